@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { readSetting, type SettingName } from './developmentSettings';
+
+/** Settings the app build bakes in. Server-only secrets (database URL, WeChat secret) never enter the bundle. */
+const appSettingNames = [
+  'VANTOR_REQUEST_KEY',
+  'VANTOR_REQUEST_IV',
+  'VANTOR_RESPONSE_KEY',
+  'VANTOR_RESPONSE_IV',
+  'VANTOR_SMS_LABELS',
+  'VANTOR_DEV',
+  'VANTOR_PACKAGE_NAME',
+  'VANTOR_API_URL',
+  'VANTOR_WECHAT_OAUTH_HOST',
+] as const satisfies readonly SettingName[];
+
+export type AppSettingName = (typeof appSettingNames)[number];
+export type AppBuildSettings = Record<AppSettingName, string> & { appVersion: string };
+
+export function appBuildSettings(env: NodeJS.ProcessEnv): AppBuildSettings {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+  const entries = appSettingNames.map((name) => [name, readSetting(env, name)] as const);
+  return { ...(Object.fromEntries(entries) as Record<AppSettingName, string>), appVersion: pkg.version };
+}
+
+/** The Vite `define` that makes the settings readable as `__VANTOR_APP_SETTINGS__` in app code. */
+export function appSettingsDefine(env: NodeJS.ProcessEnv): Record<string, string> {
+  return { __VANTOR_APP_SETTINGS__: JSON.stringify(appBuildSettings(env)) };
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { EventBus } from './EventBus';
+import { InvaildTokenEvent } from './InvaildTokenEvent';
+
+class OtherEvent {}
+
+describe('EventBus', () => {
+  it('delivers after fire returns, only to handlers of the event type', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(InvaildTokenEvent).listen(() => seen.push('token'));
+    bus.on(OtherEvent).listen(() => seen.push('other'));
+
+    bus.fire(new InvaildTokenEvent());
+    seen.push('after fire');
+    await Promise.resolve();
+
+    expect(seen).toEqual(['after fire', 'token']);
+  });
+
+  it('delivers each fire once and nothing to late or cancelled listeners', async () => {
+    const bus = new EventBus();
+    let early = 0;
+    let late = 0;
+    const subscription = bus.on(InvaildTokenEvent).listen(() => early++);
+    bus.fire(new InvaildTokenEvent());
+    bus.fire(new InvaildTokenEvent());
+    bus.on(InvaildTokenEvent).listen(() => late++);
+    await Promise.resolve();
+    subscription.cancel();
+    bus.fire(new InvaildTokenEvent());
+    await Promise.resolve();
+
+    expect(early).toBe(2);
+    expect(late).toBe(1);
+  });
+});

@@ -1,0 +1,4 @@
+/** Stands in until the page is built. */
+export function IndexPage() {
+  return <main>测速</main>;
+}

@@ -1,0 +1,4 @@
+/** Stands in until the page is built. */
+export function CheckPhonePage() {
+  return <main>号码</main>;
+}

@@ -1,0 +1,4 @@
+/** Stands in until the page is built. */
+export function MorePage() {
+  return <main>工具</main>;
+}

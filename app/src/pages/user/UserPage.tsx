@@ -1,0 +1,4 @@
+/** Stands in until the page is built. */
+export function UserPage() {
+  return <main>我的</main>;
+}

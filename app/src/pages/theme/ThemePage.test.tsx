@@ -1,0 +1,64 @@
+/** @vitest-environment happy-dom */
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n/S';
+import { ThemePage } from './ThemePage';
+import { themeSelection } from './themeSelection';
+
+function cells() {
+  return screen.getAllByRole('button', { name: /^主题 \d$/ });
+}
+
+function checkedCells() {
+  return cells().filter((cell) => cell.querySelector('img[src="images/icon_theme_check.svg"]'));
+}
+
+describe('ThemePage', () => {
+  beforeEach(async () => {
+    await S.load({ languageCode: 'zh' });
+    themeSelection.select(0);
+  });
+  afterEach(cleanup);
+
+  it('shows the six pictures in order with the first one ticked', () => {
+    render(<ThemePage onChanged={() => {}} />);
+    expect(screen.getByRole('heading', { name: '主题' })).toBeTruthy();
+    expect(cells().map((cell) => cell.querySelector('img')?.getAttribute('src'))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `images/icon_app_theme_0${n}.svg`),
+    );
+    expect(checkedCells().map((cell) => cell.getAttribute('aria-label'))).toEqual(['主题 1']);
+  });
+
+  it('moves the check mark to the tapped picture, then runs onChanged', () => {
+    const onChanged = vi.fn(() => expect(themeSelection.selectedIndex).toBe(3));
+    render(<ThemePage onChanged={onChanged} />);
+
+    fireEvent.click(screen.getByRole('button', { name: '主题 4' }));
+
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(themeSelection.background).toBe('images/icon_app_theme_04.svg');
+    expect(checkedCells().map((cell) => cell.getAttribute('aria-label'))).toEqual(['主题 4']);
+    expect(screen.getByRole('button', { name: '主题 4' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '主题 1' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('keeps the check mark on the chosen picture when it is tapped again and still runs onChanged', () => {
+    const onChanged = vi.fn();
+    render(<ThemePage onChanged={onChanged} />);
+
+    fireEvent.click(screen.getByRole('button', { name: '主题 1' }));
+
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(checkedCells().map((cell) => cell.getAttribute('aria-label'))).toEqual(['主题 1']);
+  });
+
+  it('sits inside the frame it is given', () => {
+    render(
+      <ThemePage
+        onChanged={() => {}}
+        frame={({ children }) => <div data-testid="banner-frame">{children}</div>}
+      />,
+    );
+    expect(screen.getByTestId('banner-frame').querySelectorAll('button')).toHaveLength(6);
+  });
+});

@@ -1,0 +1,51 @@
+import { Fragment, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useS } from '../../l10n/LocalizationScope';
+import styles from './ThemePage.module.css';
+import { themes, themeSelection } from './themeSelection';
+
+export interface ThemePageProps {
+  /** Runs after every choice, the already chosen picture included; the main page redraws itself. */
+  onChanged: () => void;
+  /** Wraps the whole tab; the main page passes the bottom banner here. */
+  frame?: ComponentType<{ children: ReactNode }>;
+}
+
+const readSelectedIndex = () => themeSelection.selectedIndex;
+
+/** The theme tab: six background pictures to choose from, the chosen one ticked. */
+export function ThemePage({ onChanged, frame: Frame = Fragment }: ThemePageProps) {
+  const texts = useS();
+  const selectedIndex = useSyncExternalStore(themeSelection.subscribe, readSelectedIndex, readSelectedIndex);
+
+  const choose = (index: number) => {
+    themeSelection.select(index);
+    onChanged();
+  };
+
+  return (
+    <Frame>
+      <section className={styles.page}>
+        <header className={styles.titleBar}>
+          <h1 className={styles.title}>{texts.theme}</h1>
+        </header>
+        <div className={styles.grid}>
+          {themes.map((picture, index) => (
+            <button
+              key={picture}
+              type="button"
+              className={styles.cell}
+              aria-label={`${texts.theme} ${index + 1}`}
+              aria-pressed={index === selectedIndex}
+              onClick={() => choose(index)}
+            >
+              <img className={styles.picture} src={picture} alt="" draggable={false} />
+              {index === selectedIndex && (
+                <img className={styles.check} src="images/icon_theme_check.svg" alt="" draggable={false} />
+              )}
+            </button>
+          ))}
+        </div>
+      </section>
+    </Frame>
+  );
+}

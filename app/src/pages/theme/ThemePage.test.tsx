@@ -51,14 +51,4 @@ describe('ThemePage', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(checkedCells().map((cell) => cell.getAttribute('aria-label'))).toEqual(['主题 1']);
   });
-
-  it('sits inside the frame it is given', () => {
-    render(
-      <ThemePage
-        onChanged={() => {}}
-        frame={({ children }) => <div data-testid="banner-frame">{children}</div>}
-      />,
-    );
-    expect(screen.getByTestId('banner-frame').querySelectorAll('button')).toHaveLength(6);
-  });
 });

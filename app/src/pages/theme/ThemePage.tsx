@@ -1,4 +1,5 @@
-import { Fragment, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { AdBottomBannerWidget } from '../../ad/AdBottomBannerWidget';
 import { useS } from '../../l10n/LocalizationScope';
 import styles from './ThemePage.module.css';
 import { themes, themeSelection } from './themeSelection';
@@ -6,14 +7,12 @@ import { themes, themeSelection } from './themeSelection';
 export interface ThemePageProps {
   /** Runs after every choice, the already chosen picture included; the main page redraws itself. */
   onChanged: () => void;
-  /** Wraps the whole tab; the main page passes the bottom banner here. */
-  frame?: ComponentType<{ children: ReactNode }>;
 }
 
 const readSelectedIndex = () => themeSelection.selectedIndex;
 
 /** The theme tab: six background pictures to choose from, the chosen one ticked. */
-export function ThemePage({ onChanged, frame: Frame = Fragment }: ThemePageProps) {
+export function ThemePage({ onChanged }: ThemePageProps) {
   const texts = useS();
   const selectedIndex = useSyncExternalStore(themeSelection.subscribe, readSelectedIndex, readSelectedIndex);
 
@@ -23,7 +22,7 @@ export function ThemePage({ onChanged, frame: Frame = Fragment }: ThemePageProps
   };
 
   return (
-    <Frame>
+    <AdBottomBannerWidget>
       <section className={styles.page}>
         <header className={styles.titleBar}>
           <h1 className={styles.title}>{texts.theme}</h1>
@@ -46,6 +45,6 @@ export function ThemePage({ onChanged, frame: Frame = Fragment }: ThemePageProps
           ))}
         </div>
       </section>
-    </Frame>
+    </AdBottomBannerWidget>
   );
 }

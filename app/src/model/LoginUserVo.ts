@@ -1,0 +1,3 @@
+import './JsonConvert';
+
+export * from '../../../protocol/records/LoginUserVo';

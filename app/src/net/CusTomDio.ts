@@ -1,0 +1,130 @@
+import { systemClock, type Clock } from '../toolkit/clock';
+import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
+import { HeaderMap } from './HeaderMap';
+import { _CustomInterceptor } from './_CustomInterceptor';
+
+export const jsonContentType = 'application/json; charset=utf-8';
+/** Connect and receive timeouts once the base URL is set: five minutes each. */
+export const serverTimeoutMs = 300_000;
+
+export interface RequestOptions {
+  method: 'POST';
+  baseUrl: string;
+  path: string;
+  /** The endpoint's fields; interceptors may replace them. */
+  data: unknown;
+  /** This request's headers: a copy of the client's defaults, content type last. */
+  headers: HeaderMap;
+  /** The encoded body, when an interceptor has built one; otherwise `data` is sent as JSON. */
+  body?: FormData;
+}
+
+export interface ApiResponse {
+  requestOptions: RequestOptions;
+  status: number;
+  /** The body text as it arrived; interceptors replace it with the payload. */
+  data: unknown;
+}
+
+export interface Interceptor {
+  onRequest(options: RequestOptions): RequestOptions;
+  onResponse(response: ApiResponse): ApiResponse;
+}
+
+export function requestUrl(options: RequestOptions): string {
+  return options.baseUrl + options.path;
+}
+
+/** Headers for the HTTP request itself: no empty values, and no content type over a form (fetch adds its boundary). */
+function httpHeaders(options: RequestOptions): Headers {
+  const headers = new Headers();
+  for (const [name, value] of options.headers.entries()) {
+    if (value === null) continue;
+    if (options.body && name.toLowerCase() === 'content-type') continue;
+    headers.set(name, String(value));
+  }
+  return headers;
+}
+
+/** The app's one HTTP client for the application server. */
+export class CusTomDio {
+  static #instance: CusTomDio | null = null;
+
+  /** The shared client, created at first use. */
+  static get instance(): CusTomDio {
+    CusTomDio.#instance ??= new CusTomDio();
+    return CusTomDio.#instance;
+  }
+
+  /** Sent with every request; the sign-in adds "token" and "userId". */
+  readonly headers = new HeaderMap();
+  contentType = jsonContentType;
+  baseUrl = '';
+  connectTimeoutMs: number | null = null;
+  receiveTimeoutMs: number | null = null;
+  readonly interceptors: Interceptor[] = [];
+  #interceptorInstalled = false;
+
+  constructor(
+    private readonly clock: Clock = systemClock,
+    private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  /** Installs the envelope interceptor with the two callbacks; later calls change nothing. */
+  configure(onCodeMsg: (message: string) => void, onInvaildToken: () => void): void {
+    if (this.#interceptorInstalled) return;
+    this.interceptors.push(new _CustomInterceptor(onCodeMsg, onInvaildToken));
+    this.#interceptorInstalled = true;
+  }
+
+  configBaseUrl(url: string): void {
+    this.baseUrl = url;
+    this.connectTimeoutMs = serverTimeoutMs;
+    this.receiveTimeoutMs = serverTimeoutMs;
+  }
+
+  /** POSTs `data` to `path`; resolves with the payload the interceptors leave. Transport failures reject. */
+  async post(path: string, data?: unknown): Promise<unknown> {
+    const requestHeaders = this.headers.clone();
+    requestHeaders.remove('content-type');
+    requestHeaders.set('content-type', this.contentType);
+    let options: RequestOptions = { method: 'POST', baseUrl: this.baseUrl, path, data, headers: requestHeaders };
+    for (const interceptor of this.interceptors) options = interceptor.onRequest(options);
+
+    let response: ApiResponse = await this.#send(options);
+    for (const interceptor of this.interceptors) response = interceptor.onResponse(response);
+    return response.data;
+  }
+
+  async #send(options: RequestOptions): Promise<ApiResponse> {
+    const abort = new AbortController();
+    const headers = httpHeaders(options);
+    const body = options.body ?? JSON.stringify(options.data ?? null);
+    const fetched = await this.#within(this.connectTimeoutMs, 'connect', abort, () =>
+      this.fetchImpl(requestUrl(options), { method: options.method, headers, body, signal: abort.signal, redirect: 'follow' }),
+    );
+    if (fetched.status < 200 || fetched.status > 299) {
+      await fetched.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(fetched.status);
+    }
+    const text = await this.#within(this.receiveTimeoutMs, 'receive', abort, () => fetched.text());
+    return { requestOptions: options, status: fetched.status, data: text };
+  }
+
+  /** Runs `step`, aborting the transfer when it takes longer than `timeoutMs` (no limit when null). */
+  async #within<T>(timeoutMs: number | null, phase: 'connect' | 'receive', abort: AbortController, step: () => Promise<T>): Promise<T> {
+    if (timeoutMs === null) return step();
+    let timedOut = false;
+    const timer = this.clock.setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+    try {
+      return await step();
+    } catch (error) {
+      throw timedOut ? new ApiTimeoutError(phase, timeoutMs) : error;
+    } finally {
+      this.clock.clearTimeout(timer);
+    }
+  }
+}

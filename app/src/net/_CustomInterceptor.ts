@@ -1,0 +1,54 @@
+import { EnvelopeFormatError, isJsonObject, parseApiResponse, withCommonFields } from '../../../protocol';
+import { BaseConstant } from '../common/BaseConstant';
+import { debugLog } from '../common/debugLog';
+import { EncryptUtils } from '../utils/EncryptUtils';
+import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './CusTomDio';
+import { HttpHelper } from './HttpHelper';
+
+/**
+ * The server envelope: every request's fields gain the common fields and travel encrypted in the form
+ * field "req"; every answer is decrypted, and an error code becomes a message (and, when the server
+ * says so, a request to sign in again).
+ */
+export class _CustomInterceptor implements Interceptor {
+  constructor(
+    private readonly onCodeMsg: (message: string) => void,
+    private readonly onInvaildToken: () => void,
+  ) {}
+
+  onRequest(options: RequestOptions): RequestOptions {
+    const packageInfo = BaseConstant.packageInfo;
+    if (!packageInfo) throw new Error('package information has not been read yet');
+    const fields = withCommonFields(isJsonObject(options.data) ? options.data : {}, {
+      osVersion: HttpHelper.commonParams.osVersion ?? null,
+      appVersion: packageInfo.version,
+      packName: packageInfo.packageName,
+    });
+    debugLog('\n请求地址：' + requestUrl(options) + ' \n请求参数：' + JSON.stringify(fields));
+
+    const form = new Map<string, unknown>();
+    form.set('req', EncryptUtils.requestEncrypt(JSON.stringify(fields)));
+    if (options.headers.size > 0 && options.headers.has('token')) {
+      for (const [name, value] of options.headers.entries()) form.set(name, value);
+    }
+    const body = new FormData();
+    for (const [name, value] of form) {
+      if (value !== null && value !== undefined) body.append(name, String(value));
+    }
+    return { ...options, data: fields, body };
+  }
+
+  onResponse(response: ApiResponse): ApiResponse {
+    if (response.requestOptions.method !== 'POST') return response;
+    const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+    const plain = EncryptUtils.responseDecryptAes(text);
+    if (plain === null) throw new EnvelopeFormatError('the response cipher has not been built');
+    debugLog('\n返回参数：' + plain);
+    const envelope = parseApiResponse(plain);
+    if (!envelope.isSuccess) {
+      this.onCodeMsg(envelope.message);
+      if (envelope.login) this.onInvaildToken();
+    }
+    return { ...response, data: envelope.data };
+  }
+}

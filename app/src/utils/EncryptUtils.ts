@@ -1,0 +1,40 @@
+import { EnvelopeCipher, SettingFormatError } from '../../../protocol';
+import { appSettings } from '../common/appSettings';
+
+export interface EnvelopeCipherSettings {
+  VANTOR_REQUEST_KEY: string;
+  VANTOR_REQUEST_IV: string;
+  VANTOR_RESPONSE_KEY: string;
+  VANTOR_RESPONSE_IV: string;
+}
+
+function buildCipher(settings: EnvelopeCipherSettings, keyName: keyof EnvelopeCipherSettings, ivName: keyof EnvelopeCipherSettings): EnvelopeCipher {
+  try {
+    return new EnvelopeCipher(settings[keyName], settings[ivName]);
+  } catch (error) {
+    const part = (error as Error).message.startsWith('IV') ? ivName : keyName;
+    throw new SettingFormatError(`${part}: ${(error as Error).message}`);
+  }
+}
+
+/** The request and response ciphers of the server envelope, built once at start-up. */
+export class EncryptUtils {
+  static #request: EnvelopeCipher | null = null;
+  static #response: EnvelopeCipher | null = null;
+
+  /** Builds both ciphers; a malformed key or IV setting throws with the setting's name. */
+  static initAes(settings: EnvelopeCipherSettings = appSettings): void {
+    EncryptUtils.#request = buildCipher(settings, 'VANTOR_REQUEST_KEY', 'VANTOR_REQUEST_IV');
+    EncryptUtils.#response = buildCipher(settings, 'VANTOR_RESPONSE_KEY', 'VANTOR_RESPONSE_IV');
+  }
+
+  /** Base64 of the encrypted request, or null before `initAes`. */
+  static requestEncrypt(plain: string): string | null {
+    return EncryptUtils.#request?.encrypt(plain) ?? null;
+  }
+
+  /** The decrypted response text, or null before `initAes`; throws for a body that is not a sealed envelope. */
+  static responseDecryptAes(base64: string): string | null {
+    return EncryptUtils.#response ? EncryptUtils.#response.decrypt(base64) : null;
+  }
+}

@@ -1,7 +1,13 @@
-import type { PackageInfo } from '../platform/packageInfo/PackageInfoService';
+/** What every request needs to know about the installed package. */
+export interface BasePackageInfo {
+  /** Application id, e.g. "com.vantor.speed". */
+  packageName: string;
+  /** Version text, e.g. "1.0.0". */
+  version: string;
+}
 
 /** App-wide constants filled in at start-up. */
 export class BaseConstant {
   /** The installed package's name and version; null until the app shell has read them. Every request needs them. */
-  static packageInfo: PackageInfo | null = null;
+  static packageInfo: BasePackageInfo | null = null;
 }

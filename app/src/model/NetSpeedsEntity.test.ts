@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { NetSpeedsEntity, netSpeedsListFromJsonText, netSpeedsListToJsonText } from './NetSpeedsEntity';
+
+const complete = {
+  time: 1_709_272_000_123,
+  downloadSpeeds: 2.0,
+  uploadSpeeds: 4.37,
+  netType: '移动网络',
+  operator: ' 电信',
+  netState: true,
+  downloadBytes: 271_600_000,
+  uploadBytes: 35_000_000,
+};
+
+describe('NetSpeedsEntity', () => {
+  it('writes the members in their order with the rates as decimals, and reads them back unchanged', () => {
+    const text = netSpeedsListToJsonText([new NetSpeedsEntity(complete)]);
+    expect(text).toBe(
+      '[{"time":1709272000123,"downloadSpeeds":2.0,"uploadSpeeds":4.37,"netType":"移动网络","operator":" 电信",' +
+        '"netState":true,"downloadBytes":271600000,"uploadBytes":35000000}]',
+    );
+    const [back] = netSpeedsListFromJsonText(text, () => {});
+    expect(back.toJson()).toEqual(complete);
+  });
+
+  it('reads records stored before the byte counts were kept, with null counts', () => {
+    const older = '[{"time":1,"downloadSpeeds":12.34,"uploadSpeeds":4.5,"netType":"WIFI","operator":" 联通","netState":false}]';
+    const [record] = netSpeedsListFromJsonText(older, () => {});
+    expect(record).toMatchObject({ downloadSpeeds: 12.34, uploadSpeeds: 4.5, downloadBytes: null, uploadBytes: null });
+  });
+
+  it('drops each unreadable element and keeps the rest, saying why', () => {
+    const good = JSON.stringify(complete);
+    const stored = `[${good},{"time":"yesterday"},null,${JSON.stringify({ ...complete, netState: 1 })},` +
+      `${JSON.stringify({ ...complete, time: 1.5 })},${JSON.stringify({ ...complete, downloadBytes: -3 })}]`;
+    const dropped: string[] = [];
+    const records = netSpeedsListFromJsonText(stored, (reason) => dropped.push(reason));
+    expect(records.map((r) => r.downloadBytes)).toEqual([271_600_000, null]);
+    expect(dropped).toHaveLength(4);
+    expect(dropped[0]).toContain('speed record 1');
+  });
+
+  it.each([
+    ['absent', null, 0],
+    ['not JSON', '[{"time":', 1],
+    ['not a list', '{"time":1}', 1],
+  ])('gives an empty list when the stored value is %s', (_name, stored, reasons) => {
+    const dropped: string[] = [];
+    expect(netSpeedsListFromJsonText(stored, (reason) => dropped.push(reason))).toEqual([]);
+    expect(dropped).toHaveLength(reasons);
+  });
+});

@@ -1,0 +1,410 @@
+import type { Clock, TimerHandle } from '../toolkit/clock';
+import { S } from '../l10n/S';
+import { NetSpeedsEntity } from '../model/NetSpeedsEntity';
+import type { ConnectivitySource, NetStatus } from './ConnectivitySource';
+import type { SpeedTestTransport, TransferControl, TransferListener, TransferProgress } from './SpeedTestTransport';
+import { SteadyRateMeter } from './SteadyRateMeter';
+import { operatorOf } from './locationParts';
+import { roundTo2 } from './rateUnits';
+
+export const TEST_STATE_IDLE = 0;
+export const TEST_STATE_TESTING = 1;
+export const TEST_STATE_FINISHED = 2;
+export type TestState = typeof TEST_STATE_IDLE | typeof TEST_STATE_TESTING | typeof TEST_STATE_FINISHED;
+
+export const TEST_PHASE_DOWNLOAD = 0;
+export const TEST_PHASE_UPLOAD = 1;
+export type TestPhase = typeof TEST_PHASE_DOWNLOAD | typeof TEST_PHASE_UPLOAD;
+
+export const SAMPLE_PERIOD_MS = 200;
+/** The download phase ends at the first tick past 30 s. */
+export const DOWNLOAD_LIMIT_MS = 30_000;
+/** The upload phase is exactly 100 ticks. */
+export const UPLOAD_PHASE_MS = 20_000;
+/** TCP ramp-up left out of each result. */
+export const DOWNLOAD_RAMP_MS = 1_500;
+export const UPLOAD_RAMP_MS = 3_000;
+
+export const SPEED_TEST_FAILED_TOAST = '测速失败，请检查网络后重试';
+
+/** The parts of the server configuration a test reads. */
+export interface SpeedTestConfig {
+  readonly internetSpeedUrl: string;
+  readonly internetUploadUrl: string;
+  readonly location: string;
+}
+
+export interface SpeedTestEngineDeps {
+  clock: Clock;
+  transport: SpeedTestTransport;
+  connectivity: ConnectivitySource;
+  /** The current server configuration, or null while none is loaded. */
+  config: () => SpeedTestConfig | null;
+  /** Runs `action` when someone is signed in; otherwise opens the login page. */
+  checkLogin: (action: () => void) => void;
+  /** Stores a finished test as the newest record. */
+  saveRecord: (record: NetSpeedsEntity) => void;
+  showToast: (text: string) => void;
+  /** Hears what went wrong where the user only sees the toast. */
+  log?: (message: string) => void;
+  /** Connectivity in words, in the current language. */
+  netTypeText?: (status: NetStatus) => string;
+  /** Wall-clock milliseconds since the epoch, for the record's time. */
+  currentTimeMillis?: () => number;
+}
+
+/** Everything the speed-test screen shows, as of the last change. */
+export interface SpeedTestSnapshot {
+  readonly testState: TestState;
+  readonly testPhase: TestPhase;
+  /** The rate on the gauge now, Mbps. */
+  readonly currentSpeed: number;
+  /** 0…1; stays 0 while the download has no known length. */
+  readonly downloadProgress: number;
+  readonly uploadProgress: number;
+  readonly downloadSpeed: number;
+  /** null when the finished test measured no upload: the screen shows "--". */
+  readonly uploadSpeed: number | null;
+  /** Phase times, counted by the 200 ms ticks. */
+  readonly downloadTime: number;
+  readonly uploadTime: number;
+  readonly receivedBytes: number;
+  readonly sentBytes: number;
+  readonly netResult: NetStatus;
+  readonly lastRecord: NetSpeedsEntity | null;
+}
+
+const initialSnapshot: SpeedTestSnapshot = {
+  testState: TEST_STATE_IDLE,
+  testPhase: TEST_PHASE_DOWNLOAD,
+  currentSpeed: 0,
+  downloadProgress: 0,
+  uploadProgress: 0,
+  downloadSpeed: 0,
+  uploadSpeed: 0,
+  downloadTime: 0,
+  uploadTime: 0,
+  receivedBytes: 0,
+  sentBytes: 0,
+  netResult: 'none',
+  lastRecord: null,
+};
+
+/** One running phase: its transfer, its timers and its byte counts. */
+interface Phase {
+  readonly kind: TestPhase;
+  readonly meter: SteadyRateMeter;
+  control: TransferControl | null;
+  tickTimer: TimerHandle | null;
+  watchdog: TimerHandle | null;
+  total: number;
+  /** A report came since the last tick. */
+  reported: boolean;
+  finished: boolean;
+  failed: boolean;
+}
+
+function defaultNetTypeText(status: NetStatus): string {
+  const texts = S.current;
+  if (status === 'wifi') return texts.wifi;
+  if (status === 'mobile') return texts.mobile_network;
+  return texts.not_network;
+}
+
+/**
+ * The speed test: a download phase of at most 30 s over the configured test file, then an
+ * upload phase of 20 s to the configured upload address, each sampled every 200 ms; then the
+ * result is stored as a record. The screen subscribes and copies each snapshot into its state.
+ */
+export class SpeedTestEngine {
+  readonly #deps: SpeedTestEngineDeps;
+  #snapshot: SpeedTestSnapshot = initialSnapshot;
+  #listeners = new Set<(snapshot: SpeedTestSnapshot) => void>();
+  #phase: Phase | null = null;
+  #downloadBytes = 0;
+  #downloadTotal = -1;
+  #unsubscribeConnectivity: (() => void) | null = null;
+  #disposed = false;
+
+  constructor(deps: SpeedTestEngineDeps) {
+    this.#deps = deps;
+  }
+
+  get snapshot(): SpeedTestSnapshot {
+    return this.#snapshot;
+  }
+
+  subscribe(listener: (snapshot: SpeedTestSnapshot) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Reads the connectivity once and follows its changes until `dispose`. */
+  async watchConnectivity(): Promise<void> {
+    const { connectivity } = this.#deps;
+    let status: NetStatus;
+    try {
+      status = await connectivity.check();
+    } catch (error) {
+      this.#log('connectivity query failed', error);
+      status = 'none';
+    }
+    if (this.#disposed) return;
+    this.#commit({ netResult: status });
+    this.#unsubscribeConnectivity?.();
+    this.#unsubscribeConnectivity = connectivity.subscribe((next) => {
+      if (!this.#disposed) this.#commit({ netResult: next });
+    });
+  }
+
+  /** The start button: a test runs when someone is signed in, otherwise the login page opens. */
+  downloadFile(): void {
+    if (this.#disposed || this.#snapshot.testState === TEST_STATE_TESTING) return;
+    this.#deps.checkLogin(() => this.#checkSpeed());
+  }
+
+  /** The retest button: clears the results, then starts as the start button does. */
+  retest(): void {
+    if (this.#disposed || this.#snapshot.testState === TEST_STATE_TESTING) return;
+    this.#commit({
+      downloadProgress: 0,
+      uploadProgress: 0,
+      downloadSpeed: 0,
+      uploadSpeed: 0,
+      testState: TEST_STATE_IDLE,
+    });
+    this.downloadFile();
+  }
+
+  /** Stops every timer and transfer; the engine stays silent from here on. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopPhase();
+    this.#unsubscribeConnectivity?.();
+    this.#unsubscribeConnectivity = null;
+    this.#listeners.clear();
+  }
+
+  #checkSpeed(): void {
+    if (this.#disposed || this.#snapshot.testState === TEST_STATE_TESTING) return;
+    this.#commit({
+      testPhase: TEST_PHASE_DOWNLOAD,
+      testState: TEST_STATE_TESTING,
+      currentSpeed: 0,
+      downloadProgress: 0,
+      uploadProgress: 0,
+      downloadSpeed: 0,
+      uploadSpeed: 0,
+      downloadTime: 0,
+      uploadTime: 0,
+      receivedBytes: 0,
+      sentBytes: 0,
+    });
+    const url = this.#configText('internetSpeedUrl');
+    if (!url) {
+      this.#fail('no test file address in the configuration');
+      return;
+    }
+    const phase = this.#beginPhase(TEST_PHASE_DOWNLOAD, DOWNLOAD_RAMP_MS);
+    phase.control = this.#deps.transport.download(url, this.#listenerFor(phase));
+  }
+
+  #beginPhase(kind: TestPhase, rampMs: number): Phase {
+    const { clock } = this.#deps;
+    const phase: Phase = {
+      kind,
+      meter: new SteadyRateMeter(rampMs),
+      control: null,
+      tickTimer: null,
+      watchdog: null,
+      total: -1,
+      reported: false,
+      finished: false,
+      failed: false,
+    };
+    phase.meter.begin(clock.now());
+    this.#phase = phase;
+    if (kind === TEST_PHASE_DOWNLOAD) {
+      // No first byte within the phase's limit is a failed test, not an endless one.
+      phase.watchdog = clock.setTimeout(() => this.#fail('no data within the time limit'), DOWNLOAD_LIMIT_MS + SAMPLE_PERIOD_MS);
+    } else {
+      phase.tickTimer = clock.setInterval(() => this.#uploadTick(phase), SAMPLE_PERIOD_MS);
+    }
+    return phase;
+  }
+
+  #listenerFor(phase: Phase): TransferListener {
+    const current = () => this.#phase === phase && !this.#disposed;
+    return {
+      progress: (report) => {
+        if (current()) this.#onProgress(phase, report);
+      },
+      done: () => {
+        if (!current()) return;
+        phase.finished = true;
+        if (phase.kind === TEST_PHASE_DOWNLOAD) this.#endDownload(phase);
+      },
+      failed: (reason) => {
+        if (!current()) return;
+        if (phase.kind === TEST_PHASE_DOWNLOAD) {
+          this.#fail(reason);
+        } else {
+          phase.failed = true;
+          this.#log('upload failed', reason);
+          this.#endUpload(phase);
+        }
+      },
+    };
+  }
+
+  #onProgress(phase: Phase, report: TransferProgress): void {
+    const { clock } = this.#deps;
+    phase.meter.record(clock.now(), report.bytes, report.draining);
+    phase.reported = true;
+    phase.total = report.total;
+    if (phase.kind === TEST_PHASE_UPLOAD) {
+      this.#snapshot = { ...this.#snapshot, sentBytes: report.bytes };
+      return;
+    }
+    if (phase.tickTimer === null) {
+      // The time base starts at the first byte, not when the request went out.
+      if (phase.watchdog !== null) clock.clearTimeout(phase.watchdog);
+      phase.watchdog = null;
+      phase.tickTimer = clock.setInterval(() => this.#downloadTick(phase), SAMPLE_PERIOD_MS);
+      this.#snapshot = { ...this.#snapshot, downloadTime: 0, uploadTime: 0 };
+    }
+    const known = report.total > 0;
+    this.#snapshot = {
+      ...this.#snapshot,
+      receivedBytes: report.bytes,
+      downloadProgress: known ? roundTo2(Math.min(1, report.bytes / report.total)) : 0,
+    };
+    if (known && report.bytes >= report.total) this.#endDownload(phase);
+  }
+
+  #downloadTick(phase: Phase): void {
+    const now = this.#deps.clock.now();
+    this.#noteSilence(phase, now);
+    const downloadTime = this.#snapshot.downloadTime + SAMPLE_PERIOD_MS;
+    this.#commit({ downloadTime, currentSpeed: roundTo2(phase.meter.averageSinceFirstByte(now)) });
+    if (downloadTime > DOWNLOAD_LIMIT_MS) this.#endDownload(phase);
+  }
+
+  /** A tick without any report means no bytes came: the stall counts against the rate. */
+  #noteSilence(phase: Phase, now: number): void {
+    if (!phase.reported && !phase.finished) phase.meter.record(now, phase.meter.bytes, false);
+    phase.reported = false;
+  }
+
+  #endDownload(phase: Phase): void {
+    const rate = phase.meter.result();
+    this.#stopPhase();
+    if (rate === null) {
+      this.#fail('the download gave no measurable data');
+      return;
+    }
+    this.#downloadBytes = phase.meter.bytes;
+    this.#downloadTotal = phase.total;
+    this.#commit({ downloadSpeed: roundTo2(rate), downloadProgress: 1, receivedBytes: phase.meter.bytes });
+    this.#uploadFile();
+  }
+
+  #uploadFile(): void {
+    this.#commit({ testPhase: TEST_PHASE_UPLOAD, uploadTime: 0, uploadProgress: 0, currentSpeed: 0 });
+    const url = this.#configText('internetUploadUrl');
+    if (!url) {
+      this.#finish(null, 0);
+      return;
+    }
+    const phase = this.#beginPhase(TEST_PHASE_UPLOAD, UPLOAD_RAMP_MS);
+    // The upload moves no more data than the download did.
+    const budget = Math.max(this.#downloadTotal, this.#downloadBytes);
+    phase.control = this.#deps.transport.upload(url, budget, this.#listenerFor(phase));
+  }
+
+  #uploadTick(phase: Phase): void {
+    const now = this.#deps.clock.now();
+    this.#noteSilence(phase, now);
+    const uploadTime = this.#snapshot.uploadTime + SAMPLE_PERIOD_MS;
+    // Once every byte is acknowledged the gauge holds the measured rate.
+    const rate = phase.finished ? phase.meter.result() ?? 0 : phase.meter.averageSinceFirstByte(now);
+    this.#commit({ uploadTime, uploadProgress: roundTo2(uploadTime / UPLOAD_PHASE_MS), currentSpeed: roundTo2(rate) });
+    if (uploadTime >= UPLOAD_PHASE_MS) this.#endUpload(phase);
+  }
+
+  #endUpload(phase: Phase): void {
+    const rate = phase.failed ? null : phase.meter.result();
+    const sent = phase.meter.bytes;
+    this.#stopPhase();
+    this.#commit({ uploadProgress: 1 });
+    this.#finish(rate === null ? null : roundTo2(rate), sent);
+  }
+
+  #finish(uploadSpeed: number | null, uploadBytes: number): void {
+    const netResult = this.#snapshot.netResult;
+    const record = new NetSpeedsEntity({
+      time: Math.trunc((this.#deps.currentTimeMillis ?? Date.now)()),
+      downloadSpeeds: this.#snapshot.downloadSpeed,
+      uploadSpeeds: uploadSpeed ?? 0,
+      netType: (this.#deps.netTypeText ?? defaultNetTypeText)(netResult),
+      operator: operatorOf(this.#configText('location')),
+      netState: netResult !== 'none',
+      downloadBytes: this.#downloadBytes,
+      uploadBytes,
+    });
+    try {
+      this.#deps.saveRecord(record);
+    } catch (error) {
+      this.#log('the speed record could not be stored', error);
+    }
+    this.#commit({ uploadSpeed, lastRecord: record, testState: TEST_STATE_FINISHED, currentSpeed: 0 });
+  }
+
+  #fail(reason: string): void {
+    this.#stopPhase();
+    this.#log('speed test failed', reason);
+    this.#commit({
+      testState: TEST_STATE_IDLE,
+      testPhase: TEST_PHASE_DOWNLOAD,
+      currentSpeed: 0,
+      downloadProgress: 0,
+      uploadProgress: 0,
+      downloadSpeed: 0,
+      uploadSpeed: 0,
+    });
+    this.#deps.showToast(SPEED_TEST_FAILED_TOAST);
+  }
+
+  #stopPhase(): void {
+    const phase = this.#phase;
+    if (!phase) return;
+    this.#phase = null;
+    const { clock } = this.#deps;
+    if (phase.tickTimer !== null) clock.clearInterval(phase.tickTimer);
+    if (phase.watchdog !== null) clock.clearTimeout(phase.watchdog);
+    phase.tickTimer = null;
+    phase.watchdog = null;
+    phase.control?.cancel();
+    phase.control = null;
+  }
+
+  /** A configuration text; unset fields and a missing configuration read as "". */
+  #configText(name: keyof SpeedTestConfig): string {
+    try {
+      const value = this.#deps.config()?.[name];
+      return typeof value === 'string' ? value.trim() : '';
+    } catch {
+      return '';
+    }
+  }
+
+  #commit(change: Partial<SpeedTestSnapshot>): void {
+    if (this.#disposed) return;
+    this.#snapshot = { ...this.#snapshot, ...change };
+    for (const listener of [...this.#listeners]) listener(this.#snapshot);
+  }
+
+  #log(message: string, detail: unknown): void {
+    this.#deps.log?.(`${message}: ${detail instanceof Error ? detail.message : String(detail)}`);
+  }
+}

@@ -1,0 +1,31 @@
+/** One report of a running transfer: payload bytes counted so far over all its streams. */
+export interface TransferProgress {
+  bytes: number;
+  /** Bytes the whole transfer will move, or -1 when no length is known. */
+  total: number;
+  /**
+   * True once some stream has finished for good while others still run: from here on the
+   * rate no longer shows what the link can carry.
+   */
+  draining: boolean;
+}
+
+export interface TransferListener {
+  progress(report: TransferProgress): void;
+  /** Every stream ended normally. */
+  done(): void;
+  /** A stream failed (no connection, an error status, a broken body); the transfer has stopped. */
+  failed(reason: string): void;
+}
+
+export interface TransferControl {
+  /** Stops every stream at once; the listener hears nothing more. */
+  cancel(): void;
+}
+
+/** Moves the test data; the engine only ever sees byte counts. */
+export interface SpeedTestTransport {
+  download(url: string, listener: TransferListener): TransferControl;
+  /** Sends incompressible data to `url` until `budgetBytes` are sent or it is cancelled. */
+  upload(url: string, budgetBytes: number, listener: TransferListener): TransferControl;
+}

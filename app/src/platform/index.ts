@@ -1,0 +1,78 @@
+/**
+ * The platform services of the app, each chosen once at start for the platform it runs on: the
+ * Capacitor plugins inside the Android package, browser facilities on the web. Nothing outside
+ * this folder talks to Capacitor.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { debugLog } from '../common/debugLog';
+import type { AppLifecycle } from './appLifecycle/AppLifecycle';
+import { appExitState } from './appLifecycle/appExitState';
+import { NativeAppLifecycle } from './appLifecycle/NativeAppLifecycle';
+import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
+import type { AppShortcutsService } from './appShortcuts/AppShortcutsService';
+import { NativeAppShortcuts } from './appShortcuts/NativeAppShortcuts';
+import { WebAppShortcuts } from './appShortcuts/WebAppShortcuts';
+import type { ClipboardService } from './clipboard/ClipboardService';
+import { NativeClipboard } from './clipboard/NativeClipboard';
+import { WebClipboard } from './clipboard/WebClipboard';
+import type { Connectivity } from './connectivity/Connectivity';
+import { NativeConnectivity } from './connectivity/NativeConnectivity';
+import { WebConnectivity } from './connectivity/WebConnectivity';
+import { methodChannelName, type TollanMethodChannelPlugin } from './methodChannel/TollanMethodChannelPlugin';
+import { TollanMethodChannelWeb } from './methodChannel/TollanMethodChannelWeb';
+import { WebDeviceId } from './methodChannel/WebDeviceId';
+import { BuildPackageInfo } from './packageInfo/BuildPackageInfo';
+import { NativePackageInfo } from './packageInfo/NativePackageInfo';
+import type { PackageInfoService } from './packageInfo/PackageInfoService';
+import { PreferencesStore } from './preferences/PreferencesStore';
+import { NativeUrlLauncher } from './urlLauncher/NativeUrlLauncher';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
+import { WebUrlLauncher } from './urlLauncher/WebUrlLauncher';
+
+const isNative = Capacitor.isNativePlatform();
+const showExitedScreen = () => appExitState.markExited();
+
+/** The persistent key–value store (Capacitor Preferences: Android storage, or localStorage on the web). */
+export const preferences = new PreferencesStore(Preferences);
+
+export const connectivity: Connectivity = isNative ? new NativeConnectivity() : new WebConnectivity();
+
+export const packageInfo: PackageInfoService = isNative ? new NativePackageInfo() : new BuildPackageInfo();
+
+/** The app's own native method channel; in a browser it answers from the web implementation. */
+export const methodChannel = registerPlugin<TollanMethodChannelPlugin>(methodChannelName, {
+  web: () =>
+    new TollanMethodChannelWeb({
+      deviceId: new WebDeviceId(() => window.localStorage),
+      readOsVersion: async () => (await Device.getInfo()).osVersion ?? '',
+      packageInfo,
+    }),
+});
+
+export const clipboard: ClipboardService = isNative ? new NativeClipboard() : new WebClipboard();
+
+export const urlLauncher: UrlLauncher = isNative ? new NativeUrlLauncher() : new WebUrlLauncher();
+
+export const appShortcuts: AppShortcutsService = isNative
+  ? new NativeAppShortcuts()
+  : new WebAppShortcuts((message) => debugLog(message));
+
+export const appLifecycle: AppLifecycle = isNative
+  ? new NativeAppLifecycle(showExitedScreen)
+  : new WebAppLifecycle(showExitedScreen);
+
+export { appExitState, useAppExited } from './appLifecycle/appExitState';
+export { ExitedScreen } from './appLifecycle/ExitedScreen';
+export { registerAppServiceWorker } from './pwa/registerAppServiceWorker';
+export { PreferencesStore } from './preferences/PreferencesStore';
+export { InMemoryPreferencesBackend } from './preferences/InMemoryPreferencesBackend';
+export type { PreferencesBackend } from './preferences/PreferencesBackend';
+export type { Connectivity, ConnectivityListener, ConnectivityResult, ConnectivityStatus } from './connectivity/Connectivity';
+export type { PackageInfo, PackageInfoService } from './packageInfo/PackageInfoService';
+export type { InitAppResult, PermissionManagerResult, TollanMethodChannelPlugin } from './methodChannel/TollanMethodChannelPlugin';
+export type { ClipboardService } from './clipboard/ClipboardService';
+export type { LaunchMode, LaunchOptions, LaunchResult, UrlLauncher } from './urlLauncher/UrlLauncher';
+export type { AppShortcut, AppShortcutsService, ShortcutChosenEvent } from './appShortcuts/AppShortcutsService';
+export type { AppLifecycle } from './appLifecycle/AppLifecycle';

@@ -1,0 +1,24 @@
+/** The app's own native method channel; the Android side registers a plugin under this name. */
+export const methodChannelName = 'com.mireo.tollan.method_channel';
+
+export interface InitAppResult {
+  /**
+   * The device parameters as JSON text: an object with the text members "udid" (device
+   * identifier), "osVersion", "packName" and "appName"; `null` when the native side could not
+   * initialise.
+   */
+  value: string | null;
+}
+
+export interface PermissionManagerResult {
+  /** Whether the system's permission management for the app was opened. */
+  value: boolean;
+}
+
+/** The methods of the channel, named as the native side names them. */
+export interface TollanMethodChannelPlugin {
+  /** The device parameters the app sends with its requests. */
+  channel_mireo_tollan_init_app(): Promise<InitAppResult>;
+  /** Opens the system's permission management for this app. */
+  channel_mireo_tollan_permission_manager(): Promise<PermissionManagerResult>;
+}

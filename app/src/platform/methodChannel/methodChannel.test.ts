@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PackageInfoService } from '../packageInfo/PackageInfoService';
+import { TollanMethodChannelWeb } from './TollanMethodChannelWeb';
+import { deviceIdStorageKey, WebDeviceId } from './WebDeviceId';
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => void values.set(key, value),
+  };
+}
+
+const packageInfo: PackageInfoService = {
+  getPackageInfo: async () => ({ packageName: 'com.vantor.speed', version: '1.0.0', appName: 'Vantor' }),
+};
+
+describe('WebDeviceId', () => {
+  it('makes a 128-bit id once and keeps it in storage', () => {
+    const storage = memoryStorage();
+    const randomBytes = vi.fn((length: number) => crypto.getRandomValues(new Uint8Array(length)));
+
+    const id = new WebDeviceId(() => storage, randomBytes).deviceId();
+
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(storage.values.get(deviceIdStorageKey)).toBe(id);
+    expect(new WebDeviceId(() => storage, randomBytes).deviceId()).toBe(id);
+    expect(randomBytes).toHaveBeenCalledTimes(1);
+    expect(new WebDeviceId(() => memoryStorage()).deviceId()).not.toBe(id);
+  });
+
+  it('replaces a damaged stored id', () => {
+    const storage = memoryStorage({ [deviceIdStorageKey]: '' });
+    const id = new WebDeviceId(() => storage).deviceId();
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(storage.values.get(deviceIdStorageKey)).toBe(id);
+  });
+
+  it('keeps one id for the page when storage is unavailable', () => {
+    const deviceId = new WebDeviceId(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const id = deviceId.deviceId();
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(deviceId.deviceId()).toBe(id);
+  });
+});
+
+describe('TollanMethodChannelWeb', () => {
+  const deviceId = { deviceId: () => '0123456789abcdef0123456789abcdef' };
+
+  it('answers the device parameters as JSON text with the four members in order', async () => {
+    const channel = new TollanMethodChannelWeb({ deviceId, readOsVersion: async () => 'Android 14', packageInfo });
+
+    const { value } = await channel.channel_mireo_tollan_init_app();
+
+    expect(value).toBe(
+      '{"udid":"0123456789abcdef0123456789abcdef","osVersion":"Android 14","packName":"com.vantor.speed","appName":"Vantor"}',
+    );
+  });
+
+  it('still answers when the OS version is unknown, and no value when the package is', async () => {
+    const noOs = new TollanMethodChannelWeb({ deviceId, readOsVersion: () => Promise.reject(new Error('no UA')), packageInfo });
+    expect(JSON.parse((await noOs.channel_mireo_tollan_init_app()).value ?? 'null')).toMatchObject({ osVersion: '' });
+
+    const noPackage = new TollanMethodChannelWeb({
+      deviceId,
+      readOsVersion: async () => '14',
+      packageInfo: { getPackageInfo: () => Promise.reject(new Error('unknown')) },
+    });
+    expect(await noPackage.channel_mireo_tollan_init_app()).toEqual({ value: null });
+  });
+
+  it('cannot open permission management', async () => {
+    const channel = new TollanMethodChannelWeb({ deviceId, readOsVersion: async () => '', packageInfo });
+    expect(await channel.channel_mireo_tollan_permission_manager()).toEqual({ value: false });
+  });
+});

@@ -1,0 +1,90 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { attachBrowserHistory } from './browserHistory';
+import type { Navigator } from './Navigator';
+import { NavigatorContext, RouteContext } from './navigatorContext';
+import type { NavigatorKey } from './NavigatorKey';
+import { DialogRoute, type Route } from './Route';
+import styles from './NavigatorHost.module.css';
+
+export interface NavigatorHostProps<M extends object> {
+  readonly navigator: Navigator<M>;
+  readonly navigatorKey?: NavigatorKey<M>;
+  /** One browser history entry per route, so the browser's back button is the back key. Default true. */
+  readonly syncBrowserHistory?: boolean;
+}
+
+/**
+ * Shows the navigator's stack. Every route stays mounted while it is in the stack, so covered
+ * pages keep their state; covered routes are inert and hidden from assistive tech, and pages
+ * under another page are not painted.
+ */
+export function NavigatorHost<M extends object>({ navigator, navigatorKey, syncBrowserHistory = true }: NavigatorHostProps<M>) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  navigatorKey?.attach(navigator);
+  useEffect(() => {
+    navigatorKey?.attach(navigator);
+    return () => navigatorKey?.detach(navigator);
+  }, [navigator, navigatorKey]);
+  useEffect(() => (syncBrowserHistory ? attachBrowserHistory(navigator) : undefined), [navigator, syncBrowserHistory]);
+
+  const general = navigator as unknown as Navigator<object>;
+  return (
+    <NavigatorContext.Provider value={general}>
+      <div className={styles.stack}>
+        {routes.map((route, index) => (
+          <RouteView
+            key={route.id}
+            route={route}
+            navigator={general}
+            pushed={index > 0}
+            covered={index < routes.length - 1}
+            underPage={routes.slice(index + 1).some((above) => above.opaque)}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteViewProps {
+  readonly route: Route;
+  readonly navigator: Navigator<object>;
+  readonly pushed: boolean;
+  readonly covered: boolean;
+  readonly underPage: boolean;
+}
+
+function RouteView({ route, navigator, pushed, covered, underPage }: RouteViewProps) {
+  // Built once per route, so a change of the stack does not rebuild the pages in it.
+  const content = useMemo(() => route.buildContent(), [route]);
+  const [animateIn] = useState(pushed);
+  const classes = [
+    route instanceof DialogRoute ? styles.dialogLayer : styles.page,
+    animateIn ? styles.entering : '',
+    underPage ? styles.underPage : '',
+  ].join(' ');
+
+  return (
+    <RouteContext.Provider value={route}>
+      <div className={classes} data-route={route.name} aria-hidden={covered || undefined} inert={covered}>
+        {route instanceof DialogRoute ? <DialogView route={route} navigator={navigator} content={content} /> : content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function DialogView({ route, navigator, content }: { route: DialogRoute; navigator: Navigator<object>; content: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus({ preventScroll: true }), []);
+  const onBarrierTap = () => {
+    if (route.barrierDismissible && navigator.top === route) void navigator.maybePop();
+  };
+  return (
+    <>
+      <div className={styles.barrier} style={{ background: route.barrierColor }} onClick={onBarrierTap} data-barrier="" />
+      <div ref={box} className={styles.dialogContent} role="dialog" aria-modal="true" aria-label={route.label} tabIndex={-1}>
+        {content}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,82 @@
+import { debugLog } from '../../common/debugLog';
+import { CommonWidgets } from '../../elements/CommonWidgets';
+import type { LoginEntity } from '../../model/LoginEntity';
+import { CusTomDio } from '../../net/CusTomDio';
+import type { HeaderMap } from '../../net/HeaderMap';
+import { HttpProvider } from '../../net/HttpProvider';
+import type { AppNavigator } from '../../route/TollanRouteArguments';
+import { Cubit } from '../../toolkit/cubit';
+import { createProviderKey } from '../../toolkit/ProviderRegistry';
+import { showToast } from '../../toolkit/toast/ToastController';
+import { SmGuideUtil } from '../../utils/SmGuideUtil';
+import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
+import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
+
+/**
+ * The signed-in user, app-wide. The record itself lives in `SpeedApputil`; the shared API
+ * client's "token" and "userId" headers follow every change here.
+ */
+export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
+  private readonly _guide: SmGuideUtil;
+
+  constructor(
+    private readonly _apputil: SpeedApputil = sharedApputil,
+    private readonly _headers: HeaderMap = CusTomDio.instance.headers,
+  ) {
+    super(new UserInfoInitial());
+    this._guide = new SmGuideUtil(_apputil);
+  }
+
+  get isSignedIn(): boolean {
+    return this.state instanceof LoginSuccessState;
+  }
+
+  /** Makes `entity` the current sign-in; a store that refuses it changes nothing else. */
+  async loginSuccess(entity: LoginEntity): Promise<void> {
+    if (!(await this._apputil.setLoginEntity(entity))) return;
+    this._headers.set('token', entity.userTokenVo?.token ?? null);
+    this._headers.set('userId', entity.userVo?.userId ?? null);
+    this.emit(new LoginSuccessState());
+  }
+
+  /** Ends the sign-in on the device only; the server is not told. */
+  async logout(): Promise<void> {
+    if (!(await this._apputil.setLoginEntity(null))) return;
+    this._clearHeaders();
+    this.emit(new LoginOutSate());
+  }
+
+  /**
+   * Cancels the account on the server, then ends the sign-in. A transport failure leaves
+   * everything as it was; the loading overlay closes on every path.
+   */
+  async unregister(navigator: AppNavigator): Promise<void> {
+    CommonWidgets.showLoading(navigator);
+    try {
+      if (!(await HttpProvider.logout())) return;
+      await this._guide.clearGuide();
+      if (!(await this._apputil.setLoginEntity(null))) return;
+      this._clearHeaders();
+      showToast('注销成功');
+      this.emit(new LoginOutSate());
+    } catch (error) {
+      debugLog('account cancellation failed:', error instanceof Error ? error.message : String(error));
+    } finally {
+      CommonWidgets.hideLoading(navigator);
+    }
+  }
+
+  /** Reloads the user from the server and, when one comes back, signs it in (not waited for). */
+  async refreshUser(): Promise<LoginEntity | null> {
+    const entity = await HttpProvider.refreshUser();
+    if (entity) void this.loginSuccess(entity);
+    return entity;
+  }
+
+  private _clearHeaders(): void {
+    this._headers.remove('token');
+    this._headers.remove('userId');
+  }
+}
+
+export const speedUserInfoCubitKey = createProviderKey<SpeedUserInfoCubit>('SpeedUserInfoCubit');

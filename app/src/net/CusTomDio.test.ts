@@ -1,0 +1,207 @@
+import { createCipheriv } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvelopeCipher, EnvelopeFormatError } from '../../../protocol';
+import { appSettings } from '../common/appSettings';
+import { BaseConstant } from '../common/BaseConstant';
+import { FakeClock } from '../toolkit/clock';
+import { EncryptUtils } from '../utils/EncryptUtils';
+import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
+import { CusTomDio } from './CusTomDio';
+import { HttpHelper } from './HttpHelper';
+import { TestEnvelopeServer } from './testEnvelopeServer';
+
+const server = new TestEnvelopeServer();
+const requestCipher = new EnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV);
+const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+const onCodeMsg = vi.fn<(message: string) => void>();
+const onInvaildToken = vi.fn<() => void>();
+
+function newClient(): CusTomDio {
+  const client = new CusTomDio();
+  client.configure(onCodeMsg, onInvaildToken);
+  client.configBaseUrl(server.url);
+  return client;
+}
+
+beforeAll(async () => {
+  EncryptUtils.initAes();
+  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
+  await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  HttpHelper.commonParams = {};
+  onCodeMsg.mockReset();
+  onInvaildToken.mockReset();
+});
+
+describe('request envelope', () => {
+  it.each([
+    [
+      'a request without fields carries exactly the seven common fields',
+      undefined,
+      {},
+      '{"appChannel":"yingyongbao","channel":"yingyongbao","os":"1","osVersion":null,"appVersion":"1.0.0","version":10,"packName":"com.vantor.speed"}',
+    ],
+    [
+      'the common "os" wins over a same-named field, which keeps its place',
+      { phone: '13800138000', os: 'ios' },
+      { osVersion: '14' },
+      '{"phone":"13800138000","os":"1","appChannel":"yingyongbao","channel":"yingyongbao","osVersion":"14","appVersion":"1.0.0","version":10,"packName":"com.vantor.speed"}',
+    ],
+    [
+      'data that is not a map is replaced by an empty one',
+      'just text',
+      { osVersion: '14' },
+      '{"appChannel":"yingyongbao","channel":"yingyongbao","os":"1","osVersion":"14","appVersion":"1.0.0","version":10,"packName":"com.vantor.speed"}',
+    ],
+  ])('%s', async (_label, data, commonParams, expectedJson) => {
+    HttpHelper.commonParams = commonParams;
+    await newClient().post('/tool/ft/loadData', data);
+    expect(JSON.stringify(server.last.fields)).toBe(expectedJson);
+    expect(server.last.path).toBe('/tool/ft/loadData');
+  });
+
+  it('sends only "req" while signed out', async () => {
+    await newClient().post('/tool/ft/loadData');
+    expect(server.last.form.map(([name]) => name)).toEqual(['req']);
+    expect(server.last.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(server.last.headers.token).toBeUndefined();
+  });
+
+  it('copies the sign-in headers into the form after "req" and sends them as headers too', async () => {
+    const client = newClient();
+    client.headers.set('token', 'tok-abc');
+    client.headers.set('userId', 42);
+    await client.post('/api/user/get', { userId: 42 });
+    expect(server.last.form.slice(1)).toEqual([
+      ['token', 'tok-abc'],
+      ['userId', '42'],
+      ['content-type', 'application/json; charset=utf-8'],
+    ]);
+    expect(server.last.form[0][0]).toBe('req');
+    expect(server.last.headers).toMatchObject({ token: 'tok-abc', userid: '42' });
+  });
+
+  it('leaves a token header without a value out of the form and the headers', async () => {
+    const client = newClient();
+    client.headers.set('token', null);
+    client.headers.set('userId', 7);
+    await client.post('/api/user/get');
+    expect(server.last.form.map(([name]) => name)).toEqual(['req', 'userId', 'content-type']);
+    expect(server.last.headers.token).toBeUndefined();
+  });
+
+  it('fails before sending when the package information is not known', async () => {
+    BaseConstant.packageInfo = null;
+    const before = server.requests.length;
+    await expect(newClient().post('/tool/ft/loadData')).rejects.toThrow(/package information/);
+    expect(server.requests.length).toBe(before);
+    BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
+  });
+});
+
+describe('response envelope', () => {
+  it.each([
+    ['code 1000', { code: 1000, login: false, data: { a: 1 }, message: '' }, { a: 1 }],
+    ['code 0', { code: 0, login: false, data: [1, 2], message: '' }, [1, 2]],
+  ])('%s yields the data and shows nothing', async (_label, envelope, data) => {
+    server.answerEnvelope(envelope);
+    await expect(newClient().post('/x')).resolves.toEqual(data);
+    expect(onCodeMsg).not.toHaveBeenCalled();
+    expect(onInvaildToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['code 500', { code: 500, login: false, message: '服务繁忙' }, null],
+    ['code 500 with data', { code: 500, login: false, data: 'error', message: '发送失败' }, 'error'],
+    ['a missing code', { login: false, data: null, message: '未知错误' }, null],
+  ])('%s shows the message once and still yields the data', async (_label, envelope, data) => {
+    server.answerEnvelope(envelope);
+    await expect(newClient().post('/x')).resolves.toEqual(data);
+    expect(onCodeMsg.mock.calls).toEqual([[envelope.message]]);
+    expect(onInvaildToken).not.toHaveBeenCalled();
+  });
+
+  it('asks once to sign in again, after the message, when "login" is true', async () => {
+    const order: string[] = [];
+    onCodeMsg.mockImplementation(() => order.push('toast'));
+    onInvaildToken.mockImplementation(() => order.push('sign in'));
+    server.answerEnvelope({ code: 401, login: true, data: null, message: '登录已失效' });
+    await expect(newClient().post('/x')).resolves.toBeNull();
+    expect(order).toEqual(['toast', 'sign in']);
+  });
+
+  it('installs one interceptor however often it is configured', async () => {
+    const client = newClient();
+    client.configure(onCodeMsg, onInvaildToken);
+    client.configure(vi.fn(), vi.fn());
+    server.answerEnvelope({ code: 500, login: false, message: 'once' });
+    await client.post('/x');
+    expect(onCodeMsg).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces malformed UTF-8 in the answer', async () => {
+    const c = createCipheriv('aes-256-cbc', Buffer.from(appSettings.VANTOR_RESPONSE_KEY), Buffer.from(appSettings.VANTOR_RESPONSE_IV));
+    const plain = Buffer.concat([Buffer.from('{"code":500,"login":false,"message":"坏'), Buffer.from([0xe5, 0x9d]), Buffer.from('"}')]);
+    server.answerRaw(Buffer.concat([c.update(plain), c.final()]).toString('base64'));
+    await newClient().post('/x');
+    expect(onCodeMsg).toHaveBeenCalledWith('坏\uFFFD');
+  });
+
+  it.each([
+    ['a plain JSON answer', () => server.answerRaw('{"code":1000,"login":false,"data":null,"message":""}'), EnvelopeFormatError],
+    ['an answer sealed with the request key', () => server.answerRaw(requestCipher.encrypt('{"code":0,"login":false,"message":""}')), EnvelopeFormatError],
+    ['an envelope without "login"', () => server.answerEnvelope({ code: 500, message: 'm' }), EnvelopeFormatError],
+    ['an envelope with a text code', () => server.answerEnvelope({ code: '500', login: false, message: 'm' }), EnvelopeFormatError],
+    ['an HTTP status outside 2xx', () => server.answerRaw('oops', 502), HttpStatusError],
+  ])('fails the request for %s, without message or callback', async (_label, queue, errorType) => {
+    queue();
+    await expect(newClient().post('/x')).rejects.toBeInstanceOf(errorType);
+    expect(onCodeMsg).not.toHaveBeenCalled();
+    expect(onInvaildToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('debug log', () => {
+  it('shows the address, the fields and the answer, but never a token', async () => {
+    debug.mockClear();
+    const client = newClient();
+    client.headers.set('token', 'header-token-1');
+    client.headers.set('userId', 9);
+    server.answerEnvelope({
+      code: 1000,
+      login: false,
+      data: { userVo: { userId: 9 }, userTokenVo: { token: 'answer-token-2' }, configVo: { wechatAppSecret: 'app-secret-3' } },
+      message: '',
+    });
+    await client.post('/tool/user/login/v1', { token: 'field-token-4' });
+    const lines = debug.mock.calls.map((call) => call.join(' '));
+    expect(lines.some((line) => line.includes(`\n请求地址：${server.url}/tool/user/login/v1 \n请求参数：{"token":"***"`))).toBe(true);
+    expect(lines.some((line) => line.startsWith('\n返回参数：{"code":1000'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/header-token-1|answer-token-2|app-secret-3|field-token-4/);
+  });
+});
+
+describe('timeouts', () => {
+  function hangingFetch(): typeof fetch {
+    return (_input, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  }
+
+  it('has none before the base URL is set, and gives up after five minutes once it is', async () => {
+    const clock = new FakeClock();
+    const client = new CusTomDio(clock, hangingFetch());
+    client.configure(onCodeMsg, onInvaildToken);
+    expect(client.connectTimeoutMs).toBeNull();
+    client.configBaseUrl('http://127.0.0.1:9');
+    const pending = client.post('/x');
+    const outcome = pending.catch((error: unknown) => error);
+    await clock.advanceAsync(299_999);
+    expect(clock.pendingTimers).toBe(1);
+    await clock.advanceAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(ApiTimeoutError);
+    expect((error as ApiTimeoutError).phase).toBe('connect');
+  });
+});

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { EnvelopeCipher } from '../../../protocol';
+import { appSettings } from '../common/appSettings';
+import { EncryptUtils } from './EncryptUtils';
+
+describe('EncryptUtils', () => {
+  it('answers null until the ciphers are built, then seals and opens with the configured keys', () => {
+    expect(EncryptUtils.requestEncrypt('x')).toBeNull();
+    expect(EncryptUtils.responseDecryptAes('AAAA')).toBeNull();
+    EncryptUtils.initAes();
+    const sealed = EncryptUtils.requestEncrypt('{"a":1}');
+    expect(new EnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV).decrypt(sealed ?? '')).toBe('{"a":1}');
+    const answer = new EnvelopeCipher(appSettings.VANTOR_RESPONSE_KEY, appSettings.VANTOR_RESPONSE_IV).encrypt('答');
+    expect(EncryptUtils.responseDecryptAes(answer)).toBe('答');
+  });
+
+  it.each([
+    ['VANTOR_REQUEST_KEY', { ...appSettings, VANTOR_REQUEST_KEY: 'short' }],
+    ['VANTOR_RESPONSE_IV', { ...appSettings, VANTOR_RESPONSE_IV: 'not-sixteen-chars' }],
+  ])('names %s when its value is malformed', (name, settings) => {
+    expect(() => EncryptUtils.initAes(settings)).toThrow(new RegExp(`^${name}: `));
+  });
+});

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonFieldNames, parseSmsLabels, smsSign } from '../../../protocol';
+import { appSettings } from '../common/appSettings';
+import { BaseConstant } from '../common/BaseConstant';
+import { ConfigEntity } from '../model/ConfigEntity';
+import { EncryptUtils } from '../utils/EncryptUtils';
+import { CusTomDio } from './CusTomDio';
+import { HttpProvider, PayloadFormatError } from './HttpProvider';
+import { TestEnvelopeServer } from './testEnvelopeServer';
+
+const server = new TestEnvelopeServer();
+const onCodeMsg = vi.fn<(message: string) => void>();
+vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+/** The endpoint's own fields: what was sent, less the common fields. */
+function ownFields(): Record<string, unknown> {
+  const names = new Set<string>(commonFieldNames);
+  return Object.fromEntries(Object.entries(server.last.fields as Record<string, unknown>).filter(([name]) => !names.has(name)));
+}
+
+function success(data: unknown): void {
+  server.answerEnvelope({ code: 1000, login: false, data, message: '' });
+}
+
+beforeAll(async () => {
+  EncryptUtils.initAes();
+  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
+  await server.start();
+  CusTomDio.instance.configure(onCodeMsg, () => {});
+  CusTomDio.instance.configBaseUrl(server.url);
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  CusTomDio.instance.headers.remove('token');
+  CusTomDio.instance.headers.remove('userId');
+  onCodeMsg.mockReset();
+});
+
+describe('HttpProvider', () => {
+  it('reads the configuration record, or null without a payload', async () => {
+    success({ configVo: { internetSpeedUrl: 'http://127.0.0.1/dl', location: '广东 电信' } });
+    const config = await HttpProvider.getConfig();
+    expect(config).toBeInstanceOf(ConfigEntity);
+    expect(config?.configVo.location).toBe('广东 电信');
+    expect(server.last.path).toBe('/tool/ft/loadData');
+    expect(ownFields()).toEqual({});
+
+    server.answerEnvelope({ code: 500, login: false, message: '配置不可用' });
+    await expect(HttpProvider.getConfig()).resolves.toBeNull();
+    expect(onCodeMsg).toHaveBeenCalledWith('配置不可用');
+  });
+
+  it('fails when a record payload is not a JSON object', async () => {
+    success('not a record');
+    await expect(HttpProvider.autoLogin()).rejects.toBeInstanceOf(PayloadFormatError);
+  });
+
+  it.each([
+    ['autoLogin', () => HttpProvider.autoLogin(), '/tool/user/autoLogin', (id: unknown) => ({ userId: id })],
+    ['refreshUser', () => HttpProvider.refreshUser(), '/api/user/get', (id: unknown) => ({ userId: id, toUserId: id })],
+  ])('%s sends the signed-in user id, or null without one', async (_name, call, path, expected) => {
+    await call();
+    expect(server.last.path).toBe(path);
+    expect(JSON.stringify(ownFields())).toBe(JSON.stringify(expected(null)));
+
+    CusTomDio.instance.headers.set('token', 'tok');
+    CusTomDio.instance.headers.set('userId', 42);
+    success({ userVo: { userId: 42 }, userTokenVo: { token: 'tok2' } });
+    const login = await call();
+    expect(ownFields()).toEqual(expected(42));
+    expect(login?.userTokenVo?.token).toBe('tok2');
+  });
+
+  it('sends the login fields exactly as given', async () => {
+    const params = { ccode: '86', phone: '13800138000', code: '123456' };
+    await HttpProvider.login(params);
+    expect(server.last.path).toBe('/tool/user/login/v1');
+    expect(Object.entries(ownFields())).toEqual(Object.entries(params));
+  });
+
+  it('signs the SMS request with the configured labels', async () => {
+    const before = Date.now();
+    await HttpProvider.getCode('13800138000');
+    const fields = ownFields();
+    expect(Object.keys(fields)).toEqual(['ccode', 'phone', 'time', 'randStr', 'sign']);
+    const { ccode, phone, time, randStr, sign } = fields as { ccode: string; phone: string; time: number; randStr: string; sign: string };
+    expect([ccode, phone]).toEqual(['86', '13800138000']);
+    expect(Number.isInteger(time) && time >= before && time <= Date.now()).toBe(true);
+    expect(randStr).toMatch(/^[abcde1234567890]{32}$/);
+    expect(sign).toBe(smsSign(parseSmsLabels(appSettings.VANTOR_SMS_LABELS), phone, randStr, time, '86'));
+    expect(sign).toMatch(/^[0-9A-F]{32}$/);
+  });
+
+  it.each([
+    ['the text "error"', { code: 1000, login: false, data: 'error', message: '' }, false],
+    ['no payload', { code: 1000, login: false, data: null, message: '' }, true],
+    ['another value', { code: 1000, login: false, data: 'ok', message: '' }, true],
+    ['an error code without payload', { code: 500, login: false, message: '发送太频繁' }, true],
+  ])('getCode answers for %s', async (_label, envelope, expected) => {
+    server.answerEnvelope(envelope);
+    await expect(HttpProvider.getCode('13800138000')).resolves.toBe(expected);
+  });
+
+  it('logout and feedback answer true once any answer arrives, even an error', async () => {
+    server.answerEnvelope({ code: 500, login: false, message: '失败' });
+    await expect(HttpProvider.logout()).resolves.toBe(true);
+    expect(server.last.path).toBe('/api/user/logout');
+
+    server.answerEnvelope({ code: 500, login: false, message: '失败' });
+    await expect(HttpProvider.feedback('很好用', 'me@example.com')).resolves.toBe(true);
+    expect(server.last.path).toBe('/api/v1/svc/feedback/add');
+    expect(Object.entries(ownFields())).toEqual([['content', '很好用'], ['contact', 'me@example.com']]);
+  });
+
+  it('lets a transport failure reach the caller', async () => {
+    server.answerRaw('down', 503);
+    await expect(HttpProvider.logout()).rejects.toThrow('HTTP status 503');
+  });
+});

@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appSettingsDefine } from '../config/appSettings';
+import { pwaOptions } from './src/platform/pwa/pwaOptions';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions)],
   define: appSettingsDefine(process.env),
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

@@ -1,0 +1,58 @@
+import type { VitePWAOptions } from 'vite-plugin-pwa';
+
+/** The dark app background, behind the theme pictures and around the installed app. */
+const appBackground = '#0d1321';
+
+/**
+ * Addresses the service worker leaves to the network: the server's API groups and the speed-test
+ * endpoints. A navigation to them must never be answered with the cached app shell.
+ */
+export const networkOnlyPaths = /^[^?#]*\/(?:tool|api|v1|sns|dev|speedtest)(?:[/?#]|$)/;
+
+/**
+ * The installable web app: manifest, and an offline app shell that precaches the built files so
+ * a second visit opens without network. The worker answers only navigations (with index.html)
+ * and precached files; it has no runtime caching, so API calls (all POST), the speed-test
+ * download and upload, and anything else go straight to the network untouched.
+ */
+export const pwaOptions: Partial<VitePWAOptions> = {
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'Vantor',
+    short_name: 'Vantor',
+    description: '网络测速：下载与上传速度、测速记录和网络工具',
+    lang: 'zh-CN',
+    dir: 'ltr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: appBackground,
+    theme_color: appBackground,
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+    shortcuts: [
+      {
+        name: '测速',
+        short_name: '测速',
+        url: './?shortcut=speedtest',
+        icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff2,json,webmanifest}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [networkOnlyPaths],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+};

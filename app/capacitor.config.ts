@@ -21,6 +21,11 @@ const config: CapacitorConfig = {
       '@capawesome/capacitor-app-shortcuts',
     ],
   },
+  plugins: {
+    // Edge to edge under a transparent status bar with light icons over the dark app background;
+    // the insets reach the page as env(safe-area-inset-*) and --safe-area-inset-* variables.
+    SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
+  },
 };
 
 export default config;

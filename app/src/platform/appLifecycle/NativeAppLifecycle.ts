@@ -10,7 +10,7 @@ export class NativeAppLifecycle implements AppLifecycle {
     this.#onExitFailed = onExitFailed;
   }
 
-  subscribeBackKey(onBack: () => void): () => void {
+  readonly subscribeBackKey = (onBack: () => void): (() => void) => {
     let ended = false;
     const handle = App.addListener('backButton', () => {
       if (!ended) onBack();
@@ -19,7 +19,7 @@ export class NativeAppLifecycle implements AppLifecycle {
       ended = true;
       void handle.then((registered) => registered?.remove());
     };
-  }
+  };
 
   async exitApp(): Promise<void> {
     try {

@@ -12,9 +12,7 @@ export class WebAppLifecycle implements AppLifecycle {
     this.#onExit = onExit;
   }
 
-  subscribeBackKey(_onBack: () => void): () => void {
-    return () => undefined;
-  }
+  readonly subscribeBackKey = (_onBack: () => void): (() => void) => () => undefined;
 
   async exitApp(): Promise<void> {
     this.#onExit();

@@ -1,0 +1,40 @@
+import { useState, type ReactNode } from 'react';
+import { InvaildTokenEvent } from '../event/InvaildTokenEvent';
+import { eventBus } from '../event/EventBus';
+import { CusTomDio } from '../net/CusTomDio';
+import { showToast } from '../toolkit/toast/ToastController';
+import styles from './GlobalLogicWidget.module.css';
+import { startUpWait } from './startUpWait';
+
+const appBackground = 'images/icon_app_theme_01.svg';
+
+function onCodeMsg(message: string): void {
+  showToast(message);
+}
+
+function onInvaildToken(): void {
+  eventBus.fire(new InvaildTokenEvent());
+}
+
+/** Connects the shared API client to the screens: server messages become toasts, an invalid sign-in an event. */
+function configureDio(): void {
+  CusTomDio.instance.configure(onCodeMsg, onInvaildToken);
+}
+
+/**
+ * The layer between the app frame and the startup scene. Whatever the start-up wait does, it
+ * shows the same thing: the app background with `child` on top.
+ */
+export function GlobalLogicWidget({ child }: { child: ReactNode }) {
+  // Installing is idempotent, so every build may ask; only the first one installs.
+  configureDio();
+  // Created once per layer; the view below is the same whether it is pending, done or failed.
+  useState(startUpWait);
+
+  return (
+    <>
+      <div className={styles.background} style={{ backgroundImage: `url(${appBackground})` }} />
+      <div className={styles.content}>{child}</div>
+    </>
+  );
+}

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { LocalizationScope } from '../l10n/LocalizationScope';
+import { Scenes } from '../pages/common/Scenes';
+import { appLifecycle, ExitedScreen, useAppExited } from '../platform';
+import { TollanRoute } from '../route/TollanRoute';
+import type { TollanRouteArguments } from '../route/TollanRouteArguments';
+import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
+import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
+import { Navigator } from '../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
+import { ProviderScope } from '../toolkit/ProviderScope';
+import { provide } from '../toolkit/ProviderRegistry';
+import { ScaledRoot } from '../toolkit/ScaledRoot';
+import { ToastHost } from '../toolkit/toast/ToastHost';
+import { Global } from './Global';
+import { GlobalLogicWidget } from './GlobalLogicWidget';
+
+/** The two app-wide holders, made on first lookup and kept for the whole run. */
+const appProviders = [
+  provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit()),
+  provide(configCubitKey, () => new ConfigCubit()),
+];
+
+function createAppNavigator(): Navigator<TollanRouteArguments> {
+  return new Navigator<TollanRouteArguments>({
+    routes: TollanRoute.routes,
+    home: () => <GlobalLogicWidget child={<Scenes />} />,
+    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+    observers: [TollanRoute.routeObserver],
+  });
+}
+
+/** The root: app-wide holders, toast host, scaled screen, texts and the navigator. */
+export function MyApp() {
+  const [navigator] = useState(createAppNavigator);
+  const exited = useAppExited();
+
+  useEffect(
+    () =>
+      navigator.attachBackKey((onBack) => appLifecycle.subscribeBackKey(onBack), {
+        onLeaveApp: () => void appLifecycle.exitApp(),
+      }),
+    [navigator],
+  );
+
+  return (
+    <ProviderScope providers={appProviders}>
+      <ScaledRoot>
+        <ToastHost>
+          <LocalizationScope>
+            {exited ? <ExitedScreen /> : <NavigatorHost navigator={navigator} navigatorKey={Global.navigatorKey} />}
+          </LocalizationScope>
+        </ToastHost>
+      </ScaledRoot>
+    </ProviderScope>
+  );
+}

@@ -1,0 +1,109 @@
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { EnvelopeCipher } from '../../protocol/EnvelopeCipher';
+import { SessionService } from './auth/SessionService';
+import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { createDatabase } from './db/createDatabase';
+import { FeedbackRepository } from './db/FeedbackRepository';
+import { SmsCodeRepository } from './db/SmsCodeRepository';
+import { TokenRepository } from './db/TokenRepository';
+import { UserRepository } from './db/UserRepository';
+import { devSmsRoutes } from './dev/devSmsRoutes';
+import { wechatOAuthStandIn } from './dev/wechatOAuthStandIn';
+import { apiPlugin } from './envelope/apiPlugin';
+import { apiBodyLimit } from './envelope/readApiForm';
+import { ClientLocator } from './location/ClientLocator';
+import { loggerOptions, type LogOptions } from './logging';
+import { configRoutes } from './routes/configRoutes';
+import { feedbackRoutes } from './routes/feedbackRoutes';
+import { smsRoutes } from './routes/smsRoutes';
+import { speedTestRoutes } from './routes/speedTestRoutes';
+import { userRoutes } from './routes/userRoutes';
+import type { Settings } from './settings';
+import { DevSmsOutbox } from './sms/DevSmsOutbox';
+import { SmsCodeService } from './sms/SmsCodeService';
+import { UnavailableSmsSender, type SmsSender } from './sms/SmsSender';
+import { staticApp } from './staticApp';
+import { wallClock, type Clock } from './wallClock';
+
+export interface BuildAppOptions {
+  clock?: Clock;
+  /** SMS delivery; development mode defaults to the dev outbox, production to refusing every code. */
+  smsSender?: SmsSender;
+  /** Log lines; none unless given. */
+  log?: LogOptions;
+  appDir?: string;
+  agreementsDir?: string;
+}
+
+const defaultAppDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
+const defaultAgreementsDir = fileURLToPath(new URL('../agreements', import.meta.url));
+
+/** The application server: the encrypted API, the speed-test endpoints, the built app, and in development the stand-ins. */
+export async function buildApp(settings: Settings, options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? wallClock;
+  const requestCipher = new EnvelopeCipher(settings.requestKey, settings.requestIv);
+  const responseCipher = new EnvelopeCipher(settings.responseKey, settings.responseIv);
+
+  const app = Fastify({
+    logger: options.log ? loggerOptions(options.log) : false,
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    bodyLimit: apiBodyLimit,
+  });
+
+  const database = await createDatabase(settings.databaseUrl);
+  app.addHook('onClose', async () => database.db.destroy());
+
+  const users = new UserRepository(database.db);
+  const sessions = new SessionService(users, new TokenRepository(database.db), clock);
+  const outbox = new DevSmsOutbox();
+  outbox.attachLog(app.log);
+  const smsSender = options.smsSender ?? (settings.dev ? outbox : new UnavailableSmsSender());
+  const smsCodes = new SmsCodeService(new SmsCodeRepository(database.db), smsSender, clock, settings.smsAddressLimit);
+  const feedback = new FeedbackRepository(database.db);
+  const locator = new ClientLocator();
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message = status >= 500 ? '服务器繁忙，请稍后再试' : error.message;
+    return reply.code(status).send({ statusCode: status, error: status >= 500 ? 'Internal Server Error' : 'Bad Request', message });
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+  });
+
+  await app.register(apiPlugin, {
+    requestCipher,
+    responseCipher,
+    authenticate: (token, claimedUserId) => sessions.authenticate(token, claimedUserId),
+    rateLimit: settings.apiRateLimit,
+    routes: (api) => {
+      configRoutes(api, { settings, locator });
+      userRoutes(api, { users, sessions, smsCodes, clock });
+      smsRoutes(api, { smsCodes, labels: settings.smsLabels, clock });
+      feedbackRoutes(api, { feedback, clock });
+    },
+  });
+
+  // A test server or the OAuth host may sit on another origin than the app.
+  await app.register(async (open) => {
+    await open.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'], maxAge: 86_400 });
+    await open.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
+    if (settings.dev) {
+      await open.register(wechatOAuthStandIn, { appId: settings.wechatAppId, appSecret: settings.wechatAppSecret });
+    }
+  });
+
+  if (settings.dev) await app.register(devSmsRoutes, { outbox });
+
+  await app.register(staticApp, {
+    appDir: options.appDir ?? defaultAppDir,
+    agreementsDir: options.agreementsDir ?? defaultAgreementsDir,
+  });
+
+  return app;
+}

@@ -1,0 +1,61 @@
+import type { UserRow } from '../db/schema';
+import type { JsonSchema } from '../envelope/apiRoute';
+
+const chinaTime = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+});
+
+/** "2025-01-31 08:05:09", Beijing time. */
+export function timeDescription(epochMs: number): string {
+  return chinaTime.format(new Date(epochMs));
+}
+
+export function userVoJson(user: UserRow): Record<string, unknown> {
+  return {
+    userId: user.id,
+    nick: user.nick,
+    face: '',
+    loginTime: user.login_at,
+    loginTimeDesc: timeDescription(user.login_at),
+    createTime: user.created_at,
+    createTimeDesc: timeDescription(user.created_at),
+  };
+}
+
+/** The sign-in record the app stores: the user, the token it sends from now on, and the tool switches. */
+export function loginEntityJson(user: UserRow, token: string): Record<string, unknown> {
+  return {
+    userVo: userVoJson(user),
+    userTokenVo: { token, imId: null, imSign: null },
+    toolSwitchVo: { hasBaseEntrance: false },
+  };
+}
+
+const nullableText = { type: ['string', 'null'] };
+
+export const loginEntitySchema: JsonSchema = {
+  type: 'object',
+  properties: {
+    userVo: {
+      type: 'object',
+      properties: {
+        userId: { type: 'integer' },
+        nick: { type: 'string' },
+        face: { type: 'string' },
+        loginTime: { type: 'integer' },
+        loginTimeDesc: { type: 'string' },
+        createTime: { type: 'integer' },
+        createTimeDesc: { type: 'string' },
+      },
+    },
+    userTokenVo: { type: 'object', properties: { token: { type: 'string' }, imId: nullableText, imSign: nullableText } },
+    toolSwitchVo: { type: 'object', properties: { hasBaseEntrance: { type: 'boolean' } } },
+  },
+};

@@ -1,0 +1,56 @@
+import type { Settings } from './settings';
+
+function httpOrigin(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Origins of the ad pictures named in the ad configuration, which the app shows as plain images. */
+function adImageOrigins(value: unknown, found: Set<string>): Set<string> {
+  if (Array.isArray(value)) value.forEach((item) => adImageOrigins(item, found));
+  else if (typeof value === 'object' && value !== null) {
+    for (const [key, member] of Object.entries(value)) {
+      if (key === 'imageUrl' && typeof member === 'string') {
+        const origin = httpOrigin(member);
+        if (origin) found.add(origin);
+      } else adImageOrigins(member, found);
+    }
+  }
+  return found;
+}
+
+function wechatOAuthOrigin(host: string): string | null {
+  if (host === '') return null;
+  return httpOrigin(host.includes('://') ? host : `https://${host}`);
+}
+
+const unique = (values: (string | null)[]): string[] => [...new Set(values.filter((value): value is string => value !== null))];
+
+/** The built app's policy: its own scripts and styles, pictures from data: and blob:, and the test servers it measures. */
+export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...adImageOrigins(settings.adConfig, new Set())],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': unique([
+      "'self'",
+      settings.publicUrl || null,
+      wechatOAuthOrigin(settings.wechatOauthHost),
+      ...settings.cspConnectSrc,
+    ]),
+    'worker-src': ["'self'", 'blob:'],
+    'frame-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'media-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}

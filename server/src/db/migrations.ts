@@ -1,0 +1,69 @@
+import type { ColumnDefinitionBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import type { DatabaseDialect } from './createDatabase';
+
+type IdColumn = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+function idColumn(dialect: DatabaseDialect): IdColumn {
+  return dialect === 'sqlite'
+    ? (column) => column.primaryKey().autoIncrement()
+    : (column) => column.primaryKey().generatedByDefaultAsIdentity();
+}
+
+function initialSchema(dialect: DatabaseDialect): Migration {
+  const id = idColumn(dialect);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', id)
+        .addColumn('udid', 'text', (column) => column.unique())
+        .addColumn('wechat_union_id', 'text', (column) => column.unique())
+        .addColumn('qq_open_id', 'text', (column) => column.unique())
+        .addColumn('phone', 'text', (column) => column.unique())
+        .addColumn('nick', 'text', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
+        .addColumn('login_at', 'bigint', (column) => column.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('tokens')
+        .addColumn('token_hash', 'text', (column) => column.primaryKey())
+        .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_user_id').on('tokens').column('user_id').execute();
+
+      await db.schema
+        .createTable('sms_codes')
+        .addColumn('id', 'integer', id)
+        .addColumn('phone', 'text', (column) => column.notNull())
+        .addColumn('code_hash', 'text', (column) => column.notNull())
+        .addColumn('salt', 'text', (column) => column.notNull())
+        .addColumn('client_address', 'text', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
+        .addColumn('expires_at', 'bigint', (column) => column.notNull())
+        .addColumn('failed_attempts', 'integer', (column) => column.notNull().defaultTo(0))
+        .addColumn('consumed_at', 'bigint')
+        .execute();
+      await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'created_at']).execute();
+      await db.schema.createIndex('sms_codes_address').on('sms_codes').columns(['client_address', 'created_at']).execute();
+
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (column) => column.references('users.id').onDelete('set null'))
+        .addColumn('content', 'text', (column) => column.notNull())
+        .addColumn('contact', 'text', (column) => column.notNull())
+        .addColumn('client_address', 'text', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
+        .execute();
+    },
+  };
+}
+
+/** The schema's history, oldest first; a deployed migration is never edited, only followed by a new one. */
+export function migrationProvider(dialect: DatabaseDialect): MigrationProvider {
+  return {
+    getMigrations: async () => ({ '0001_initial_schema': initialSchema(dialect) }),
+  };
+}

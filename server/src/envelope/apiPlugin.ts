@@ -1,0 +1,149 @@
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
+import type { UserRow } from '../db/schema';
+import { ApiError, apiCodes, apiMessages, badRequest } from './ApiError';
+import type { ApiContext, ApiRouteDefinition, AuthMode, JsonSchema } from './apiRoute';
+import { decryptFields } from './decryptFields';
+import { apiBodyLimit, readApiForm, type ApiForm } from './readApiForm';
+
+/** Finds the user a token belongs to; null when the token is unknown or belongs to another user id. */
+export type Authenticate = (token: string, claimedUserId: unknown) => Promise<UserRow | null>;
+
+export interface ApiRegistrar {
+  add<Body, Mode extends AuthMode>(route: ApiRouteDefinition<Body, Mode>): void;
+}
+
+export interface ApiPluginOptions {
+  requestCipher: EnvelopeCipher;
+  responseCipher: EnvelopeCipher;
+  authenticate: Authenticate;
+  /** Requests per client address and minute. */
+  rateLimit: number;
+  routes: (registrar: ApiRegistrar) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    apiForm: ApiForm | null;
+  }
+}
+
+interface Envelope {
+  code: number;
+  login: boolean;
+  data: unknown;
+  message: string;
+}
+
+function envelopeSchema(data: JsonSchema): JsonSchema {
+  return {
+    type: 'object',
+    properties: { code: { type: 'integer' }, login: { type: 'boolean' }, data, message: { type: 'string' } },
+    required: ['code', 'login', 'data', 'message'],
+  };
+}
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function errorEnvelope(error: FastifyError | ApiError): { envelope: Envelope; httpStatus: number } {
+  if (error instanceof ApiError) {
+    return {
+      envelope: { code: error.code, login: error.login, data: error.data, message: error.message },
+      httpStatus: error.httpStatus,
+    };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413) {
+    return { envelope: { code: apiCodes.tooLarge, login: false, data: null, message: apiMessages.tooLarge }, httpStatus: 413 };
+  }
+  if (status >= 400 && status < 500) {
+    return { envelope: { code: apiCodes.badRequest, login: false, data: null, message: apiMessages.badRequest }, httpStatus: 200 };
+  }
+  return { envelope: { code: apiCodes.internal, login: false, data: null, message: apiMessages.internal }, httpStatus: 500 };
+}
+
+/**
+ * The encrypted API: every route is a POST of a multipart form whose "req" field holds the AES-encrypted
+ * JSON fields; every answer, errors included, is the encrypted envelope {"code","login","data","message"}.
+ */
+export async function apiPlugin(api: FastifyInstance, options: ApiPluginOptions): Promise<void> {
+  const { requestCipher, responseCipher, authenticate } = options;
+
+  const sendEnvelope = (reply: FastifyReply, json: string, httpStatus: number): FastifyReply =>
+    reply
+      .code(httpStatus)
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(responseCipher.encrypt(json));
+
+  // Only multipart forms are read; any other body is refused with an envelope, not Fastify's own error.
+  api.removeAllContentTypeParsers();
+  api.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
+  await api.register(multipart);
+  await api.register(rateLimit, {
+    max: options.rateLimit,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => new ApiError(apiCodes.tooManyRequests, apiMessages.tooManyRequests, { httpStatus: 429 }),
+  });
+
+  api.decorateRequest('apiForm', null);
+  api.addHook('onRequest', async (request) => {
+    if (Number(request.headers['content-length'] ?? 0) > apiBodyLimit) {
+      throw new ApiError(apiCodes.tooLarge, apiMessages.tooLarge, { httpStatus: 413 });
+    }
+  });
+  api.addHook('preValidation', async (request) => {
+    const form = await readApiForm(request);
+    const sealed = form.get('req');
+    if (sealed === undefined) throw badRequest();
+    request.apiForm = form;
+    request.body = decryptFields(requestCipher, sealed);
+  });
+
+  api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const { envelope, httpStatus } = errorEnvelope(error);
+    if (httpStatus >= 500) request.log.error({ err: error }, 'API request failed');
+    return sendEnvelope(reply, JSON.stringify(envelope), httpStatus);
+  });
+
+  async function signedInUser(request: FastifyRequest, form: ApiForm, body: unknown, mode: AuthMode): Promise<{ user: UserRow | null; token: string | null }> {
+    if (mode === 'none') return { user: null, token: null };
+    const token = form.get('token') || headerText(request, 'token');
+    if (!token) {
+      if (mode === 'required') throw new ApiError(apiCodes.signInRequired, apiMessages.signInRequired, { login: true });
+      return { user: null, token: null };
+    }
+    const bodyUserId = (body as { userId?: unknown } | undefined)?.userId;
+    const claimedUserId = bodyUserId ?? (form.get('userId') || headerText(request, 'userid')) ?? null;
+    const user = await authenticate(token, claimedUserId);
+    if (!user) throw new ApiError(apiCodes.signInRequired, apiMessages.signInExpired, { login: true });
+    return { user, token };
+  }
+
+  options.routes({
+    add<Body, Mode extends AuthMode>(route: ApiRouteDefinition<Body, Mode>): void {
+      const schema = envelopeSchema(route.data);
+      api.post(route.path, { schema: { body: route.body } }, async (request, reply) => {
+        const form = request.apiForm ?? new Map<string, string>();
+        const { user, token } = await signedInUser(request, form, request.body, route.auth);
+        const context = {
+          body: request.body as Body,
+          form,
+          user,
+          token,
+          clientAddress: request.ip,
+          origin: `${request.protocol}://${request.host}`,
+          request,
+        } as ApiContext<Body, Mode>;
+        const data = (await route.handle(context)) ?? null;
+        const envelope: Record<string, unknown> = { code: apiCodes.success, login: false, data, message: '' };
+        return sendEnvelope(reply, reply.serializeInput(envelope, schema) as string, 200);
+      });
+    },
+  });
+}

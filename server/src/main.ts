@@ -1,0 +1,29 @@
+import { buildApp } from './app';
+import { settingsFromEnvironment, SettingsError, type Settings } from './settings';
+
+function readSettings(): Settings {
+  try {
+    return settingsFromEnvironment(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`The Vantor server cannot start: ${error.message}.`);
+    process.exit(1);
+  }
+}
+
+const settings = readSettings();
+const app = await buildApp(settings, { log: {} });
+if (settings.dev) app.log.warn('development mode: SMS codes are logged and the WeChat code exchange is simulated');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  app.log.error({ err: error }, 'the server could not listen');
+  process.exit(1);
+}

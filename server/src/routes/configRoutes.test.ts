@@ -1,0 +1,75 @@
+import { afterEach, expect, it } from 'vitest';
+import { describeEachDatabase, startTestServer, type TestServer } from '../testing/testServer';
+
+describeEachDatabase('configuration and ad endpoints', (kind) => {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  it('builds the configuration from settings and the origin the client used', async () => {
+    server = await startTestServer(kind, { settings: { VANTOR_TEST_FILE_BYTES: '5000', VANTOR_FILINGS_CONTENT: '粤ICP备00000000号' } });
+    const envelope = await server.api.call('/tool/ft/loadData');
+    expect(envelope).toMatchObject({ code: 1000, login: false });
+    expect(envelope.data).toEqual({
+      configVo: {
+        internetSpeedUrl: `${server.baseUrl}/speedtest/download?bytes=5000`,
+        internetUploadUrl: `${server.baseUrl}/speedtest/upload`,
+        freezeHint: '您的账号已被冻结，如有疑问请联系客服',
+        complaintContent: 'support@vantor.dev',
+        complaintTitle: '联系我们',
+        content: '欢迎使用网络测速，测速会消耗一定流量，建议在WIFI环境下使用',
+        title: '温馨提示',
+        teenagerState: 0,
+        wechatAppId: 'wx7d3f0c2a9e51b846',
+        wechatAppSecret: 'dev5c1e8a4b7f2d9036e4a1c7b58f0d2e',
+        qqAppId: '102045871',
+        loginTypes: [1, 2, 3],
+        folderFileMaxNum: 100,
+        folderMaxNum: 10,
+        logoutTitle: '注销账号',
+        logoutDesc: '注销后账号的全部信息将被删除且无法恢复，请谨慎操作',
+        friendTip: '分享给好友，一起测网速',
+        location: '本地网络 局域网',
+        locationIp: '127.0.0.1',
+        filingsContent: '粤ICP备00000000号',
+      },
+    });
+  });
+
+  it('uses the public URL when one is set, and sends null for an empty filing text', async () => {
+    server = await startTestServer(kind, { settings: { VANTOR_PUBLIC_URL: 'https://speed.example.com', VANTOR_LOGIN_TYPES: '2' } });
+    const { configVo } = (await server.api.call('/tool/ft/loadData')).data as { configVo: Record<string, unknown> };
+    expect(configVo).toMatchObject({
+      internetSpeedUrl: 'https://speed.example.com/speedtest/download?bytes=100000000',
+      internetUploadUrl: 'https://speed.example.com/speedtest/upload',
+      loginTypes: [2],
+      filingsContent: null,
+    });
+  });
+
+  it.each([
+    ['believes X-Forwarded-For from a trusted proxy', '127.0.0.1', '广东省深圳市 电信', '58.60.0.1'],
+    ['ignores X-Forwarded-For from anybody else', '', '本地网络 局域网', '127.0.0.1'],
+  ])('%s', async (_name, proxies, location, locationIp) => {
+    server = await startTestServer(kind, { settings: { VANTOR_TRUSTED_PROXIES: proxies } });
+    const form = new FormData();
+    form.append('req', server.api.sealedFields({}));
+    const response = await server.api.post('/tool/ft/loadData', form, { 'x-forwarded-for': '58.60.0.1' });
+    const { configVo } = server.api.open(await response.text()).data as { configVo: Record<string, unknown> };
+    expect(configVo).toMatchObject({ location, locationIp });
+  });
+
+  it('answers no ads by default, and the configured ads and flag when set', async () => {
+    server = await startTestServer(kind);
+    expect(await server.api.call('/tool/ad/speed/measure')).toMatchObject({ code: 1000, data: {} });
+    expect(await server.api.call('/api/advert/check/state')).toMatchObject({ code: 1000, data: false });
+    await server.close();
+
+    const ads = { switchVo: { hasLaunchPage: true, hasBanner: true }, resourceVo: { bannerVo: { content: '加速', targetUrl: 'https://x.example', targetType: 1 } } };
+    server = await startTestServer(kind, { settings: { VANTOR_AD_CONFIG: JSON.stringify(ads), VANTOR_AD_MODE: '1' } });
+    expect((await server.api.call('/tool/ad/speed/measure')).data).toEqual(ads);
+    expect((await server.api.call('/api/advert/check/state')).data).toBe(true);
+  });
+});

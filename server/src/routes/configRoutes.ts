@@ -1,0 +1,91 @@
+import { anyFields, apiRoute, type JsonSchema } from '../envelope/apiRoute';
+import type { ApiRegistrar } from '../envelope/apiPlugin';
+import type { ClientLocator } from '../location/ClientLocator';
+import type { Settings } from '../settings';
+
+const text = { type: 'string' };
+const integer = { type: 'integer' };
+
+const configEntitySchema: JsonSchema = {
+  type: 'object',
+  properties: {
+    configVo: {
+      type: 'object',
+      properties: {
+        internetSpeedUrl: text,
+        internetUploadUrl: text,
+        freezeHint: text,
+        complaintContent: text,
+        complaintTitle: text,
+        content: text,
+        title: text,
+        teenagerState: integer,
+        wechatAppId: text,
+        wechatAppSecret: text,
+        qqAppId: text,
+        loginTypes: { type: 'array', items: integer },
+        folderFileMaxNum: integer,
+        folderMaxNum: integer,
+        logoutTitle: text,
+        logoutDesc: text,
+        friendTip: text,
+        location: text,
+        locationIp: text,
+        filingsContent: { type: ['string', 'null'] },
+      },
+    },
+  },
+};
+
+export interface ConfigRouteDeps {
+  settings: Settings;
+  locator: ClientLocator;
+}
+
+/** The server configuration, the ad configuration and the ad-mode flag: all from settings. */
+export function configRoutes(api: ApiRegistrar, { settings, locator }: ConfigRouteDeps): void {
+  api.add(
+    apiRoute<Record<string, unknown>, 'none'>({
+      path: '/tool/ft/loadData',
+      auth: 'none',
+      body: anyFields,
+      data: configEntitySchema,
+      handle: async ({ origin, clientAddress }) => {
+        const base = settings.publicUrl || origin;
+        return {
+          configVo: {
+            internetSpeedUrl: `${base}/speedtest/download?bytes=${settings.testFileBytes}`,
+            internetUploadUrl: `${base}/speedtest/upload`,
+            ...settings.configTexts,
+            wechatAppId: settings.wechatAppId,
+            wechatAppSecret: settings.wechatAppSecret,
+            qqAppId: settings.qqAppId,
+            loginTypes: settings.loginTypes,
+            ...locator.locate(clientAddress),
+          },
+        };
+      },
+    }),
+  );
+
+  api.add(
+    apiRoute<Record<string, unknown>, 'none'>({
+      path: '/tool/ad/speed/measure',
+      auth: 'none',
+      body: anyFields,
+      // Checked against the app's ad records when the server starts.
+      data: {},
+      handle: async () => settings.adConfig,
+    }),
+  );
+
+  api.add(
+    apiRoute<Record<string, unknown>, 'none'>({
+      path: '/api/advert/check/state',
+      auth: 'none',
+      body: anyFields,
+      data: { type: 'boolean' },
+      handle: async () => settings.adMode,
+    }),
+  );
+}

@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export interface SpeedTestOptions {
+  downloadMaxBytes: number;
+  uploadMaxBytes: number;
+}
+
+/** Random bytes repeated: more than any compressor's window, so the stream does not shrink on the way. */
+const blockBytes = 4 * 1024 * 1024;
+
+class RepeatedBlockStream extends Readable {
+  private left: number;
+
+  constructor(
+    private readonly block: Buffer,
+    total: number,
+  ) {
+    super({ highWaterMark: block.length });
+    this.left = total;
+  }
+
+  override _read(): void {
+    while (this.left > 0) {
+      const chunk = this.left >= this.block.length ? this.block : this.block.subarray(0, this.left);
+      this.left -= chunk.length;
+      if (!this.push(chunk)) return;
+    }
+    this.push(null);
+  }
+}
+
+const noStore = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-store, no-transform');
+
+/**
+ * The speed-test endpoints: plain HTTP without the envelope, never cached or compressed, outside the
+ * API's rate and body limits. Registered inside the open-to-any-origin context of `app.ts`.
+ */
+export async function speedTestRoutes(app: FastifyInstance, options: SpeedTestOptions): Promise<void> {
+  const block = randomBytes(blockBytes);
+
+  // The upload body is counted as it streams by, whatever its type, and never held.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+  app.get<{ Querystring: { bytes: string } }>(
+    '/speedtest/download',
+    {
+      schema: { querystring: { type: 'object', properties: { bytes: { type: 'string', pattern: '^[0-9]{1,16}$' } }, required: ['bytes'] } },
+    },
+    async (request, reply) => {
+      const bytes = Math.min(Number(request.query.bytes), options.downloadMaxBytes);
+      noStore(reply).type('application/octet-stream').header('content-length', bytes);
+      return reply.send(new RepeatedBlockStream(block, bytes));
+    },
+  );
+
+  app.post('/speedtest/upload', async (request, reply) => {
+    let bytes = 0;
+    const body = request.body as Readable | undefined;
+    if (body) {
+      for await (const chunk of body) {
+        bytes += (chunk as Buffer).length;
+        if (bytes > options.uploadMaxBytes) {
+          body.destroy();
+          return noStore(reply).code(413).header('connection', 'close').send({ bytes, error: 'upload too large' });
+        }
+      }
+    }
+    return noStore(reply).send({ bytes });
+  });
+
+  app.get('/speedtest/ping', async (_request, reply) => noStore(reply).code(200).send());
+}

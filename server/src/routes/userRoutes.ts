@@ -1,0 +1,119 @@
+import { loginEntityJson, loginEntitySchema } from '../auth/loginEntity';
+import type { SessionService } from '../auth/SessionService';
+import type { UserRepository, IdentityColumn } from '../db/UserRepository';
+import { ApiError, apiCodes, apiMessages, badRequest } from '../envelope/ApiError';
+import { anyFields, apiRoute, fieldsSchema } from '../envelope/apiRoute';
+import type { ApiRegistrar } from '../envelope/apiPlugin';
+import type { Clock } from '../wallClock';
+import { isChineseMobile } from '../sms/phoneNumber';
+import type { SmsCodeService } from '../sms/SmsCodeService';
+
+export interface UserRouteDeps {
+  users: UserRepository;
+  sessions: SessionService;
+  smsCodes: SmsCodeService;
+  clock: Clock;
+}
+
+interface LoginFields {
+  udid?: string | null;
+  wechat?: string | null;
+  qq?: string | null;
+  ccode?: string | null;
+  phone?: string | null;
+  code?: string | null;
+}
+
+const identityText = { type: ['string', 'null'], maxLength: 128 };
+
+const loginFieldsSchema = fieldsSchema({
+  udid: identityText,
+  wechat: identityText,
+  qq: identityText,
+  ccode: identityText,
+  phone: identityText,
+  code: identityText,
+});
+
+const present = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** Which identity the sign-in names; exactly one method per request. */
+async function identityOf(fields: LoginFields, smsCodes: SmsCodeService): Promise<[IdentityColumn, string]> {
+  const phoneLogin = present(fields.phone) || present(fields.code);
+  const methods: [IdentityColumn, string | null | undefined][] = [
+    ['udid', fields.udid],
+    ['wechat_union_id', fields.wechat],
+    ['qq_open_id', fields.qq],
+  ];
+  const named = methods.filter(([, value]) => present(value));
+  if (named.length + (phoneLogin ? 1 : 0) !== 1) throw new ApiError(apiCodes.badRequest, '登录信息不完整，请重试');
+  if (!phoneLogin) return [named[0][0], (named[0][1] as string).trim()];
+
+  const phone = (fields.phone ?? '').trim();
+  if (fields.ccode !== '86') throw new ApiError(apiCodes.badRequest, '暂不支持该地区的手机号');
+  if (!isChineseMobile(phone)) throw new ApiError(apiCodes.badRequest, '请输入正确手机号');
+  if (!/^\d{6}$/.test(fields.code ?? '')) throw new ApiError(apiCodes.badRequest, '请输入6位验证码');
+  await smsCodes.consume(phone, fields.code as string);
+  return ['phone', phone];
+}
+
+/** Sign-in, automatic sign-in, the user's own record and account cancellation. */
+export function userRoutes(api: ApiRegistrar, { users, sessions, smsCodes, clock }: UserRouteDeps): void {
+  api.add(
+    apiRoute<LoginFields, 'none'>({
+      path: '/tool/user/login/v1',
+      auth: 'none',
+      body: loginFieldsSchema,
+      data: loginEntitySchema,
+      handle: async ({ body }) => {
+        const [column, value] = await identityOf(body, smsCodes);
+        const user = await users.signIn(column, value, clock.now());
+        return loginEntityJson(user, await sessions.issue(user.id));
+      },
+    }),
+  );
+
+  api.add(
+    apiRoute<Record<string, unknown>, 'required'>({
+      path: '/tool/user/autoLogin',
+      auth: 'required',
+      body: anyFields,
+      data: loginEntitySchema,
+      handle: async ({ user, token }) => {
+        const refreshed = await users.touchLogin(user.id, clock.now());
+        if (!refreshed || token === null) throw new ApiError(apiCodes.signInRequired, apiMessages.signInExpired, { login: true });
+        return loginEntityJson(refreshed, token);
+      },
+    }),
+  );
+
+  api.add(
+    apiRoute<{ toUserId?: unknown }, 'required'>({
+      path: '/api/user/get',
+      auth: 'required',
+      body: anyFields,
+      data: loginEntitySchema,
+      handle: async ({ user, token, body }) => {
+        const wanted = body.toUserId;
+        if (wanted !== undefined && wanted !== null && String(wanted) !== String(user.id)) {
+          throw new ApiError(apiCodes.forbidden, '无权查看该用户的信息');
+        }
+        if (token === null) throw badRequest();
+        return loginEntityJson(user, token);
+      },
+    }),
+  );
+
+  api.add(
+    apiRoute<Record<string, unknown>, 'required'>({
+      path: '/api/user/logout',
+      auth: 'required',
+      body: anyFields,
+      data: { type: 'null' },
+      handle: async ({ user }) => {
+        await users.delete(user.id);
+        return null;
+      },
+    }),
+  );
+}

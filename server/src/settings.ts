@@ -1,0 +1,216 @@
+import { isIP } from 'node:net';
+import { developmentSettings, readSetting, type SettingName } from '../../config/developmentSettings';
+import { checkCipherKey, cipherIvLength, cipherKeyLength } from '../../protocol/EnvelopeCipher';
+import { parseSmsLabels, type SmsLabels } from '../../protocol/smsSignature';
+import { checkAdConfig } from './ads/checkAdConfig';
+
+/** The texts of the configuration record that the app carries and persists. */
+export interface ConfigTexts {
+  freezeHint: string;
+  complaintContent: string;
+  complaintTitle: string;
+  content: string;
+  title: string;
+  teenagerState: number;
+  folderFileMaxNum: number;
+  folderMaxNum: number;
+  logoutTitle: string;
+  logoutDesc: string;
+  friendTip: string;
+  /** null when the setting is empty: the settings page then shows no filing line. */
+  filingsContent: string | null;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  databaseUrl: string;
+  requestKey: string;
+  requestIv: string;
+  responseKey: string;
+  responseIv: string;
+  smsLabels: SmsLabels;
+  dev: boolean;
+  /** Origin the speed-test addresses are built on; "" means the origin the client used. */
+  publicUrl: string;
+  testFileBytes: number;
+  downloadMaxBytes: number;
+  uploadMaxBytes: number;
+  /** Addresses or CIDR ranges whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
+  loginTypes: number[];
+  wechatAppId: string;
+  wechatAppSecret: string;
+  qqAppId: string;
+  wechatOauthHost: string;
+  configTexts: ConfigTexts;
+  adConfig: Record<string, unknown>;
+  adMode: boolean;
+  /** API requests per client address and minute. */
+  apiRateLimit: number;
+  /** SMS codes per client address and hour. */
+  smsAddressLimit: number;
+  /** Extra origins the app may connect to (a test server elsewhere). */
+  cspConnectSrc: string[];
+}
+
+/** A setting with a value the server cannot run with; the message names the setting. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+  constructor(
+    readonly setting: SettingName,
+    problem: string,
+  ) {
+    super(`${setting} ${problem}`);
+  }
+}
+
+type Read = (name: SettingName) => string;
+
+function guarded<T>(name: SettingName, parse: () => T): T {
+  try {
+    return parse();
+  } catch (error) {
+    if (error instanceof SettingsError) throw error;
+    throw new SettingsError(name, (error as Error).message);
+  }
+}
+
+function integerSetting(read: Read, name: SettingName, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const text = read(name).trim();
+  if (!/^\d+$/.test(text)) throw new SettingsError(name, `must be a whole number, is "${text}"`);
+  const value = Number(text);
+  if (value < min || value > max) throw new SettingsError(name, `must be between ${min} and ${max}, is ${value}`);
+  return value;
+}
+
+function booleanSetting(read: Read, name: SettingName): boolean {
+  const text = read(name).trim().toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false' || text === '') return false;
+  throw new SettingsError(name, `must be 1 or 0, is "${text}"`);
+}
+
+function listSetting(read: Read, name: SettingName): string[] {
+  return read(name)
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
+function originSetting(read: Read, name: SettingName): string {
+  const text = read(name).trim();
+  if (text === '') return '';
+  return guarded(name, () => {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('must be an http or https address');
+    return url.origin;
+  });
+}
+
+function cipherSetting(read: Read, name: SettingName, length: number): string {
+  const value = read(name);
+  guarded(name, () => checkCipherKey(value, length));
+  return value;
+}
+
+function trustedProxiesSetting(read: Read): string[] {
+  const entries = listSetting(read, 'VANTOR_TRUSTED_PROXIES');
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxPrefix = family === 6 ? 128 : 32;
+    const prefixValid = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= maxPrefix);
+    if (family === 0 || !prefixValid || rest.length > 0) {
+      throw new SettingsError('VANTOR_TRUSTED_PROXIES', `holds "${entry}", which is no IP address or CIDR range`);
+    }
+  }
+  return entries;
+}
+
+function loginTypesSetting(read: Read): number[] {
+  return listSetting(read, 'VANTOR_LOGIN_TYPES').map((part) => {
+    if (!/^[123]$/.test(part)) {
+      throw new SettingsError('VANTOR_LOGIN_TYPES', `holds "${part}"; the sign-in types are 1 (phone), 2 (WeChat) and 3 (QQ)`);
+    }
+    return Number(part);
+  });
+}
+
+function adConfigSetting(read: Read): Record<string, unknown> {
+  const text = read('VANTOR_AD_CONFIG').trim();
+  if (text === '') return {};
+  return guarded('VANTOR_AD_CONFIG', () => {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new Error('is not JSON text');
+    }
+    return checkAdConfig(value);
+  });
+}
+
+function databaseUrlSetting(read: Read): string {
+  const url = read('VANTOR_DATABASE_URL').trim();
+  if (!/^(sqlite:|postgres:\/\/|postgresql:\/\/)/.test(url) || url === 'sqlite:') {
+    throw new SettingsError('VANTOR_DATABASE_URL', 'must be sqlite:<file> or a postgres:// address');
+  }
+  return url;
+}
+
+/** Reads and checks every setting; throws `SettingsError` at the first one the server cannot run with. */
+export function loadSettings(read: Read): Settings {
+  return {
+    host: read('VANTOR_HOST').trim() || '127.0.0.1',
+    port: integerSetting(read, 'VANTOR_PORT', 0, 65535),
+    databaseUrl: databaseUrlSetting(read),
+    requestKey: cipherSetting(read, 'VANTOR_REQUEST_KEY', cipherKeyLength),
+    requestIv: cipherSetting(read, 'VANTOR_REQUEST_IV', cipherIvLength),
+    responseKey: cipherSetting(read, 'VANTOR_RESPONSE_KEY', cipherKeyLength),
+    responseIv: cipherSetting(read, 'VANTOR_RESPONSE_IV', cipherIvLength),
+    smsLabels: guarded('VANTOR_SMS_LABELS', () => parseSmsLabels(read('VANTOR_SMS_LABELS'))),
+    dev: booleanSetting(read, 'VANTOR_DEV'),
+    publicUrl: originSetting(read, 'VANTOR_PUBLIC_URL'),
+    testFileBytes: integerSetting(read, 'VANTOR_TEST_FILE_BYTES', 1),
+    downloadMaxBytes: integerSetting(read, 'VANTOR_DOWNLOAD_MAX_BYTES', 1),
+    uploadMaxBytes: integerSetting(read, 'VANTOR_UPLOAD_MAX_BYTES', 1),
+    trustedProxies: trustedProxiesSetting(read),
+    loginTypes: loginTypesSetting(read),
+    wechatAppId: read('VANTOR_WECHAT_APP_ID').trim(),
+    wechatAppSecret: read('VANTOR_WECHAT_APP_SECRET').trim(),
+    qqAppId: read('VANTOR_QQ_APP_ID').trim(),
+    wechatOauthHost: read('VANTOR_WECHAT_OAUTH_HOST').trim(),
+    configTexts: {
+      freezeHint: read('VANTOR_FREEZE_HINT'),
+      complaintContent: read('VANTOR_CONTACT_EMAIL').trim(),
+      complaintTitle: read('VANTOR_COMPLAINT_TITLE'),
+      content: read('VANTOR_NOTICE_CONTENT'),
+      title: read('VANTOR_NOTICE_TITLE'),
+      teenagerState: integerSetting(read, 'VANTOR_TEENAGER_STATE', 0, 1),
+      folderFileMaxNum: integerSetting(read, 'VANTOR_FOLDER_FILE_MAX_NUM', 0, 2_147_483_647),
+      folderMaxNum: integerSetting(read, 'VANTOR_FOLDER_MAX_NUM', 0, 2_147_483_647),
+      logoutTitle: read('VANTOR_LOGOUT_TITLE'),
+      logoutDesc: read('VANTOR_LOGOUT_DESC'),
+      friendTip: read('VANTOR_FRIEND_TIP'),
+      filingsContent: read('VANTOR_FILINGS_CONTENT').trim() || null,
+    },
+    adConfig: adConfigSetting(read),
+    adMode: booleanSetting(read, 'VANTOR_AD_MODE'),
+    apiRateLimit: integerSetting(read, 'VANTOR_API_RATE_LIMIT', 1),
+    smsAddressLimit: integerSetting(read, 'VANTOR_SMS_ADDRESS_LIMIT', 1),
+    cspConnectSrc: listSetting(read, 'VANTOR_CSP_CONNECT_SRC').map((origin) =>
+      guarded('VANTOR_CSP_CONNECT_SRC', () => new URL(origin).origin),
+    ),
+  };
+}
+
+/** Settings from the environment, development values for what it does not set. */
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Settings {
+  return loadSettings((name) => readSetting(env, name));
+}
+
+/** Development settings with some replaced: for tests and benchmarks. */
+export function settingsWith(overrides: Partial<Record<SettingName, string>>): Settings {
+  return loadSettings((name) => overrides[name] ?? developmentSettings[name]);
+}

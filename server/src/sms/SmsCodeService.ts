@@ -1,0 +1,85 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { SmsCodeRepository } from '../db/SmsCodeRepository';
+import { ApiError, apiCodes } from '../envelope/ApiError';
+import type { Clock } from '../wallClock';
+import { KeyedMutex } from './KeyedMutex';
+import type { SmsSender } from './SmsSender';
+
+export const codeLifetimeMs = 5 * 60_000;
+export const resendIntervalMs = 60_000;
+export const maxWrongTries = 5;
+const addressWindowMs = 60 * 60_000;
+
+/** The answer's data when a code is refused: the app then says "获取失败，请重试". */
+export const smsRefused = 'error';
+
+function codeHash(salt: string, code: string): string {
+  return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const invalidCode = (message: string): ApiError => new ApiError(apiCodes.badRequest, message);
+
+/** Issues six-digit sign-in codes, stored only as salted hashes, and checks them once. */
+export class SmsCodeService {
+  private readonly issuing = new KeyedMutex();
+
+  constructor(
+    private readonly codes: SmsCodeRepository,
+    private readonly sender: SmsSender,
+    private readonly clock: Clock,
+    /** Codes per client address and hour. */
+    private readonly addressLimit: number,
+  ) {}
+
+  async issue(phone: string, clientAddress: string): Promise<void> {
+    await this.issuing.run(phone, async () => {
+      const now = this.clock.now();
+      const newest = await this.codes.newestFor(phone);
+      if (newest && now - newest.created_at < resendIntervalMs) {
+        const seconds = Math.ceil((resendIntervalMs - (now - newest.created_at)) / 1000);
+        throw new ApiError(apiCodes.tooManyRequests, `验证码已发送，请${seconds}秒后再试`, { data: smsRefused });
+      }
+      if ((await this.codes.countFromAddressSince(clientAddress, now - addressWindowMs)) >= this.addressLimit) {
+        throw new ApiError(apiCodes.tooManyRequests, '获取验证码过于频繁，请稍后再试', { data: smsRefused });
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const salt = randomBytes(16).toString('hex');
+      const id = await this.codes.add({
+        phone,
+        codeHash: codeHash(salt, code),
+        salt,
+        clientAddress,
+        createdAt: now,
+        expiresAt: now + codeLifetimeMs,
+      });
+      try {
+        await this.sender.send(phone, code);
+      } catch {
+        await this.codes.delete(id);
+        throw new ApiError(apiCodes.unavailable, '短信发送失败，请稍后再试', { data: smsRefused });
+      }
+    });
+  }
+
+  /** Uses up the newest code of the phone when `code` is it; throws the refusal the user sees otherwise. */
+  async consume(phone: string, code: string): Promise<void> {
+    const now = this.clock.now();
+    const newest = await this.codes.newestFor(phone);
+    if (!newest || newest.consumed_at !== null || now >= newest.expires_at) {
+      throw invalidCode('验证码已失效，请重新获取');
+    }
+    if (newest.failed_attempts >= maxWrongTries) throw invalidCode('验证码错误次数过多，请重新获取');
+    if (!sameHash(codeHash(newest.salt, code), newest.code_hash)) {
+      const counted = await this.codes.addFailedAttempt(newest.id, maxWrongTries);
+      const left = maxWrongTries - newest.failed_attempts - 1;
+      throw invalidCode(counted && left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
+    }
+    if (!(await this.codes.consume(newest.id, now))) throw invalidCode('验证码已失效，请重新获取');
+  }
+}

@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface StaticAppOptions {
+  /** The built app; absent before the first build. */
+  appDir: string;
+  agreementsDir: string;
+}
+
+const serverPaths = /^\/(api|tool|v1|speedtest|dev|sns|agreements)(\/|$)/;
+
+function setCacheHeaders(reply: FastifyReply, path: string): void {
+  // Vite names built assets by their content hash; everything else (index.html, the service worker) is checked each time.
+  const hashed = /[\\/]assets[\\/]/.test(path);
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** The built app at "/" with its page for any unknown path, and the agreement pages at "/agreements/". */
+export async function staticApp(app: FastifyInstance, options: StaticAppOptions): Promise<void> {
+  const hasApp = existsSync(join(options.appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', cacheControl: false, setHeaders: setCacheHeaders });
+  }
+  await app.register(fastifyStatic, {
+    root: options.agreementsDir,
+    prefix: '/agreements/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply) => {
+      reply.header('cache-control', 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
+    if (hasApp && wantsPage && !serverPaths.test(request.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `${request.method} ${request.url.split('?')[0]} not found` });
+  });
+}

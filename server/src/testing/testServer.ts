@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { describe } from 'vitest';
+import type { SettingName } from '../../../config/developmentSettings';
+import { withCommonFields } from '../../../protocol/commonFields';
+import { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
+import { buildApp, type BuildAppOptions } from '../app';
+import { settingsWith, type Settings } from '../settings';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+const postgresUrl = process.env.VANTOR_TEST_POSTGRES_URL;
+if (!postgresUrl) console.warn('VANTOR_TEST_POSTGRES_URL is not set: the PostgreSQL half of the server tests is skipped');
+
+/** Runs the suite once against a SQLite file and once against PostgreSQL (skipped, visibly, without one). */
+export function describeEachDatabase(name: string, suite: (kind: DatabaseKind) => void): void {
+  describe(`${name} (SQLite)`, () => suite('sqlite'));
+  describe.skipIf(!postgresUrl)(`${name} (PostgreSQL)`, () => suite('postgres'));
+}
+
+/** A database of its own for one server: a temp SQLite file, or a fresh PostgreSQL schema. */
+async function freshDatabase(kind: DatabaseKind): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (kind === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-server-test-'));
+    return { url: `sqlite:${join(dir, 'vantor.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const url = new URL(postgresUrl as string);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: postgresUrl });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    },
+  };
+}
+
+export interface CallOptions {
+  token?: string;
+  userId?: number;
+}
+
+export interface Envelope {
+  code: number | null;
+  login: boolean;
+  data: unknown;
+  message: string;
+}
+
+/** The app's side of the envelope: common fields, request cipher, multipart "req", sign-in headers copied into the form. */
+export class TestApiClient {
+  readonly requestCipher: EnvelopeCipher;
+  readonly responseCipher: EnvelopeCipher;
+
+  constructor(
+    readonly baseUrl: string,
+    settings: Settings,
+  ) {
+    this.requestCipher = new EnvelopeCipher(settings.requestKey, settings.requestIv);
+    this.responseCipher = new EnvelopeCipher(settings.responseKey, settings.responseIv);
+  }
+
+  sealedFields(fields: Record<string, unknown>): string {
+    const all = withCommonFields(fields, { osVersion: '14', appVersion: '1.0.0', packName: 'com.vantor.speed' });
+    return this.requestCipher.encrypt(JSON.stringify(all));
+  }
+
+  async post(path: string, body: FormData | string | undefined, headers: Record<string, string> = {}): Promise<Response> {
+    return fetch(`${this.baseUrl}${path}`, { method: 'POST', body, headers });
+  }
+
+  async call(path: string, fields: Record<string, unknown> = {}, options: CallOptions = {}): Promise<Envelope> {
+    const form = new FormData();
+    form.append('req', this.sealedFields(fields));
+    const headers: Record<string, string> = {};
+    if (options.token !== undefined) {
+      headers.token = options.token;
+      form.append('token', options.token);
+      if (options.userId !== undefined) {
+        headers.userId = String(options.userId);
+        form.append('userId', String(options.userId));
+      }
+      form.append('content-type', 'application/json; charset=utf-8');
+    }
+    const response = await this.post(path, form, headers);
+    return this.open(await response.text());
+  }
+
+  open(body: string): Envelope {
+    return JSON.parse(this.responseCipher.decrypt(body)) as Envelope;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  baseUrl: string;
+  settings: Settings;
+  api: TestApiClient;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions extends BuildAppOptions {
+  settings?: Partial<Record<SettingName, string>>;
+}
+
+/** The real server on a free loopback port with a database of its own. */
+export async function startTestServer(kind: DatabaseKind, options: TestServerOptions = {}): Promise<TestServer> {
+  const database = await freshDatabase(kind);
+  const settings = settingsWith({ VANTOR_DEV: '1', VANTOR_API_RATE_LIMIT: '100000', ...options.settings, VANTOR_DATABASE_URL: database.url });
+  const app = await buildApp(settings, options);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  return {
+    app,
+    baseUrl,
+    settings,
+    api: new TestApiClient(baseUrl, settings),
+    close: async () => {
+      await app.close();
+      await database.drop();
+    },
+  };
+}

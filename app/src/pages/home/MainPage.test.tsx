@@ -1,0 +1,98 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { eventBus } from '../../event/EventBus';
+import { InvaildTokenEvent } from '../../event/InvaildTokenEvent';
+import { S } from '../../l10n/S';
+import { LoginEntity } from '../../model/LoginEntity';
+import { HeaderMap } from '../../net/HeaderMap';
+import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
+import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
+import { Navigator } from '../../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
+import { ProviderScope } from '../../toolkit/ProviderScope';
+import { provide } from '../../toolkit/ProviderRegistry';
+import { SpeedApputil } from '../../utils/SpeedApputil';
+import { themes, themeSelection } from '../theme/themeSelection';
+import { MainPage } from './MainPage';
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
+});
+afterEach(() => {
+  cleanup();
+  themeSelection.select(0);
+});
+
+async function showMainPage() {
+  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
+  await apputil.init();
+  const cubit = new SpeedUserInfoCubit(apputil, new HeaderMap());
+  await cubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 3 }, userTokenVo: { token: 't' } }));
+  const navigator = new Navigator({ routes: {}, home: () => <MainPage />, onUnknownRoute: () => null });
+  render(
+    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => cubit)]}>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </ProviderScope>,
+  );
+  return { cubit };
+}
+
+const tabNames = ['测速', '主题', '更多', '我的'];
+
+describe('MainPage', () => {
+  it('opens on the speed test tab, highlighted, with every tab named in the tab list', async () => {
+    await showMainPage();
+    const tabList = screen.getByRole('tablist');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(tabNames);
+    expect(tabList.contains(tabs[0])).toBe(true);
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
+    expect(tabs[0].querySelector('img')?.getAttribute('src')).toBe('images/icon_tab_01_p.svg');
+    expect(tabs[1].querySelector('img')?.getAttribute('src')).toBe('images/icon_tab_02_n.svg');
+    expect(document.querySelector('[data-ad-slot]')).toBeNull();
+  });
+
+  it('keeps the tab pages mounted but builds the tools tab anew each time it is shown', async () => {
+    await showMainPage();
+    const indexPanel = screen.getByRole('tabpanel');
+    const indexContent = indexPanel.firstElementChild;
+
+    fireEvent.click(screen.getByRole('tab', { name: '更多' }));
+    const tools = screen.getByRole('tabpanel').firstElementChild;
+    expect(tools).not.toBeNull();
+    expect(screen.getByRole('tab', { name: '更多' }).getAttribute('aria-selected')).toBe('true');
+
+    fireEvent.click(screen.getByRole('tab', { name: '测速' }));
+    expect(screen.getByRole('tabpanel').firstElementChild).toBe(indexContent);
+
+    fireEvent.click(screen.getByRole('tab', { name: '更多' }));
+    expect(screen.getByRole('tabpanel').firstElementChild).not.toBe(tools);
+  });
+
+  it('shows a newly chosen theme behind the main page without leaving the tab', async () => {
+    await showMainPage();
+    fireEvent.click(screen.getByRole('tab', { name: '主题' }));
+    fireEvent.click(screen.getByRole('button', { name: '主题 4' }));
+
+    expect(screen.getByRole('tab', { name: '主题' }).getAttribute('aria-selected')).toBe('true');
+    const background = document.querySelector(`img[src="${themes[3]}"][aria-hidden="true"]`);
+    expect(background).not.toBeNull();
+  });
+
+  it('signs the user out on each invalid sign-in event', async () => {
+    const { cubit } = await showMainPage();
+    const published: unknown[] = [];
+    cubit.subscribe((state) => published.push(state));
+
+    await act(async () => {
+      eventBus.fire(new InvaildTokenEvent());
+      eventBus.fire(new InvaildTokenEvent());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(published).toHaveLength(2);
+    expect(cubit.state).toBeInstanceOf(LoginOutSate);
+  });
+});

@@ -1,0 +1,127 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { speedTestRoutes } from '../../../server/src/routes/speedTestRoutes';
+import type { TransferListener, TransferProgress } from './SpeedTestTransport';
+import { InlineTransport } from './WorkerTransport';
+
+interface Outcome {
+  reports: TransferProgress[];
+  end: 'done' | 'failed';
+  reason?: string;
+}
+
+function run(start: (listener: TransferListener) => unknown): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const reports: TransferProgress[] = [];
+    start({
+      progress: (report) => reports.push(report),
+      done: () => resolve({ reports, end: 'done' }),
+      failed: (reason) => resolve({ reports, end: 'failed', reason }),
+    });
+  });
+}
+
+let app: FastifyInstance;
+let origin: string;
+let dataDir: string;
+let misbehaving: Server;
+let misbehavingOrigin: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantor-transfer-'));
+  app = Fastify();
+  await app.register(speedTestRoutes, { downloadMaxBytes: 1e9, uploadMaxBytes: 1e9 });
+  origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  // A server that goes wrong in the ways a real link can.
+  misbehaving = createServer((request, response) => {
+    const path = request.url?.split('?')[0];
+    if (path === '/broken') {
+      response.writeHead(200, { 'content-length': 1_000_000 });
+      response.write(Buffer.alloc(300_000));
+      setTimeout(() => response.destroy(), 20);
+    } else if (path === '/chunked') {
+      response.writeHead(200, { 'content-type': 'application/octet-stream' });
+      response.write(Buffer.alloc(400_000));
+      setTimeout(() => response.end(Buffer.alloc(100_000)), 20);
+    } else {
+      request.resume();
+      request.on('end', () => response.writeHead(path === '/refuse-upload' ? 500 : 404).end('{}'));
+    }
+  });
+  await new Promise<void>((resolve) => misbehaving.listen(0, '127.0.0.1', resolve));
+  misbehavingOrigin = `http://127.0.0.1:${(misbehaving.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  // Node's fetch leaves a cancelled response's connection open; the browser closes it with the worker.
+  app.server.closeAllConnections();
+  await app.close();
+  misbehaving.closeAllConnections();
+  await new Promise((resolve) => misbehaving.close(resolve));
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('transfers against the real server', () => {
+  it('downloads the test file over parallel streams, counting every byte once', async () => {
+    const outcome = await run((listener) => new InlineTransport().download(`${origin}/speedtest/download?bytes=3000007`, listener));
+    expect(outcome.end).toBe('done');
+    const last = outcome.reports.at(-1)!;
+    expect(last).toMatchObject({ bytes: 3_000_007, total: 3_000_007 });
+    expect(outcome.reports.every((report) => report.total === 3_000_007)).toBe(true);
+    const counts = outcome.reports.map((report) => report.bytes);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    // The streams end one after another: the tail is marked as such.
+    expect(outcome.reports.some((report) => report.draining)).toBe(true);
+  });
+
+  it('uploads exactly the budget and counts what the server acknowledged', async () => {
+    const outcome = await run((listener) => new InlineTransport().upload(`${origin}/speedtest/upload`, 5_000_000, listener));
+    expect(outcome.end).toBe('done');
+    expect(outcome.reports.at(-1)!.bytes).toBe(5_000_000);
+  });
+
+  it('stays silent after a cancel', async () => {
+    const transport = new InlineTransport();
+    const events: string[] = [];
+    const control = transport.download(`${origin}/speedtest/download?bytes=500000000`, {
+      progress: () => {
+        events.push('progress');
+        control.cancel();
+      },
+      done: () => events.push('done'),
+      failed: () => events.push('failed'),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(events).toEqual(['progress']);
+  });
+});
+
+describe('transfers that go wrong', () => {
+  it.each([
+    ['an error status', '/missing?bytes=1000', 'HTTP 404'],
+    ['a body that breaks off', '/broken', 'broke off'],
+    ['no server', 'http://127.0.0.1:9/speedtest/download?bytes=1000', 'request failed'],
+  ])('a download with %s fails', async (_name, path, reason) => {
+    const url = path.startsWith('http') ? path : `${misbehavingOrigin}${path}`;
+    const outcome = await run((listener) => new InlineTransport().download(url, listener));
+    expect(outcome).toMatchObject({ end: 'failed' });
+    expect(outcome.reason).toContain(reason);
+  });
+
+  it('a download without a length reports total -1 and completes', async () => {
+    const outcome = await run((listener) => new InlineTransport().download(`${misbehavingOrigin}/chunked`, listener));
+    expect(outcome.end).toBe('done');
+    expect(outcome.reports.at(-1)).toMatchObject({ bytes: 500_000, total: -1 });
+  });
+
+  it('an upload the server refuses fails', async () => {
+    const outcome = await run((listener) => new InlineTransport().upload(`${misbehavingOrigin}/refuse-upload`, 1_000_000, listener));
+    expect(outcome).toMatchObject({ end: 'failed' });
+    expect(outcome.reason).toContain('HTTP 500');
+  });
+});

@@ -1,0 +1,72 @@
+import type { TransferListener, TransferProgress } from './SpeedTestTransport';
+import { runDownload } from './downloadStreams';
+import { runUpload, type BodySender } from './uploadStreams';
+import { TransferFailure, describeFailure, type StreamEnvironment } from './transferStreams';
+
+export type TransferCommand =
+  | { kind: 'download'; url: string }
+  | { kind: 'upload'; url: string; budgetBytes: number };
+
+/** What a transfer tells whoever started it; also the messages a transfer worker posts. */
+export type TransferEvent =
+  | ({ kind: 'progress' } & TransferProgress)
+  | { kind: 'done' }
+  | { kind: 'failed'; reason: string };
+
+export const REPORT_EVERY_MS = 20;
+
+export interface TransferTools {
+  fetchBody: typeof fetch;
+  sendBody: BodySender;
+  now: () => number;
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  if (ms <= 0 || signal.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+  });
+}
+
+/** Runs one transfer to its end, telling `emit` about it; a cancel through `signal` ends it silently. */
+export async function runTransfer(
+  command: TransferCommand,
+  tools: TransferTools,
+  signal: AbortSignal,
+  emit: (event: TransferEvent) => void,
+): Promise<void> {
+  const env: StreamEnvironment = {
+    now: tools.now,
+    sleep,
+    signal,
+    reportEveryMs: REPORT_EVERY_MS,
+    report: (progress) => emit({ kind: 'progress', ...progress }),
+  };
+  try {
+    if (command.kind === 'download') {
+      await runDownload(env, tools.fetchBody, command.url);
+    } else {
+      await runUpload(env, tools.sendBody, command.url, command.budgetBytes);
+    }
+    if (!signal.aborted) emit({ kind: 'done' });
+  } catch (error) {
+    if (!signal.aborted) emit({ kind: 'failed', reason: error instanceof TransferFailure ? error.message : describeFailure(error) });
+  }
+}
+
+/** Hands a transfer event to the engine's listener. */
+export function deliver(event: TransferEvent, listener: TransferListener): void {
+  if (event.kind === 'progress') {
+    listener.progress({ bytes: event.bytes, total: event.total, draining: event.draining });
+  } else if (event.kind === 'done') {
+    listener.done();
+  } else {
+    listener.failed(event.reason);
+  }
+}

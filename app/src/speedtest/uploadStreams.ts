@@ -1,0 +1,66 @@
+import { StreamGroup, TransferFailure, runStreams, type StreamEnvironment } from './transferStreams';
+
+export const UPLOAD_STREAMS = 3;
+export const UPLOAD_STAGGER_MS = 200;
+/** `crypto.getRandomValues` fills at most this many bytes per call. */
+const RANDOM_BLOCK_BYTES = 65_536;
+const FIRST_REQUEST_BYTES = 1 << 20;
+export const MAX_REQUEST_BYTES = 16 << 20;
+/** A request quicker than this is followed by one twice its size. */
+const GROW_BELOW_MS = 1_000;
+
+/**
+ * Sends one request body and resolves with the byte count the server acknowledged. `onSent`
+ * hears how much of this body has gone out so far.
+ */
+export type BodySender = (url: string, body: Blob, onSent: (bytes: number) => void, signal: AbortSignal) => Promise<number>;
+
+/** One random block repeated: incompressible on the way, and cheap to make at any size. */
+export function incompressibleBody(bytes: number): Blob {
+  const block = new Uint8Array(RANDOM_BLOCK_BYTES);
+  crypto.getRandomValues(block);
+  const parts = Math.ceil(bytes / RANDOM_BLOCK_BYTES);
+  return new Blob(Array.from({ length: parts }, () => block)).slice(0, bytes);
+}
+
+/**
+ * Uploads at most `budgetBytes` over parallel streams of repeated POSTs, each request larger
+ * than the last while requests finish quickly, so few round trips are lost between them. The
+ * count is what went out, corrected to what the server acknowledged as each request ends.
+ * The address stays the same for every request: a POST is never answered from a cache, and a
+ * stable address lets the browser reuse its cross-origin permission.
+ */
+export async function runUpload(
+  env: StreamEnvironment,
+  send: BodySender,
+  address: string,
+  budgetBytes: number,
+  streams = UPLOAD_STREAMS,
+  staggerMs = UPLOAD_STAGGER_MS,
+  maxRequestBytes = MAX_REQUEST_BYTES,
+): Promise<void> {
+  const payload = incompressibleBody(Math.min(maxRequestBytes, Math.max(1, budgetBytes)));
+  const group = new StreamGroup(env, streams, budgetBytes);
+  let unclaimed = budgetBytes;
+
+  await runStreams(env, streams, staggerMs, async (index, signal) => {
+    let acknowledged = 0;
+    let nextSize = Math.min(FIRST_REQUEST_BYTES, maxRequestBytes);
+    while (unclaimed > 0 && !signal.aborted) {
+      const size = Math.min(nextSize, unclaimed, payload.size);
+      unclaimed -= size;
+      const startedAt = env.now();
+      let answered: number;
+      try {
+        answered = await send(address, payload.slice(0, size), (sent) => group.count(index, acknowledged + Math.min(sent, size)), signal);
+      } catch (error) {
+        throw new TransferFailure(`upload failed after ${acknowledged} bytes: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      acknowledged += Math.min(answered, size);
+      group.count(index, acknowledged);
+      if (answered < size) throw new TransferFailure(`the server acknowledged ${answered} of ${size} bytes`);
+      if (env.now() - startedAt < GROW_BELOW_MS) nextSize = Math.min(nextSize * 2, maxRequestBytes);
+    }
+    if (!signal.aborted) group.ended();
+  });
+}

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { su } from './scaledUnits';
 
 /** Space on the four sides, in design units. */
@@ -17,6 +18,11 @@ export const EdgeInsets = {
     bottom: vertical,
   }),
   only: ({ left = 0, top = 0, right = 0, bottom = 0 }: Partial<EdgeInsets>): EdgeInsets => ({ left, top, right, bottom }),
-  /** As a CSS `margin`/`padding` value in scaled units. */
-  toCss: (insets: EdgeInsets): string => [insets.top, insets.right, insets.bottom, insets.left].map(su).join(' '),
+  /** As the four `margin` or `padding` properties, in scaled units. */
+  toStyle: (insets: EdgeInsets, property: 'margin' | 'padding'): CSSProperties => ({
+    [`${property}Top`]: su(insets.top),
+    [`${property}Right`]: su(insets.right),
+    [`${property}Bottom`]: su(insets.bottom),
+    [`${property}Left`]: su(insets.left),
+  }),
 };

@@ -1,0 +1,18 @@
+import { useNavigator } from '../toolkit/navigator/navigatorContext';
+import { getWhiteText } from './commonTexts';
+import styles from './CommonTitle.module.css';
+
+/** The title bar of the secondary pages: a back arrow and the title. */
+export function CommonTitle({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <header className={styles.bar}>
+      <div className={styles.row}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => void navigator.maybePop()}>
+          <img className={styles.arrow} src="images/icon_common_back.svg" alt="" draggable={false} />
+        </button>
+        <h1 className={styles.title}>{getWhiteText(title, 16, { isBold: true })}</h1>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,45 @@
+import { useS } from '../../l10n/LocalizationScope';
+import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
+import { get333Text, getAppText } from '../commonTexts';
+import { textStyle } from '../AppTextStyle';
+import styles from './CommonTipDialog.module.css';
+
+export interface CommonTipDialogProps {
+  readonly title: string;
+  readonly content: string;
+  readonly onConfirm: () => void;
+}
+
+/**
+ * The body of the two-button confirmation dialog. Both buttons close the dialog's own route
+ * (confirm after running `onConfirm`), so something `onConfirm` opens on top stays open.
+ */
+export function CommonTipDialog({ title, content, onConfirm }: CommonTipDialogProps) {
+  const texts = useS();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+  };
+  const confirm = () => {
+    try {
+      onConfirm();
+    } finally {
+      close();
+    }
+  };
+  return (
+    <div className={styles.column}>
+      <div className={styles.title}>{get333Text(title, 20, { isBold: true })}</div>
+      <div className={styles.content}>{get333Text(content, 16, { maxLines: 1000 })}</div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.button} onClick={confirm}>
+          <span style={textStyle(0xffcccccc, 14, { isBold: true })}>{texts.confirm}</span>
+        </button>
+        <button type="button" className={styles.button} onClick={close}>
+          {getAppText(texts.cancel, 14, { isBold: true })}
+        </button>
+      </div>
+    </div>
+  );
+}

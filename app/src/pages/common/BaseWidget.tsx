@@ -1,0 +1,50 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useS } from '../../l10n/LocalizationScope';
+import { ScreenState } from '../../toolkit/ScreenState';
+import { useScreenState } from '../../toolkit/useScreenState';
+import { themeSelection } from '../theme/themeSelection';
+import styles from './BaseWidget.module.css';
+
+/**
+ * The state of a full page: its title bar (none by default) and its body, drawn over the theme
+ * picture the user chose. Pages override `viewAppBar` and `viewPageBody`, never `build`.
+ */
+export abstract class BaseWidgetState<W = Record<string, never>, M extends object = Record<string, unknown>> extends ScreenState<W, M> {
+  viewAppBar(): ReactNode {
+    return null;
+  }
+
+  abstract viewPageBody(): ReactNode;
+
+  build(): ReactNode {
+    return <BasePage appBar={this.viewAppBar()} body={this.viewPageBody()} />;
+  }
+}
+
+/**
+ * Makes a full page from its state: `export const PingTestPage = BaseWidget(() => new _PingTestPageState())`.
+ * The page is built anew when the language changes.
+ */
+export function BaseWidget<W extends object = Record<string, never>, M extends object = Record<string, unknown>>(
+  getState: () => BaseWidgetState<W, M>,
+): (widget: W) => ReactNode {
+  return function Page(widget: W) {
+    useS();
+    return useScreenState(getState, widget).build();
+  };
+}
+
+const readBackground = () => themeSelection.background;
+
+function BasePage({ appBar, body }: { appBar: ReactNode; body: ReactNode }) {
+  const background = useSyncExternalStore(themeSelection.subscribe, readBackground, readBackground);
+  return (
+    <div className={styles.page}>
+      <img className={styles.background} src={background} alt="" aria-hidden="true" draggable={false} />
+      <div className={styles.frame}>
+        {appBar}
+        <div className={styles.body}>{body}</div>
+      </div>
+    </div>
+  );
+}

@@ -11,7 +11,7 @@ export default defineConfig({
   plugins: [react(), VitePWA(pwaOptions)],
   define: appSettingsDefine(process.env),
   build: {
-    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    outDir: process.env.VANTOR_APP_DIR || fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
   },
   worker: { format: 'es' },

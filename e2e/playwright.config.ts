@@ -39,6 +39,7 @@ export default defineConfig({
       VANTOR_PORT: String(port),
       VANTOR_DEV: '1',
       VANTOR_DATABASE_URL: `sqlite:${e2eDatabaseFile}`,
+      ...(process.env.VANTOR_APP_DIR ? { VANTOR_APP_DIR: process.env.VANTOR_APP_DIR } : {}),
     },
   },
 });

@@ -12,7 +12,8 @@ function readSettings(): Settings {
 }
 
 const settings = readSettings();
-const app = await buildApp(settings, { log: {} });
+// VANTOR_APP_DIR lets a second checkout or a test run serve its own build of the app.
+const app = await buildApp(settings, { log: {}, appDir: process.env.VANTOR_APP_DIR || undefined });
 if (settings.dev) app.log.warn('development mode: SMS codes are logged and the WeChat code exchange is simulated');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,4 +1,3 @@
-/** Stands in until the page is built. */
-export function CheckPhonePage() {
-  return <main>号码</main>;
-}
+import { comingSoonPage } from '../../common/ComingSoonPage';
+
+export const CheckPhonePage = comingSoonPage(() => '号码查询');

@@ -1,4 +1,3 @@
-/** Stands in until the page is built. */
-export function IpCheckPage() {
-  return <main>IP</main>;
-}
+import { comingSoonPage } from '../../common/ComingSoonPage';
+
+export const IpCheckPage = comingSoonPage(() => 'IP查询');

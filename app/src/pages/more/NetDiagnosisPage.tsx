@@ -1,4 +1,4 @@
-/** Stands in until the page is built. */
-export function NetDiagnosisPage() {
-  return <main>网络诊断</main>;
-}
+import { comingSoonPage } from '../../common/ComingSoonPage';
+import { S } from '../../l10n/S';
+
+export const NetDiagnosisPage = comingSoonPage(() => S.current.net_diagnosis);

@@ -1,4 +1,4 @@
-/** Stands in until the page is built. */
-export function PingTestPage() {
-  return <main>Ping</main>;
-}
+import { comingSoonPage } from '../../common/ComingSoonPage';
+import { S } from '../../l10n/S';
+
+export const PingTestPage = comingSoonPage(() => S.current.ping_test);

@@ -1,0 +1,47 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TollanRoute } from '../../route/TollanRoute';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { Navigator } from '../../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
+import { apputil } from '../../utils/SpeedApputil';
+
+beforeAll(() => apputil.init());
+afterEach(cleanup);
+
+function openGuide() {
+  const navigator = new Navigator<TollanRouteArguments>({
+    routes: TollanRoute.routes,
+    home: () => <p>login</p>,
+    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+  });
+  render(<NavigatorHost navigator={navigator} syncBrowserHistory={false} />);
+  act(() => void navigator.pushNamed('/SmGuidePage'));
+  return navigator;
+}
+
+describe('SmGuidePage', () => {
+  it('marks the guide shown for user 0 as soon as it opens', async () => {
+    openGuide();
+    await act(() => Promise.resolve());
+    expect(apputil.sharedPreferences.getBool('guide_0')).toBe(true);
+  });
+
+  it('"继续" shows the second page, then makes the main page the only route', async () => {
+    const navigator = openGuide();
+    const next = screen.getByRole('button', { name: '继续' });
+
+    await act(async () => fireEvent.click(next));
+    expect(navigator.top.name).toBe('/SmGuidePage');
+
+    await act(async () => fireEvent.click(next));
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/MainPage']);
+  });
+
+  it('the back key opens the main page too', async () => {
+    const navigator = openGuide();
+    await act(() => navigator.handleBack());
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/MainPage']);
+  });
+});

@@ -1,0 +1,59 @@
+import { formatRate } from '../../speedtest/rateUnits';
+import { drawPicture, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
+import { ANGLE_PER_UNIT, WHITE, needleAngle } from './gaugeGeometry';
+
+const RATE_TEXT_TOP = 63;
+const UNIT_TEXT_GAP = 65;
+
+export interface GaugeTexts {
+  /** Font sizes of the rate and of "Mbps": 36 and 16 scaled units. */
+  readonly rateFontSize: number;
+  readonly unitFontSize: number;
+  readonly fontFamily: string;
+}
+
+/** Composes the gauge each frame: ring, scale, the needle turned to the rate, the rate in words. */
+export class DashBoardIndicatorPainter {
+  constructor(
+    readonly rate: number,
+    readonly anglePerUnit: number,
+    readonly scale: GaugePicture | null,
+    readonly needle: GaugePicture | null,
+    readonly ring: GaugePicture | null,
+    readonly texts: GaugeTexts,
+  ) {}
+
+  paint(canvas: Canvas2D, size: GaugeSize): void {
+    drawPicture(canvas, this.ring);
+    drawPicture(canvas, this.scale);
+    this.drawIndicator(canvas, size);
+    this.drawSpeendOnDashBoard(formatRate(this.rate), canvas, size);
+  }
+
+  drawIndicator(canvas: Canvas2D, size: GaugeSize): void {
+    canvas.save();
+    canvas.translate(size.width / 2, size.height / 2);
+    canvas.rotate(needleAngle(this.rate) * (this.anglePerUnit / ANGLE_PER_UNIT));
+    canvas.translate(-size.width / 2, -size.height / 2);
+    drawPicture(canvas, this.needle);
+    canvas.restore();
+  }
+
+  /** The true rate, even where the needle rests at the end of the scale, over "Mbps". */
+  drawSpeendOnDashBoard(text: string, canvas: Canvas2D, size: GaugeSize): void {
+    const { rateFontSize, unitFontSize, fontFamily } = this.texts;
+    canvas.save();
+    canvas.translate(size.width / 2, size.height / 2);
+    canvas.fillStyle = WHITE;
+    canvas.textBaseline = 'top';
+    canvas.textAlign = 'left';
+    canvas.font = `${rateFontSize}px ${fontFamily}`;
+    const rateMetrics = canvas.measureText(text);
+    canvas.fillText(text, -rateMetrics.width / 2, RATE_TEXT_TOP);
+    const rateHeight =
+      rateMetrics.fontBoundingBoxAscent > 0 ? rateMetrics.fontBoundingBoxAscent + rateMetrics.fontBoundingBoxDescent : rateFontSize * 1.2;
+    canvas.font = `${unitFontSize}px ${fontFamily}`;
+    canvas.fillText('Mbps', -canvas.measureText('Mbps').width / 2, UNIT_TEXT_GAP + rateHeight);
+    canvas.restore();
+  }
+}

@@ -1,5 +1,6 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ScreenState } from './ScreenState';
 import { createScreen } from './useScreenState';
@@ -26,7 +27,11 @@ class _CounterPageState extends ScreenState<{ label: string }> {
 
 const CounterPage = createScreen(() => new _CounterPageState());
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  disposed.mockClear();
+  initialized.mockClear();
+});
 
 it('keeps one state per mounted screen, re-rendering on setState and new props, disposing on unmount', () => {
   const view = render(<CounterPage label="taps" />);
@@ -37,4 +42,14 @@ it('keeps one state per mounted screen, re-rendering on setState and new props, 
 
   view.unmount();
   expect(disposed).toHaveBeenCalledTimes(1);
+});
+
+it('works under strict mode, whose trial remount disposes the first state', () => {
+  render(
+    <StrictMode>
+      <CounterPage label="taps" />
+    </StrictMode>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'taps 0' }));
+  expect(screen.getByRole('button', { name: 'taps 1' })).toBeTruthy();
 });

@@ -14,17 +14,31 @@ export function useScreenState<W, M extends object, S extends ScreenState<W, M>>
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const state = useRef<S | null>(null);
 
+  const host = { widget, navigator, providers, rebuild };
+  const latestHost = useRef(host);
   if (state.current === null) {
     const created = create();
-    created.mountScreen({ widget, navigator, providers, rebuild });
+    created.mountScreen(host);
     state.current = created;
   } else {
     state.current.updateScreenWidget(widget);
   }
 
   useEffect(() => {
+    latestHost.current = host;
+  });
+  useEffect(() => {
+    // A development remount (strict mode) disposed the first state: start a fresh one.
+    if (state.current && !state.current.mounted) {
+      const fresh = create();
+      fresh.mountScreen(latestHost.current);
+      state.current = fresh;
+      latestHost.current.rebuild();
+    }
     const mounted = state.current;
     return () => mounted?.unmountScreen();
+    // The state lives as long as the component; `create` is read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return state.current;

@@ -92,6 +92,9 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   // A test server or the OAuth host may sit on another origin than the app.
   await app.register(async (open) => {
     await open.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'], maxAge: 86_400 });
+    open.addHook('onRequest', async (_request, reply) => {
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+    });
     await open.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
     if (settings.dev) {
       await open.register(wechatOAuthStandIn, { appId: settings.wechatAppId, appSecret: settings.wechatAppSecret });

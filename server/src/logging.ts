@@ -26,9 +26,10 @@ export function loggerOptions({ stream, level = 'info' }: LogOptions): Record<st
     ...(stream ? { stream } : {}),
     redact: {
       paths: [
-        'req.headers.token',
-        'req.headers.cookie',
-        'req.headers.authorization',
+        // Any logged header set: the request's, and the multipart reader's trace of its options.
+        '*.headers.token',
+        '*.headers.cookie',
+        '*.headers.authorization',
         'token',
         '*.token',
         'secret',

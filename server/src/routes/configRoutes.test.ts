@@ -1,4 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
+import type { JsonObject } from '../../../protocol/JsonConvert';
+import { ConfigEntity } from '../../../protocol/records/ConfigEntity';
 import { describeEachDatabase, startTestServer, type TestServer } from '../testing/testServer';
 
 describeEachDatabase('configuration and ad endpoints', (kind) => {
@@ -36,6 +38,10 @@ describeEachDatabase('configuration and ad endpoints', (kind) => {
         filingsContent: '粤ICP备00000000号',
       },
     });
+    // The app writes the configuration back right after loading it: every field it needs is there.
+    const entity = ConfigEntity.fromJson(envelope.data as JsonObject);
+    expect(() => entity.toJson()).not.toThrow();
+    expect(entity.configVo.internetUploadUrl).toBe(`${server.baseUrl}/speedtest/upload`);
   });
 
   it('uses the public URL when one is set, and sends null for an empty filing text', async () => {

@@ -31,6 +31,24 @@ class RepeatedBlockStream extends Readable {
   }
 }
 
+/** Bytes of the stream, read and dropped as they come; stops reading once past `limit`. */
+function countBytes(body: Readable, limit: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let bytes = 0;
+    const onData = (chunk: Buffer): void => {
+      bytes += chunk.length;
+      if (bytes > limit) {
+        body.off('data', onData);
+        body.pause();
+        resolve(bytes);
+      }
+    };
+    body.on('data', onData);
+    body.once('end', () => resolve(bytes));
+    body.once('error', reject);
+  });
+}
+
 const noStore = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-store, no-transform');
 
 /**
@@ -57,17 +75,12 @@ export async function speedTestRoutes(app: FastifyInstance, options: SpeedTestOp
   );
 
   app.post('/speedtest/upload', async (request, reply) => {
-    let bytes = 0;
-    const body = request.body as Readable | undefined;
-    if (body) {
-      for await (const chunk of body) {
-        bytes += (chunk as Buffer).length;
-        if (bytes > options.uploadMaxBytes) {
-          body.destroy();
-          return noStore(reply).code(413).header('connection', 'close').send({ bytes, error: 'upload too large' });
-        }
-      }
-    }
+    const tooLarge = (bytes: number) =>
+      noStore(reply).code(413).header('connection', 'close').send({ bytes, error: 'upload too large' });
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > options.uploadMaxBytes) return tooLarge(0);
+    const bytes = request.body ? await countBytes(request.body as Readable, options.uploadMaxBytes) : 0;
+    if (bytes > options.uploadMaxBytes) return tooLarge(bytes);
     return noStore(reply).send({ bytes });
   });
 

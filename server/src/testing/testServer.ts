@@ -7,8 +7,10 @@ import pg from 'pg';
 import { describe } from 'vitest';
 import type { SettingName } from '../../../config/developmentSettings';
 import { withCommonFields } from '../../../protocol/commonFields';
+import { parseApiResponse } from '../../../protocol/ApiResponseEntity';
 import { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
 import { buildApp, type BuildAppOptions } from '../app';
+import { createDatabase, type VantorDatabase } from '../db/createDatabase';
 import { settingsWith, type Settings } from '../settings';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -22,28 +24,27 @@ export function describeEachDatabase(name: string, suite: (kind: DatabaseKind) =
   describe.skipIf(!postgresUrl)(`${name} (PostgreSQL)`, () => suite('postgres'));
 }
 
-/** A database of its own for one server: a temp SQLite file, or a fresh PostgreSQL schema. */
+/** A database of its own for one server: a temp SQLite file, or a fresh PostgreSQL database. */
 async function freshDatabase(kind: DatabaseKind): Promise<{ url: string; drop: () => Promise<void> }> {
   if (kind === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-server-test-'));
     return { url: `sqlite:${join(dir, 'vantor.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
   }
-  const schema = `t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
-  const url = new URL(postgresUrl as string);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: postgresUrl });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
+  // A database of its own rather than a schema: the migrator looks for its tables in every schema.
+  const name = `vantor_t_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string): Promise<void> => {
+    const client = new pg.Client({ connectionString: postgresUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
       await client.end();
-    },
+    }
   };
+  await admin(`create database ${name}`);
+  const url = new URL(postgresUrl as string);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database ${name} with (force)`) };
 }
 
 export interface CallOptions {
@@ -97,13 +98,17 @@ export class TestApiClient {
     return this.open(await response.text());
   }
 
+  /** Reads an answer as the app does; throws for anything the app could not read. */
   open(body: string): Envelope {
-    return JSON.parse(this.responseCipher.decrypt(body)) as Envelope;
+    const { code, login, data, message } = parseApiResponse(this.responseCipher.decrypt(body));
+    return { code, login, data, message };
   }
 }
 
 export interface TestServer {
   app: FastifyInstance;
+  /** A second connection to the server's database, to look at what it stored. */
+  database(): Promise<VantorDatabase>;
   baseUrl: string;
   settings: Settings;
   api: TestApiClient;
@@ -123,12 +128,19 @@ export async function startTestServer(kind: DatabaseKind, options: TestServerOpt
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
   const baseUrl = `http://127.0.0.1:${address.port}`;
+  const inspectors: VantorDatabase[] = [];
   return {
     app,
+    database: async () => {
+      const inspector = await createDatabase(database.url);
+      inspectors.push(inspector);
+      return inspector;
+    },
     baseUrl,
     settings,
     api: new TestApiClient(baseUrl, settings),
     close: async () => {
+      await Promise.all(inspectors.map((inspector) => inspector.db.destroy()));
       await app.close();
       await database.drop();
     },

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeEachDatabase, startTestServer, type TestServer } from '../testing/testServer';
+
+describeEachDatabase('feedback', (kind) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(kind);
+  });
+  afterAll(() => server.close());
+
+  const stored = async () => {
+    const { db } = await server.database();
+    return db.selectFrom('feedback').select(['user_id', 'content', 'contact']).orderBy('id').execute();
+  };
+
+  it('stores feedback trimmed, with the user id only when signed in', async () => {
+    const login = await server.api.call('/tool/user/login/v1', { udid: 'device-feedback' });
+    const { userVo, userTokenVo } = login.data as { userVo: { userId: number }; userTokenVo: { token: string } };
+
+    const anonymous = await server.api.call('/api/v1/svc/feedback/add', { content: '  测速一直停在零，无法完成测试  ', contact: ' 13800138000 ' });
+    expect(anonymous).toMatchObject({ code: 1000, data: null });
+    const signedIn = await server.api.call(
+      '/api/v1/svc/feedback/add',
+      { content: '😀'.repeat(100), contact: 'x'.repeat(50) },
+      { token: userTokenVo.token, userId: userVo.userId },
+    );
+    expect(signedIn.code).toBe(1000);
+
+    expect(await stored()).toEqual([
+      { user_id: null, content: '测速一直停在零，无法完成测试', contact: '13800138000' },
+      { user_id: userVo.userId, content: '😀'.repeat(100), contact: 'x'.repeat(50) },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['content over 200 characters', { content: 'a'.repeat(201), contact: 'a@b.cn' }],
+    ['a contact over 50 characters', { content: '问题描述超过十个字符了', contact: 'a'.repeat(51) }],
+    ['blank content', { content: '   ', contact: 'a@b.cn' }],
+    ['a blank contact', { content: '问题描述超过十个字符了', contact: '' }],
+    ['no contact', { content: '问题描述超过十个字符了' }],
+  ])('refuses %s and stores nothing', async (_name, fields) => {
+    const before = (await stored()).length;
+    const envelope = await server.api.call('/api/v1/svc/feedback/add', fields);
+    expect(envelope.code).toBe(400);
+    expect(envelope.message).not.toBe('');
+    expect((await stored()).length).toBe(before);
+  });
+});

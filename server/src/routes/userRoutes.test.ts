@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../app/src/toolkit/clock';
+import type { JsonObject } from '../../../protocol/JsonConvert';
+import { LoginEntity } from '../../../protocol/records/LoginEntity';
+import { hashToken } from '../auth/SessionService';
+import { describeEachDatabase, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+
+function signedIn(envelope: Envelope): { userId: number; token: string; entity: LoginEntity } {
+  expect(envelope).toMatchObject({ code: 1000, login: false });
+  const entity = LoginEntity.fromJson(envelope.data as JsonObject);
+  return { userId: entity.userVo?.userId as number, token: entity.userTokenVo?.token as string, entity };
+}
+
+describeEachDatabase('sign-in and the account', (kind) => {
+  let server: TestServer;
+  const clock = new FakeClock(Date.UTC(2025, 4, 1, 4, 0, 0));
+  beforeAll(async () => {
+    server = await startTestServer(kind, { clock });
+  });
+  afterAll(() => server.close());
+
+  const login = async (fields: Record<string, unknown>) => signedIn(await server.api.call('/tool/user/login/v1', fields));
+
+  describe('/tool/user/login/v1', () => {
+    it('creates the user on first sign-in and finds it again with a new token', async () => {
+      const first = await login({ udid: 'device-0001' });
+      expect(Number.isInteger(first.userId)).toBe(true);
+      expect(first.entity.userVo).toMatchObject({
+        nick: `用户${first.userId}`,
+        createTime: Date.UTC(2025, 4, 1, 4, 0, 0),
+        createTimeDesc: '2025-05-01 12:00:00',
+        loginTime: Date.UTC(2025, 4, 1, 4, 0, 0),
+      });
+      expect(first.entity.toolSwitchVo?.hasBaseEntrance).toBe(false);
+      expect(Buffer.from(first.token, 'base64url').length).toBeGreaterThanOrEqual(16);
+
+      clock.advance(60_000);
+      const again = await login({ udid: 'device-0001' });
+      expect(again.userId).toBe(first.userId);
+      expect(again.token).not.toBe(first.token);
+      expect(again.entity.userVo?.loginTime).toBe(Date.UTC(2025, 4, 1, 4, 1, 0));
+      expect(again.entity.userVo?.createTime).toBe(first.entity.userVo?.createTime);
+    });
+
+    it('keeps one user per identity and method', async () => {
+      const ids = [
+        (await login({ udid: 'same-text' })).userId,
+        (await login({ wechat: 'same-text' })).userId,
+        (await login({ qq: 'same-text' })).userId,
+        (await login({ wechat: 'emu-unionid-0123456789abcdef' })).userId,
+      ];
+      expect(new Set(ids).size).toBe(4);
+      expect((await login({ qq: 'same-text' })).userId).toBe(ids[2]);
+    });
+
+    it('stores only the hash of a token', async () => {
+      const { token } = await login({ udid: 'device-hash-check' });
+      const { db } = await server.database();
+      const rows = await db.selectFrom('tokens').select('token_hash').execute();
+      expect(rows.map((row) => row.token_hash)).toContain(hashToken(token));
+      expect(rows.map((row) => row.token_hash)).not.toContain(token);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['no identity', {}],
+      ['an empty device id', { udid: '' }],
+      ['a QQ sign-in without openid', { qq: null }],
+      ['two identities at once', { udid: 'device-a', qq: 'qq-a' }],
+      ['an identity that is not text', { udid: { nested: true } }],
+      ['a phone without a code', { ccode: '86', phone: '13800138000' }],
+    ])('refuses %s', async (_name, fields) => {
+      const envelope = await server.api.call('/tool/user/login/v1', fields);
+      expect(envelope).toMatchObject({ code: 400, login: false, data: null });
+      expect(envelope.message).not.toBe('');
+    });
+  });
+
+  describe('/tool/user/autoLogin', () => {
+    it('answers a fresh record carrying the token it was given', async () => {
+      const { userId, token } = await login({ udid: 'device-auto' });
+      clock.advance(3_600_000);
+      const again = signedIn(await server.api.call('/tool/user/autoLogin', { userId }, { token, userId }));
+      expect(again.userId).toBe(userId);
+      expect(again.token).toBe(token);
+      expect(again.entity.userVo?.loginTime).toBe(clock.now());
+    });
+
+    it('also reads the sign-in from the HTTP headers alone', async () => {
+      const { userId, token } = await login({ udid: 'device-headers' });
+      const form = new FormData();
+      form.append('req', server.api.sealedFields({ userId }));
+      const response = await server.api.post('/tool/user/autoLogin', form, { token, userId: String(userId) });
+      expect(signedIn(server.api.open(await response.text())).userId).toBe(userId);
+    });
+
+    it.each<[string, (token: string, userId: number, other: number) => [Record<string, unknown>, { token?: string; userId?: number }]]>([
+      ['no token', (_token, userId) => [{ userId }, {}]],
+      ['an unknown token', (_token, userId) => [{ userId }, { token: 'x'.repeat(43), userId }]],
+      ['a token sent with another user id', (token, _userId, other) => [{ userId: other }, { token, userId: other }]],
+    ])('asks to sign in again for %s', async (_name, request) => {
+      const { userId, token } = await login({ udid: 'device-refused' });
+      const other = (await login({ udid: 'device-other' })).userId;
+      const [fields, options] = request(token, userId, other);
+      expect(await server.api.call('/tool/user/autoLogin', fields, options)).toMatchObject({ code: 401, login: true, data: null });
+    });
+  });
+
+  describe('/api/user/get', () => {
+    it('answers the signed-in user its own record, and refuses another user id', async () => {
+      const { userId, token } = await login({ udid: 'device-get' });
+      const other = (await login({ udid: 'device-get-other' })).userId;
+      const own = signedIn(await server.api.call('/api/user/get', { userId, toUserId: userId }, { token, userId }));
+      expect(own).toMatchObject({ userId, token });
+      expect(await server.api.call('/api/user/get', { userId, toUserId: other }, { token, userId })).toMatchObject({
+        code: 403,
+        login: false,
+        data: null,
+      });
+    });
+  });
+
+  describe('/api/user/logout', () => {
+    it('deletes the account: every token of it is refused everywhere, and the identity starts a new account', async () => {
+      const first = await login({ udid: 'device-cancel' });
+      const second = await login({ udid: 'device-cancel' });
+      expect(await server.api.call('/api/user/logout', {}, { token: first.token, userId: first.userId })).toMatchObject({ code: 1000, data: null });
+
+      for (const token of [first.token, second.token]) {
+        const options = { token, userId: first.userId };
+        for (const [path, fields] of [
+          ['/tool/user/autoLogin', { userId: first.userId }],
+          ['/api/user/get', { userId: first.userId, toUserId: first.userId }],
+          ['/api/user/logout', {}],
+          ['/api/v1/svc/feedback/add', { content: '测速结果不准确，请检查一下', contact: 'a@b.cn' }],
+        ] as const) {
+          expect(await server.api.call(path, fields, options), path).toMatchObject({ login: true, code: 401 });
+        }
+      }
+      expect((await login({ udid: 'device-cancel' })).userId).not.toBe(first.userId);
+    });
+
+    it('requires a sign-in', async () => {
+      expect(await server.api.call('/api/user/logout')).toMatchObject({ code: 401, login: true });
+    });
+  });
+});

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
+import { BaseConstant } from '../../common/BaseConstant';
+import { LoginEntity } from '../../model/LoginEntity';
+import { CusTomDio } from '../../net/CusTomDio';
+import { HttpProvider } from '../../net/HttpProvider';
+import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { Navigator } from '../../toolkit/navigator/Navigator';
+import { showToast, toasts } from '../../toolkit/toast/ToastController';
+import { EncryptUtils } from '../../utils/EncryptUtils';
+import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
+import { SpeedUserInfoCubit } from './SpeedUserInfoCubit';
+import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
+
+vi.spyOn(console, 'debug').mockImplementation(() => {});
+const client = CusTomDio.instance;
+let server: TestServer;
+
+beforeAll(async () => {
+  EncryptUtils.initAes();
+  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
+  client.configure(showToast, () => {});
+  server = await startTestServer('sqlite');
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  client.configBaseUrl(server.baseUrl);
+  client.headers.remove('token');
+  client.headers.remove('userId');
+  toasts.dismiss();
+});
+
+async function signedOutApp() {
+  const backend = new InMemoryPreferencesBackend();
+  const apputil = new SpeedApputil(new PreferencesStore(backend));
+  await apputil.init();
+  const cubit = new SpeedUserInfoCubit(apputil);
+  const published: SpeedUserInfoState[] = [];
+  cubit.subscribe((state) => published.push(state));
+  return { backend, apputil, cubit, published };
+}
+
+/** A real sign-in with a fresh device id. */
+async function serverSignIn(): Promise<LoginEntity> {
+  const entity = await HttpProvider.login({ udid: `device-${Math.random().toString(36).slice(2)}` });
+  if (!entity?.userVo?.userId || !entity.userTokenVo?.token) throw new Error('the server did not sign in');
+  return entity;
+}
+
+function newNavigator(): Navigator<TollanRouteArguments> {
+  return new Navigator<TollanRouteArguments>({ routes: {} as never, home: () => null, onUnknownRoute: () => null });
+}
+
+describe('SpeedUserInfoCubit', () => {
+  it('loginSuccess stores the record, sets the headers the next request carries, and publishes', async () => {
+    const { backend, cubit, published } = await signedOutApp();
+    const entity = await serverSignIn();
+    await cubit.loginSuccess(entity);
+
+    expect(JSON.parse(backend.values.get(loginKey) ?? '')).toEqual(entity.toJson());
+    expect(client.headers.get('token')).toBe(entity.userTokenVo?.token);
+    expect(client.headers.get('userId')).toBe(entity.userVo?.userId);
+    expect(published.map((state) => state.constructor)).toEqual([LoginSuccessState]);
+
+    // The server answers its own record only to a request signed in as that user.
+    const refreshed = await cubit.refreshUser();
+    expect(refreshed?.userVo?.userId).toBe(entity.userVo?.userId);
+  });
+
+  it('a record without a token part leaves "token" as a header without a value', async () => {
+    const { cubit } = await signedOutApp();
+    await cubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 5 } }));
+    expect(client.headers.has('token')).toBe(true);
+    expect(client.headers.get('token')).toBeNull();
+    expect(client.headers.get('userId')).toBe(5);
+  });
+
+  it('logout clears the record and the headers without telling the server, and publishes each time', async () => {
+    const { backend, cubit, published } = await signedOutApp();
+    await cubit.loginSuccess(await serverSignIn());
+    const post = vi.spyOn(client, 'post');
+    await cubit.logout();
+    await cubit.logout();
+
+    expect(backend.values.has(loginKey)).toBe(false);
+    expect(client.headers.has('token')).toBe(false);
+    expect(client.headers.has('userId')).toBe(false);
+    expect(published.map((state) => state.constructor)).toEqual([LoginSuccessState, LoginOutSate, LoginOutSate]);
+    expect(post).not.toHaveBeenCalled();
+    post.mockRestore();
+  });
+
+  it.each(['loginSuccess', 'logout'] as const)('%s against a refusing store changes no state and no header', async (operation) => {
+    const { backend, apputil, cubit, published } = await signedOutApp();
+    const entity = await serverSignIn();
+    if (operation === 'logout') await cubit.loginSuccess(entity);
+    const headersBefore = [client.headers.get('token'), client.headers.get('userId')];
+    backend.refuseWrites = true;
+
+    await (operation === 'logout' ? cubit.logout() : cubit.loginSuccess(entity));
+
+    expect([client.headers.get('token'), client.headers.get('userId')]).toEqual(headersBefore);
+    expect(published).toHaveLength(operation === 'logout' ? 1 : 0);
+    expect(cubit.state).toBeInstanceOf(operation === 'logout' ? LoginSuccessState : UserInfoInitial);
+    // The record in memory has changed all the same.
+    expect(apputil.getLoginEntity()).toBe(operation === 'logout' ? null : entity);
+  });
+});
+
+describe('SpeedUserInfoCubit.unregister', () => {
+  it("cancels the account, removes that user's guide flag, signs out and closes the overlay", async () => {
+    const { backend, apputil, cubit } = await signedOutApp();
+    const entity = await serverSignIn();
+    await cubit.loginSuccess(entity);
+    const userId = apputil.userId;
+    await apputil.sharedPreferences.setBool(`guide_${userId}`, true);
+    await apputil.sharedPreferences.setBool('guide_0', true);
+    const navigator = newNavigator();
+    const token = entity.userTokenVo?.token as string;
+
+    await cubit.unregister(navigator);
+
+    expect(backend.values.has(`guide_${userId}`)).toBe(false);
+    expect(backend.values.get('guide_0')).toBe('true');
+    expect(backend.values.has(loginKey)).toBe(false);
+    expect(client.headers.has('token')).toBe(false);
+    expect(cubit.state).toBeInstanceOf(LoginOutSate);
+    expect(toasts.current?.text).toBe('注销成功');
+    expect(navigator.routes).toHaveLength(1);
+    // The old token no longer signs in.
+    expect((await server.api.call('/api/user/get', {}, { token, userId })).login).toBe(true);
+  });
+
+  it('a transport failure changes nothing and still closes the overlay', async () => {
+    const { backend, cubit } = await signedOutApp();
+    const entity = await serverSignIn();
+    await cubit.loginSuccess(entity);
+    client.configBaseUrl('http://127.0.0.1:9');
+    const navigator = newNavigator();
+
+    await cubit.unregister(navigator);
+
+    expect(backend.values.has(loginKey)).toBe(true);
+    expect(client.headers.get('token')).toBe(entity.userTokenVo?.token);
+    expect(cubit.state).toBeInstanceOf(LoginSuccessState);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('a store that refuses the removal leaves the state and headers', async () => {
+    const { backend, cubit } = await signedOutApp();
+    const entity = await serverSignIn();
+    await cubit.loginSuccess(entity);
+    backend.refuseWrites = true;
+    const navigator = newNavigator();
+
+    await cubit.unregister(navigator);
+
+    expect(cubit.state).toBeInstanceOf(LoginSuccessState);
+    expect(client.headers.get('token')).toBe(entity.userTokenVo?.token);
+    expect(toasts.current).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

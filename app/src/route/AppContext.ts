@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 import { useNavigator } from '../toolkit/navigator/navigatorContext';
 import { ProviderContext } from '../toolkit/ProviderScope';
 import type { ProviderKey } from '../toolkit/ProviderRegistry';
@@ -10,15 +10,18 @@ export interface AppContext {
   read<T>(key: ProviderKey<T>): T;
 }
 
-/** The calling component's `AppContext`; a screen state object is one already. */
+/** The calling component's `AppContext`, the same object while its navigator and providers stay. */
 export function useAppContext(): AppContext {
   const navigator = useNavigator<TollanRouteArguments>();
   const providers = useContext(ProviderContext);
-  return {
-    navigator,
-    read: (key) => {
-      if (!providers) throw new Error(`Nothing provides "${key.name}" here`);
-      return providers.read(key);
-    },
-  };
+  return useMemo(
+    () => ({
+      navigator,
+      read: <T,>(key: ProviderKey<T>): T => {
+        if (!providers) throw new Error(`Nothing provides "${key.name}" here`);
+        return providers.read(key);
+      },
+    }),
+    [navigator, providers],
+  );
 }

@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { signInNewUser, type SignedInUser } from './serverApi';
+
+/** Where the browser keeps the app's preferences (Capacitor Preferences on the web). */
+const preferencesPrefix = 'CapacitorStorage.';
+const screenshotDir = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+export interface OpenAppOptions {
+  /** Preferences to find on start, by their app key ("sp_key_login", "sp_key_isfrist", ...). */
+  preferences?: Record<string, string>;
+}
+
+/**
+ * Opens the app with the given stored preferences. They are written on a page of the same origin
+ * that is not the app, so the app's first start already finds them.
+ */
+export async function openApp(page: Page, { preferences = {} }: OpenAppOptions = {}): Promise<void> {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(
+    ({ prefix, entries }) => {
+      localStorage.clear();
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: preferencesPrefix, entries: Object.entries(preferences) },
+  );
+  await page.goto('/');
+}
+
+/** The preferences of a user who has agreed to the agreements and signed in before. */
+export function signedInPreferences(user: SignedInUser): Record<string, string> {
+  return { sp_key_isfrist: 'false', sp_key_login: JSON.stringify(user.loginJson) };
+}
+
+/**
+ * Signs a fresh account in through the real server and opens the app as that user would find it
+ * on a later start: consent given, the sign-in stored, so start-up leads to the main page.
+ */
+export async function openSignedInApp(page: Page, baseURL: string): Promise<SignedInUser> {
+  const user = await signInNewUser(baseURL);
+  await openApp(page, { preferences: signedInPreferences(user) });
+  await page.getByRole('tablist').waitFor();
+  return user;
+}
+
+/** The value the app stored under `key`, or null. */
+export function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((storageKey) => localStorage.getItem(storageKey), preferencesPrefix + key);
+}
+
+/** Saves a screenshot of the page to e2e/screenshots/<name>.png. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  // Page transitions first run to their end, so the picture shows the page as it stays.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path: `${screenshotDir}${name}.png` });
+}
+
+/** The route names of the navigator's stack, bottom first (null for a route without a name). */
+export function routeStack(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => {
+    // The root draws the navigator's stack just before the toast layer.
+    const stack = document.querySelector('[role="status"][aria-live]')?.previousElementSibling;
+    return stack ? [...stack.children].map((route) => route.getAttribute('data-route')) : [];
+  });
+}

@@ -1,4 +1,290 @@
-/** Stands in until the page is built. */
-export function IndexPage() {
-  return <main>测速</main>;
+import type { ReactNode } from 'react';
+import { AdBottomBannerWidget } from '../../ad/AdBottomBannerWidget';
+import { debugLog } from '../../common/debugLog';
+import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
+import { SpeedGauge } from '../../elements/gauge/SpeedGauge';
+import { ANGLE_PER_UNIT, DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../elements/gauge/gaugeGeometry';
+import { useS } from '../../l10n/LocalizationScope';
+import { S } from '../../l10n/S';
+import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import { connectivity as platformConnectivity, type Connectivity } from '../../platform';
+import { CommonUtils } from '../../route/CommonUtils';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { ConnectivitySource, NetStatus } from '../../speedtest/ConnectivitySource';
+import {
+  SpeedTestEngine,
+  TEST_PHASE_DOWNLOAD,
+  TEST_STATE_FINISHED,
+  TEST_STATE_IDLE,
+  type SpeedTestSnapshot,
+  type TestPhase,
+  type TestState,
+} from '../../speedtest/SpeedTestEngine';
+import type { SpeedTestTransport } from '../../speedtest/SpeedTestTransport';
+import { createSpeedTestTransport } from '../../speedtest/WorkerTransport';
+import { operatorOf } from '../../speedtest/locationParts';
+import { formatRate, formatRateOrDash } from '../../speedtest/rateUnits';
+import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
+import { systemClock, type Clock } from '../../toolkit/clock';
+import { EdgeInsets } from '../../toolkit/edgeInsets';
+import { useScaledUnit } from '../../toolkit/ScaledRoot';
+import { ScreenState } from '../../toolkit/ScreenState';
+import { showToast } from '../../toolkit/toast/ToastController';
+import { useScreenState } from '../../toolkit/useScreenState';
+import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
+import { currentConfigTexts } from './currentConfigTexts';
+import styles from './IndexPage.module.css';
+
+/** What the speed test runs on; the app uses the defaults, tests hand in fakes. */
+export interface IndexPageProps {
+  readonly clock?: Clock;
+  readonly transport?: SpeedTestTransport;
+  readonly connectivity?: Connectivity;
+  readonly apputil?: SpeedApputil;
+}
+
+function connectivitySource(connectivity: Connectivity): ConnectivitySource {
+  return {
+    check: async () => (await connectivity.checkConnectivity()).status,
+    subscribe: (listener) => connectivity.onConnectivityChanged((result) => listener(result.status)),
+  };
+}
+
+export function netStatusText(status: NetStatus, texts: S): string {
+  if (status === 'wifi') return texts.wifi;
+  if (status === 'mobile') return texts.mobile_network;
+  return texts.not_network;
+}
+
+interface ResultButton {
+  readonly label: (texts: S) => string;
+  readonly icon: string;
+  readonly background: string;
+  readonly onTap: (state: _IndexPageState) => void;
+}
+
+const resultButtons: readonly ResultButton[] = [
+  {
+    label: (texts) => texts.retest,
+    icon: 'images/icon_check_result_bt_left.svg',
+    background: 'images/icon_check_result_bg_left.svg',
+    onTap: (state) => state._retest(),
+  },
+  {
+    label: (texts) => texts.record,
+    icon: 'images/icon_check_result_bt_left.svg',
+    background: 'images/icon_check_result_bg_middle.svg',
+    onTap: (state) => state._openRecords(),
+  },
+  {
+    label: (texts) => texts.detail,
+    icon: 'images/icon_check_result_bt_right.svg',
+    background: 'images/icon_check_result_bg_right.svg',
+    onTap: (state) => state._openDetail(),
+  },
+];
+
+/**
+ * The speed-test tab. The engine runs the test; this state keeps the fields the screen shows,
+ * copied from each engine snapshot (a new one at least every 200 ms while a test runs).
+ */
+export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArguments> {
+  /** Gauge width and height in design units. */
+  readonly _dashboardSize = 300;
+  readonly _anglePerUnit = ANGLE_PER_UNIT;
+  _currentSpeed = 0.0;
+  _downloadProgress = 0.0;
+  _receivedBytes = 0;
+  _downloadTime = 0;
+  _downloadSpeed = 0.0;
+  _uploadProgress = 0.0;
+  _uploadTime = 0;
+  /** null when the finished test measured no upload. */
+  _uploadSpeed: number | null = 0.0;
+  _testPhase: TestPhase = TEST_PHASE_DOWNLOAD;
+  _netResult: NetStatus = 'none';
+  _testState: TestState = TEST_STATE_IDLE;
+  _lastRecord: NetSpeedsEntity | null = null;
+
+  private _engine: SpeedTestEngine | null = null;
+  private _configCubit: ConfigCubit | null = null;
+  private _configSubscription: (() => void) | null = null;
+
+  override initState(): void {
+    const { clock = systemClock, transport, connectivity = platformConnectivity, apputil = sharedApputil } = this.widget;
+    const configCubit = this.read(configCubitKey);
+    this._configCubit = configCubit;
+    // The network panel shows the configuration's operator, so it follows every new configuration.
+    this._configSubscription = configCubit.subscribe(() => this.setState());
+    const engine = new SpeedTestEngine({
+      clock,
+      transport: transport ?? createSpeedTestTransport(),
+      connectivity: connectivitySource(connectivity),
+      config: () => currentConfigTexts(configCubit),
+      checkLogin: (action) => CommonUtils.checkLogin(this, action),
+      saveRecord: (record) => apputil.addSpeedData(record),
+      showToast,
+      log: (message) => debugLog(message),
+      netTypeText: (status) => netStatusText(status, S.current),
+    });
+    this._engine = engine;
+    engine.subscribe((snapshot) => this.setState(() => this._copy(snapshot)));
+    this._checkNetSituation();
+  }
+
+  override dispose(): void {
+    this._engine?.dispose();
+    this._engine = null;
+    this._configSubscription?.();
+    this._configSubscription = null;
+  }
+
+  _checkNetSituation(): void {
+    void this._engine?.watchConnectivity();
+  }
+
+  /** The start button: a test for a signed-in user, the login page for anyone else. */
+  _downloadFile(): void {
+    this._engine?.downloadFile();
+  }
+
+  _retest(): void {
+    this._engine?.retest();
+  }
+
+  _openRecords(): void {
+    void this.navigator.pushNamed('/NetSpeedRecordPage');
+  }
+
+  _openDetail(): void {
+    if (this._lastRecord) void this.navigator.pushNamed('/NetSpeedDetailPage', this._lastRecord);
+  }
+
+  private _copy(snapshot: SpeedTestSnapshot): void {
+    this._currentSpeed = snapshot.currentSpeed;
+    this._downloadProgress = snapshot.downloadProgress;
+    this._receivedBytes = snapshot.receivedBytes;
+    this._downloadTime = snapshot.downloadTime;
+    this._downloadSpeed = snapshot.downloadSpeed;
+    this._uploadProgress = snapshot.uploadProgress;
+    this._uploadTime = snapshot.uploadTime;
+    this._uploadSpeed = snapshot.uploadSpeed;
+    this._testPhase = snapshot.testPhase;
+    this._netResult = snapshot.netResult;
+    this._testState = snapshot.testState;
+    this._lastRecord = snapshot.lastRecord;
+  }
+
+  build(): ReactNode {
+    const texts = S.current;
+    const finished = this._testState === TEST_STATE_FINISHED;
+    return (
+      <AdBottomBannerWidget>
+        <div className={styles.screen}>
+          <header className={styles.titleBar}>
+            <h1 className={styles.title}>{texts.test_speed}</h1>
+          </header>
+          <div className={styles.results}>
+            <div className={styles.half}>
+              <div className={styles.label}>
+                {texts.download_mbps}
+                <img className={styles.labelIcon} src="images/icon_index_download_p.svg" alt="" draggable={false} />
+              </div>
+              <ProgressBar value={this._downloadProgress} color={DOWNLOAD_COLOR} label={texts.download_mbps} />
+              <output className={styles.downloadResult} aria-label={texts.download_mbps}>
+                {finished ? formatRate(this._downloadSpeed) : null}
+              </output>
+            </div>
+            <div className={styles.half}>
+              <div className={styles.label}>
+                {texts.upload_mbps}
+                <img className={styles.labelIcon} src="images/icon_index_upload_p.svg" alt="" draggable={false} />
+              </div>
+              <ProgressBar value={this._uploadProgress} color={UPLOAD_COLOR} label={texts.upload_mbps} />
+              <output className={styles.uploadResult} aria-label={texts.upload_mbps}>
+                {finished ? formatRateOrDash(this._uploadSpeed) : null}
+              </output>
+            </div>
+          </div>
+          <div className={styles.gauge}>
+            <IndexGauge speed={this._currentSpeed} phase={this._testPhase} size={this._dashboardSize} />
+          </div>
+          {this._testState !== TEST_STATE_IDLE && this._netPanel(texts)}
+          <div className={styles.spacer} />
+          {this._testState === TEST_STATE_IDLE && (
+            <CommonAppcolorButton
+              text={texts.start_test_speed}
+              margin={EdgeInsets.only({ left: 70, right: 70, top: 25, bottom: 25 })}
+              onTap={() => this._downloadFile()}
+            />
+          )}
+          {finished && (
+            <div className={styles.resultButtons}>
+              {resultButtons.map((button) => (
+                <button
+                  key={button.background}
+                  type="button"
+                  className={styles.resultButton}
+                  style={{ backgroundImage: `url(${button.background})` }}
+                  onClick={() => button.onTap(this)}
+                >
+                  {button.label(texts)}
+                  <img className={styles.resultIcon} src={button.icon} alt="" draggable={false} />
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      </AdBottomBannerWidget>
+    );
+  }
+
+  private _netPanel(texts: S): ReactNode {
+    const location = this._configCubit ? currentConfigTexts(this._configCubit).location : '';
+    const operator = operatorOf(location).trim() === '' ? '--' : operatorOf(location);
+    return (
+      <section className={styles.netPanel} aria-label={texts.net_type}>
+        <div className={styles.netTypeLine}>
+          {texts.net_type}：{netStatusText(this._netResult, texts)}
+        </div>
+        <div className={styles.netCells}>
+          <div className={`${styles.netCell} ${styles.operatorCell}`}>
+            {texts.opertaor}：{operator}
+          </div>
+          <div className={styles.netCell}>
+            {texts.signal}：{this._netResult === 'none' ? texts.weak : texts.strong}
+          </div>
+        </div>
+      </section>
+    );
+  }
+}
+
+function ProgressBar({ value, color, label }: { value: number; color: string; label: string }) {
+  // A bar cannot be less than empty or more than full, whatever the transfer reported.
+  const fraction = Math.min(1, Math.max(0, value));
+  return (
+    <div
+      className={styles.progressTrack}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+    >
+      <div className={styles.progressBar} style={{ width: `${fraction * 100}%`, background: color }} />
+    </div>
+  );
+}
+
+/** The gauge at `size` design units, drawn in the screen's pixels. */
+function IndexGauge({ speed, phase, size }: { speed: number; phase: TestPhase; size: number }) {
+  const unit = useScaledUnit();
+  return <SpeedGauge speed={speed} phase={phase} size={size * unit} />;
+}
+
+/** The first tab of the main page: the speed test. Its state lives as long as the main page. */
+export function IndexPage(props: IndexPageProps) {
+  useS();
+  return useScreenState(() => new _IndexPageState(), props).build();
 }

@@ -7,6 +7,7 @@ import { S } from '../../l10n/S';
 import { LoginEntity } from '../../model/LoginEntity';
 import { HeaderMap } from '../../net/HeaderMap';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import { ConfigCubit, configCubitKey } from '../../state/config/ConfigCubit';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { Navigator } from '../../toolkit/navigator/Navigator';
@@ -32,7 +33,7 @@ async function showMainPage() {
   await cubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 3 }, userTokenVo: { token: 't' } }));
   const navigator = new Navigator({ routes: {}, home: () => <MainPage />, onUnknownRoute: () => null });
   render(
-    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => cubit)]}>
+    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => cubit), provide(configCubitKey, () => new ConfigCubit())]}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );

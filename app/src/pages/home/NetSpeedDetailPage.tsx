@@ -1,6 +1,119 @@
+import type { ReactNode } from 'react';
+import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
+import { CommonTitle } from '../../elements/CommonTitle';
+import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import { mainPageRouteName, type TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { operatorOf, placeOf } from '../../speedtest/locationParts';
+import { formatRate } from '../../speedtest/rateUnits';
+import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
+import { EdgeInsets } from '../../toolkit/edgeInsets';
+import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
+import { currentConfigTexts } from './currentConfigTexts';
+import styles from './NetSpeedDetailPage.module.css';
+import { megabytesText, monthDayTime, uploadRateText } from './recordTexts';
 
-/** Stands in until the page is built; `entity` is the record to show. */
-export function NetSpeedDetailPage({ entity }: { entity: NetSpeedsEntity }) {
-  return <main data-time={entity.time}>详情</main>;
+export interface NetSpeedDetailPageProps {
+  readonly entity: NetSpeedsEntity;
 }
+
+const orDash = (text: string) => (text.trim() === '' ? '--' : text);
+
+/** One speed record: what it measured, the data it used, and where it was made. */
+export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPageProps, TollanRouteArguments> {
+  private _configCubit: ConfigCubit | null = null;
+  private _configSubscription: (() => void) | null = null;
+
+  override initState(): void {
+    this._configCubit = this.read(configCubitKey);
+    this._configSubscription = this._configCubit.subscribe(() => this.setState());
+  }
+
+  override dispose(): void {
+    this._configSubscription?.();
+    this._configSubscription = null;
+  }
+
+  /** Back to the main page, closing everything opened over it; no test starts. */
+  _testAgain(): void {
+    this.navigator.popUntil((route) => route.name?.includes(mainPageRouteName) ?? false);
+  }
+
+  override viewAppBar(): ReactNode {
+    return <CommonTitle title={S.current.detail} />;
+  }
+
+  viewPageBody(): ReactNode {
+    const texts = S.current;
+    const record = this.widget.entity;
+    return (
+      <div className={styles.body}>
+        <p className={styles.headline}>
+          <span className={styles.headlineText}>{texts.speed_test_title_start}</span>
+          <span className={styles.headlineNumber}>{Math.round(record.downloadSpeeds)}</span>
+          <span className={styles.headlineText}>{texts.speed_test_title_end}</span>
+        </p>
+        <div className={styles.dataRow}>
+          <span>
+            {texts.download_used}
+            <span className={styles.green}>{megabytesText(record.downloadBytes)}</span>MB
+          </span>
+          <span>
+            {texts.upload_used}
+            <span className={styles.green}>{megabytesText(record.uploadBytes)}</span>MB
+          </span>
+        </div>
+        <p className={styles.hint}>{texts.test_again_tip}</p>
+        <CommonAppcolorButton
+          text={texts.test_again}
+          margin={EdgeInsets.only({ left: 70, right: 70, bottom: 20 })}
+          onTap={() => this._testAgain()}
+        />
+        <div className={styles.resultBox}>
+          <div className={styles.resultColumn}>
+            <div>
+              <span className={styles.rate}>{formatRate(record.downloadSpeeds)}</span> Mbps
+            </div>
+            <div>
+              {texts.signal}:{record.netState ? texts.strong : texts.weak}
+            </div>
+          </div>
+          <div className={styles.resultColumn}>
+            <div>
+              <span className={styles.rate}>{uploadRateText(record.uploadSpeeds)}</span> Mbps
+            </div>
+            {/* Nothing measures packet loss yet. */}
+            <div>{texts.lost_rate}:--</div>
+          </div>
+        </div>
+        {this._networkBox(texts, record)}
+      </div>
+    );
+  }
+
+  private _networkBox(texts: S, record: NetSpeedsEntity): ReactNode {
+    const config = this._configCubit ? currentConfigTexts(this._configCubit) : null;
+    const location = config?.location ?? '';
+    const configOperator = operatorOf(location);
+    const lines: readonly [string, string][] = [
+      [texts.net, record.netType],
+      // The operator of the current configuration; the record's own one where none is loaded.
+      [texts.opertaor, configOperator.trim() === '' ? orDash(record.operator) : configOperator],
+      [texts.ip_address, orDash(config?.locationIp ?? '')],
+      [texts.time, monthDayTime(record.time)],
+      [texts.location, orDash(placeOf(location))],
+    ];
+    return (
+      <dl className={styles.networkBox}>
+        {lines.map(([label, value]) => (
+          <div key={label} className={styles.networkLine}>
+            <dt>{label}：</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    );
+  }
+}
+
+export const NetSpeedDetailPage = BaseWidget(() => new _NetSpeedDetailPageState());

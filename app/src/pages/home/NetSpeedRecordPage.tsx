@@ -1,4 +1,170 @@
-/** Stands in until the page is built. */
-export function NetSpeedRecordPage() {
-  return <main>历史记录</main>;
+import type { ReactNode } from 'react';
+import { debugLog } from '../../common/debugLog';
+import { CenterLoadingIncidator } from '../../elements/CenterLoadingIncidator';
+import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
+import { S } from '../../l10n/S';
+import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { formatRate } from '../../speedtest/rateUnits';
+import { NetSpeedCubit } from '../../state/net_speed/NetSpeedCubit';
+import { NetSpeedDatasState } from '../../state/net_speed/NetSpeedState';
+import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
+import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
+import styles from './NetSpeedRecordPage.module.css';
+import { monthDayTimeInWords, uploadRateText } from './recordTexts';
+
+export interface NetSpeedRecordPageProps {
+  /** The record store; the app's own one unless a test hands in another. */
+  readonly apputil?: SpeedApputil;
 }
+
+const cardTopBackground = { backgroundImage: 'url(images/icon_speed_record_item_top.svg)' };
+
+function sameRecord(a: NetSpeedsEntity, b: NetSpeedsEntity): boolean {
+  return a.toJsonText() === b.toJsonText();
+}
+
+/** Every stored speed record, newest first; an edit mode deletes one after confirmation. */
+export class _NetSpeedRecordPageState extends BaseWidgetState<NetSpeedRecordPageProps, TollanRouteArguments> {
+  _isEditMode = false;
+  _netSpeedCubit!: NetSpeedCubit;
+  private _apputil: SpeedApputil = sharedApputil;
+  private _cubitSubscription: (() => void) | null = null;
+
+  override initState(): void {
+    this._apputil = this.widget.apputil ?? sharedApputil;
+    this._netSpeedCubit = new NetSpeedCubit(this._apputil);
+    this._cubitSubscription = this._netSpeedCubit.subscribe(() => this.setState());
+    this._netSpeedCubit.getNetSpeedRecordList();
+  }
+
+  override dispose(): void {
+    this._cubitSubscription?.();
+    this._cubitSubscription = null;
+    this._netSpeedCubit.close();
+  }
+
+  _toggleEditMode(): void {
+    this.setState(() => {
+      this._isEditMode = !this._isEditMode;
+    });
+  }
+
+  _openDetail(record: NetSpeedsEntity): void {
+    void this.navigator.pushNamed('/NetSpeedDetailPage', record);
+  }
+
+  /** Asks before deleting the record shown at `index`. */
+  _delSpeedItem(index: number): void {
+    const state = this._netSpeedCubit.state;
+    if (!(state instanceof NetSpeedDatasState)) return;
+    const record = state.datas[index];
+    if (!record) return;
+    void showCommonTipDialog(this.navigator, {
+      title: '删除',
+      content: '确定要删除该记录吗？',
+      onConfirm: () => void this._delete(index, record),
+    });
+  }
+
+  /**
+   * Deletes `record`, shown at `index`. The stored list may have changed since the page read it
+   * (a test finished meanwhile), so the record is looked up again rather than trusting the index.
+   */
+  private async _delete(index: number, record: NetSpeedsEntity): Promise<void> {
+    const stored = this._apputil.getSpeedsData();
+    const storedIndex = stored[index] && sameRecord(stored[index], record) ? index : stored.findIndex((r) => sameRecord(r, record));
+    try {
+      if (storedIndex >= 0 && !(await this._apputil.delSpeedData(storedIndex))) debugLog('the store refused to delete the speed record');
+    } catch (error) {
+      debugLog('the speed record was not deleted:', error instanceof Error ? error.message : String(error));
+    } finally {
+      if (this.mounted) this._netSpeedCubit.getNetSpeedRecordList();
+    }
+  }
+
+  viewPageBody(): ReactNode {
+    const texts = S.current;
+    return (
+      <div className={styles.body}>
+        <header className={styles.header}>
+          <div className={styles.headerRow}>
+            <button type="button" className={styles.back} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
+              <img className={styles.backIcon} src="images/icon_common_back.svg" alt="" draggable={false} />
+            </button>
+            <h1 className={styles.title}>{texts.record}</h1>
+            <button
+              type="button"
+              className={styles.editToggle}
+              aria-pressed={this._isEditMode}
+              aria-label={this._isEditMode ? texts.finish : '编辑'}
+              onClick={() => this._toggleEditMode()}
+            >
+              {this._isEditMode ? (
+                texts.finish
+              ) : (
+                <img className={styles.editIcon} src="images/icon_speed_record_title_del.svg" alt="" draggable={false} />
+              )}
+            </button>
+          </div>
+        </header>
+        {this._list(texts)}
+      </div>
+    );
+  }
+
+  private _list(texts: S): ReactNode {
+    const state = this._netSpeedCubit.state;
+    if (!(state instanceof NetSpeedDatasState)) return <CenterLoadingIncidator />;
+    return (
+      <ul className={styles.list} aria-label={texts.record}>
+        {state.datas.map((record, index) => (
+          <li key={`${record.time}-${index}`} className={styles.card}>
+            {this._card(texts, record, index)}
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  private _card(texts: S, record: NetSpeedsEntity, index: number): ReactNode {
+    const date = monthDayTimeInWords(record.time, texts);
+    return (
+      <>
+        {/* The whole card opens the detail; the delete icon sits above it and is its own button. */}
+        <button type="button" className={styles.cardButton} aria-label={`${texts.date} ${date}`} onClick={() => this._openDetail(record)} />
+        <div className={styles.cardTop} style={cardTopBackground}>
+          <span className={styles.labelCell}>{texts.date}</span>
+          <span className={styles.date}>{date}</span>
+          {this._isEditMode && (
+            <button type="button" className={styles.deleteButton} aria-label={`删除 ${date}`} onClick={() => this._delSpeedItem(index)}>
+              <img className={styles.deleteIcon} src="images/icon_speed_record_item_del.svg" alt="" draggable={false} />
+            </button>
+          )}
+        </div>
+        <div className={styles.cardBody}>
+          <div className={styles.line}>
+            <span className={`${styles.labelCell} ${styles.lineLabel}`}>{texts.net}</span>
+            <span className={styles.netType}>{record.netType}</span>
+          </div>
+          <div className={styles.line}>
+            <span className={`${styles.labelCell} ${styles.lineLabel}`}>
+              Mbps
+              <img className={styles.lineIcon} src="images/icon_speed_record_down.svg" alt="下载" draggable={false} />
+            </span>
+            <span className={styles.download}>{formatRate(record.downloadSpeeds)}</span>
+          </div>
+          <div className={styles.line}>
+            <span className={`${styles.labelCell} ${styles.lineLabel}`}>
+              Mbps
+              <img className={styles.lineIcon} src="images/icon_speed_record_up.svg" alt="上传" draggable={false} />
+            </span>
+            <span className={styles.upload}>{uploadRateText(record.uploadSpeeds)}</span>
+          </div>
+        </div>
+      </>
+    );
+  }
+}
+
+export const NetSpeedRecordPage = BaseWidget(() => new _NetSpeedRecordPageState());

@@ -1,0 +1,26 @@
+import { formatRateOrDash } from '../../speedtest/rateUnits';
+import type { S } from '../../l10n/S';
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** A record's time as local "03-05 14:07". */
+export function monthDayTime(timeMillis: number): string {
+  const date = new Date(timeMillis);
+  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** A record's time as local "03月05日14:07", with the month and day words of the current language. */
+export function monthDayTimeInWords(timeMillis: number, texts: Pick<S, 'month' | 'day'>): string {
+  const date = new Date(timeMillis);
+  return `${two(date.getMonth() + 1)}${texts.month}${two(date.getDate())}${texts.day}${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Payload bytes as megabytes (10^6 bytes, the unit of the rates) with one decimal; "--" when unknown. */
+export function megabytesText(bytes: number | null): string {
+  return bytes === null ? '--' : (bytes / 1_000_000).toFixed(1);
+}
+
+/** A stored upload rate; 0.0 is how a test without a measured upload is kept, shown as "--". */
+export function uploadRateText(uploadSpeeds: number): string {
+  return formatRateOrDash(uploadSpeeds > 0 ? uploadSpeeds : null);
+}

@@ -1,0 +1,102 @@
+/**
+ * Start-up figures of the built app: the gzipped size of its JavaScript and CSS, and the time from
+ * navigation to the first frame in headless chromium against the real server (median of 5 cold
+ * loads, each in a fresh browser context). Build first: `npm run build`.
+ * Run: npx tsx bench/startup/run.ts   (VANTOR_APP_DIR selects another build folder)
+ */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { buildApp } from '../../server/src/app';
+import { settingsWith } from '../../server/src/settings';
+
+const runs = 5;
+const appDir = process.env.VANTOR_APP_DIR || fileURLToPath(new URL('../../dist/app', import.meta.url));
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function gzippedBytes(extension: string): { files: number; raw: number; gzip: number } {
+  const files = filesUnder(join(appDir, 'assets')).filter((path) => path.endsWith(extension));
+  let raw = 0;
+  let gzip = 0;
+  for (const path of files) {
+    const content = readFileSync(path);
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+interface LoadTimes {
+  /** The browser's first paint of anything. */
+  firstContentfulPaint: number;
+  /** The first frame with the app's root drawn into the page. */
+  appFirstFrame: number;
+}
+
+async function main(): Promise<void> {
+  for (const [label, extension] of [['JavaScript', '.js'], ['CSS', '.css']] as const) {
+    const size = gzippedBytes(extension);
+    console.log(`${label}: ${size.files} files, ${kib(size.raw)} raw, ${kib(size.gzip)} gzipped`);
+  }
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantor-bench-startup-'));
+  const app = await buildApp(settingsWith({ VANTOR_DEV: '1', VANTOR_DATABASE_URL: `sqlite:${join(dataDir, 'vantor.db')}` }), { appDir });
+  const browser = await chromium.launch({ executablePath: execSync('command -v chromium').toString().trim() });
+  try {
+    const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+    const times: LoadTimes[] = [];
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      // Marks the first animation frame after the root has children, from navigation start.
+      await page.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          const root = document.getElementById('root');
+          if (!root || root.childElementCount === 0) return;
+          observer.disconnect();
+          requestAnimationFrame(() => performance.mark('app-first-frame'));
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(baseUrl);
+      await page.waitForFunction(
+        () => performance.getEntriesByName('app-first-frame').length > 0 && performance.getEntriesByName('first-contentful-paint').length > 0,
+      );
+      times.push(
+        await page.evaluate(() => ({
+          firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+          appFirstFrame: performance.getEntriesByName('app-first-frame')[0].startTime,
+        })),
+      );
+      await context.close();
+    }
+    const fcp = times.map((time) => time.firstContentfulPaint);
+    const frame = times.map((time) => time.appFirstFrame);
+    console.log(`first contentful paint: median ${median(fcp).toFixed(0)} ms (runs: ${fcp.map((t) => t.toFixed(0)).join(', ')})`);
+    console.log(`navigation to the app's first frame: median ${median(frame).toFixed(0)} ms (runs: ${frame.map((t) => t.toFixed(0)).join(', ')})`);
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

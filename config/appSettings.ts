@@ -12,6 +12,10 @@ const appSettingNames = [
   'VANTOR_PACKAGE_NAME',
   'VANTOR_API_URL',
   'VANTOR_WECHAT_OAUTH_HOST',
+  'VANTOR_FLAVOR1_APP_ID',
+  'VANTOR_FLAVOR1_AGREEMENT_URLS',
+  'VANTOR_FLAVOR2_APP_ID',
+  'VANTOR_FLAVOR2_AGREEMENT_URLS',
 ] as const satisfies readonly SettingName[];
 
 export type AppSettingName = (typeof appSettingNames)[number];

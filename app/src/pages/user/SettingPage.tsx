@@ -1,4 +1,113 @@
-/** Stands in until the page is built. */
-export function SettingPage() {
-  return <main>设置</main>;
+import type { ReactNode } from 'react';
+import { BaseConstant } from '../../common/BaseConstant';
+import { debugLog } from '../../common/debugLog';
+import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
+import { CommonTitle } from '../../elements/CommonTitle';
+import { getWhiteText } from '../../elements/commonTexts';
+import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
+import { S } from '../../l10n/S';
+import { methodChannel } from '../../platform';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { configCubitKey } from '../../state/config/ConfigCubit';
+import { ConfigSuccess } from '../../state/config/ConfigState';
+import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
+import { EdgeInsets } from '../../toolkit/edgeInsets';
+import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
+import styles from './SettingPage.module.css';
+
+const versionRow = 4;
+const plainButtonColor = 0x4c99bbff;
+
+export class _SettingPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+  /** Read once, at the first build, and kept. */
+  private _titles: readonly string[] = [];
+  private _unsubscribe: () => void = () => {};
+
+  override initState(): void {
+    const texts = S.current;
+    this._titles = [texts.pri_user_info, texts.pri_sdk, texts.pri_child, texts.permission_manager, texts.version];
+    this._unsubscribe = this.read(speedUserInfoCubitKey).subscribe(() => this.setState());
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+  }
+
+  onProItemClick(index: number): void {
+    if (index >= 0 && index <= 2) {
+      void this.navigator.pushNamed('/webPage', index + 2);
+    } else if (index === 3) {
+      // Nobody reads the answer; a failure of the native side is not shown.
+      methodChannel.channel_mireo_tollan_permission_manager().catch((error: unknown) => {
+        debugLog('permission management not opened:', error instanceof Error ? error.message : String(error));
+      });
+    }
+  }
+
+  _showUnregisterDialog(): void {
+    const texts = S.current;
+    void showCommonTipDialog(
+      this.navigator,
+      {
+        title: texts.unregister,
+        content: texts.unregister_tip,
+        onConfirm: () => void this.read(speedUserInfoCubitKey).unregister(this.navigator),
+      },
+      { radius: 10 },
+    );
+  }
+
+  /** The filing number of the loaded configuration, or null. */
+  private _filingsContent(): string | null {
+    const state = this.read(configCubitKey).state;
+    if (!(state instanceof ConfigSuccess)) return null;
+    try {
+      return state.entity.configVo.filingsContent;
+    } catch {
+      return null;
+    }
+  }
+
+  override viewAppBar(): ReactNode {
+    return <CommonTitle title={S.current.setting} />;
+  }
+
+  viewPageBody(): ReactNode {
+    const texts = S.current;
+    const filingsContent = this._filingsContent();
+    return (
+      <div className={styles.page}>
+        <ul className={styles.rows}>
+          {this._titles.map((title, index) =>
+            index === versionRow ? (
+              <li key={index} className={`${styles.item} ${styles.row}`}>
+                <span className={styles.rowTitle}>{getWhiteText(title, 14)}</span>
+                {getWhiteText(`V${BaseConstant.packageInfo?.version ?? ''}`, 14)}
+              </li>
+            ) : (
+              <li key={index} className={styles.item}>
+                <button type="button" className={styles.row} onClick={() => this.onProItemClick(index)}>
+                  <span className={styles.rowTitle}>{getWhiteText(title, 14)}</span>
+                  <img className={styles.arrow} src="images/icon_arrow_right_white.svg" alt="" draggable={false} />
+                </button>
+              </li>
+            ),
+          )}
+        </ul>
+        {this.read(speedUserInfoCubitKey).isSignedIn && (
+          <CommonAppcolorButton
+            text={texts.unregister}
+            margin={EdgeInsets.only({ left: 70, right: 70, bottom: 111 })}
+            backgroundColor={plainButtonColor}
+            textColor={0xffffffff}
+            onTap={() => this._showUnregisterDialog()}
+          />
+        )}
+        {filingsContent !== null && <p className={styles.filing}>{getWhiteText(`App备案号：${filingsContent}`, 14)}</p>}
+      </div>
+    );
+  }
 }
+
+/** Further privacy documents, permission management, the version, the filing number and account cancellation. */
+export const SettingPage = BaseWidget(() => new _SettingPageState());

@@ -1,4 +1,159 @@
-/** Stands in until the page is built. */
-export function UserPage() {
-  return <main>我的</main>;
+import type { ReactNode } from 'react';
+import { AdBottomBannerWidget } from '../../ad/AdBottomBannerWidget';
+import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
+import { getWhiteText } from '../../elements/commonTexts';
+import { showContactDialog } from '../../elements/dialog/ContactDialog';
+import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
+import { S } from '../../l10n/S';
+import { clipboard } from '../../platform';
+import { CommonUtils } from '../../route/CommonUtils';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { configCubitKey } from '../../state/config/ConfigCubit';
+import { ConfigSuccess } from '../../state/config/ConfigState';
+import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
+import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
+import { EdgeInsets } from '../../toolkit/edgeInsets';
+import { ScreenState } from '../../toolkit/ScreenState';
+import { createScreen } from '../../toolkit/useScreenState';
+import styles from './UserPage.module.css';
+
+const rowIcons = [
+  'images/icon_user_feedback.svg',
+  'images/icon_user_contact_us.svg',
+  'images/icon_user_pro_private.svg',
+  'images/icon_user_pro_user_agreement.svg',
+];
+const plainButtonColor = 0x4c99bbff;
+
+export class _UserPageState extends ScreenState<object, TollanRouteArguments> {
+  /** Read once, at the first build, and kept. */
+  private _titles: readonly string[] = [];
+  private _unsubscribe: () => void = () => {};
+
+  override initState(): void {
+    const texts = S.current;
+    this._titles = [texts.feedback, texts.contact_us, texts.privacy_policy, texts.user_agreement];
+    this._unsubscribe = this.read(speedUserInfoCubitKey).subscribe((state) => {
+      this.setState();
+      if (state instanceof LoginOutSate) CommonUtils.backLoginPage(this);
+    });
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+  }
+
+  private get _signedIn(): boolean {
+    return this.read(speedUserInfoCubitKey).isSignedIn;
+  }
+
+  onItemClick(index: number): void {
+    switch (index) {
+      case 0:
+        void this.navigator.pushNamed('/feedbackPage');
+        break;
+      case 1:
+        this._showContactDialog();
+        break;
+      case 2:
+        void this.navigator.pushNamed('/webPage', 1);
+        break;
+      case 3:
+        void this.navigator.pushNamed('/webPage', 0);
+        break;
+    }
+  }
+
+  _showLogoutDialog(): void {
+    const texts = S.current;
+    void showCommonTipDialog(this.navigator, {
+      title: texts.logout,
+      content: texts.logout_tip,
+      onConfirm: () => void this.read(speedUserInfoCubitKey).logout(),
+    });
+  }
+
+  _showContactDialog(): void {
+    void showContactDialog(this.navigator, {
+      readEmail: () => this._complaintContent(),
+      copy: (text) => clipboard.writeText({ text }),
+    });
+  }
+
+  /** The contact address of the loaded configuration; empty while none is loaded. */
+  private _complaintContent(): string {
+    const state = this.read(configCubitKey).state;
+    if (!(state instanceof ConfigSuccess)) return '';
+    try {
+      return state.entity.configVo.complaintContent;
+    } catch {
+      return '';
+    }
+  }
+
+  private _onHeaderTap(): void {
+    if (!this._signedIn) void this.navigator.pushNamed('/LoginPage');
+  }
+
+  build(): ReactNode {
+    const texts = S.current;
+    const signedIn = this._signedIn;
+    const avatar = (
+      <img
+        className={styles.avatar}
+        src={signedIn ? 'images/icon_user_login.svg' : 'images/icon_user_unlogin.svg'}
+        alt={signedIn ? '已登录' : '未登录'}
+        draggable={false}
+      />
+    );
+    const welcome = getWhiteText(texts.welcome_use, 14);
+    return (
+      <AdBottomBannerWidget>
+        <section className={styles.page}>
+          <header className={styles.bar}>
+            <h1 className={styles.title}>{getWhiteText(texts.mine, 18, { isBold: true })}</h1>
+            <button type="button" className={styles.setting} aria-label={texts.setting} onClick={() => void this.navigator.pushNamed('/SettingPage')}>
+              <img src="images/icon_setting.svg" alt="" draggable={false} />
+            </button>
+          </header>
+          {signedIn ? (
+            <div className={styles.header}>
+              {avatar}
+              {welcome}
+            </div>
+          ) : (
+            <button type="button" className={`${styles.header} ${styles.tappable}`} onClick={() => this._onHeaderTap()}>
+              {avatar}
+              {welcome}
+            </button>
+          )}
+          <div className={styles.scroll}>
+            <ul className={styles.list}>
+              {this._titles.map((title, index) => (
+                <li key={rowIcons[index]} className={styles.item}>
+                  <button type="button" className={styles.row} onClick={() => this.onItemClick(index)}>
+                    <img className={styles.icon} src={rowIcons[index]} alt="" draggable={false} />
+                    <span className={styles.rowTitle}>{getWhiteText(title, 14)}</span>
+                    <img className={styles.arrow} src="images/icon_arrow_right_white.svg" alt="" draggable={false} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+            {signedIn && (
+              <CommonAppcolorButton
+                text={texts.logout}
+                margin={EdgeInsets.only({ left: 70, right: 70, top: 40, bottom: 30 })}
+                backgroundColor={plainButtonColor}
+                textColor={0xffffffff}
+                onTap={() => this._showLogoutDialog()}
+              />
+            )}
+          </div>
+        </section>
+      </AdBottomBannerWidget>
+    );
+  }
 }
+
+/** The user tab: sign-in state, feedback, contact, the two main agreements and sign-out. */
+export const UserPage = createScreen<object, TollanRouteArguments>(() => new _UserPageState());

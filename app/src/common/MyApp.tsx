@@ -4,22 +4,16 @@ import { Scenes } from '../pages/common/Scenes';
 import { appLifecycle, ExitedScreen, useAppExited } from '../platform';
 import { TollanRoute } from '../route/TollanRoute';
 import type { TollanRouteArguments } from '../route/TollanRouteArguments';
-import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
-import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
-import { provide } from '../toolkit/ProviderRegistry';
 import { ScaledRoot } from '../toolkit/ScaledRoot';
 import { ToastHost } from '../toolkit/toast/ToastHost';
+import { appProviders } from './appProviders';
 import { Global } from './Global';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
 
-/** The two app-wide holders, made on first lookup and kept for the whole run. */
-const appProviders = [
-  provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit()),
-  provide(configCubitKey, () => new ConfigCubit()),
-];
+const providers = appProviders();
 
 function createAppNavigator(): Navigator<TollanRouteArguments> {
   return new Navigator<TollanRouteArguments>({
@@ -44,7 +38,7 @@ export function MyApp() {
   );
 
   return (
-    <ProviderScope providers={appProviders}>
+    <ProviderScope providers={providers}>
       <ScaledRoot>
         <ToastHost>
           <LocalizationScope>

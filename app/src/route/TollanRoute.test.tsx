@@ -5,11 +5,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../model/LoginEntity';
 import { HeaderMap } from '../net/HeaderMap';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
-import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
+import { appProviders } from '../common/appProviders';
+import { speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
-import { ProviderRegistry, provide } from '../toolkit/ProviderRegistry';
-import { ProviderScope } from '../toolkit/ProviderScope';
+import { ProviderRegistry } from '../toolkit/ProviderRegistry';
+import { ProviderContext } from '../toolkit/ProviderScope';
 import { SpeedApputil } from '../utils/SpeedApputil';
 import type { AppContext } from './AppContext';
 import { CommonUtils } from './CommonUtils';
@@ -21,20 +22,20 @@ afterEach(cleanup);
 async function appWith(signedIn: boolean) {
   const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
   await apputil.init();
-  const cubit = new SpeedUserInfoCubit(apputil, new HeaderMap());
+  const providers = appProviders({ apputil, headers: new HeaderMap() });
+  const registry = new ProviderRegistry(providers);
+  const cubit = registry.read(speedUserInfoCubitKey);
   if (signedIn) await cubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 1 }, userTokenVo: { token: 't' } }));
-  const providers = [provide(speedUserInfoCubitKey, () => cubit)];
   const navigator = new Navigator<TollanRouteArguments>({
     routes: TollanRoute.routes,
     home: () => <p>home</p>,
     onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
   });
   render(
-    <ProviderScope providers={providers}>
+    <ProviderContext.Provider value={registry}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ProviderContext.Provider>,
   );
-  const registry = new ProviderRegistry(providers);
   const context: AppContext = { navigator, read: (key) => registry.read(key) };
   return { navigator, context };
 }

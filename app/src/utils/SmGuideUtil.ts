@@ -2,7 +2,12 @@ import { apputil as sharedApputil, type SpeedApputil } from './SpeedApputil';
 
 /** The per-user flag that says the first-run guide has been shown ("guide_" + user id). */
 export class SmGuideUtil {
-  constructor(private readonly apputil: SpeedApputil = sharedApputil) {}
+  constructor(private readonly _apputil?: SpeedApputil) {}
+
+  /** Looked up at each call, so the shared instance may be created after this one. */
+  private get apputil(): SpeedApputil {
+    return this._apputil ?? sharedApputil;
+  }
 
   getCurrentKey(): string {
     return `guide_${this.apputil.userId}`;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../model/LoginEntity';
 import { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
@@ -6,6 +6,9 @@ import { NetSpeedCubit } from '../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../state/net_speed/NetSpeedState';
 import { SmGuideUtil } from './SmGuideUtil';
 import { loginKey, SpeedApputil, speedsDataKey } from './SpeedApputil';
+
+// Dropped values are logged; the log itself is not under test here.
+vi.spyOn(console, 'debug').mockImplementation(() => {});
 
 async function apputilWith(stored: Record<string, string> = {}) {
   const backend = new InMemoryPreferencesBackend(stored);

@@ -7,13 +7,13 @@ import { S } from '../../l10n/S';
 import { LoginEntity } from '../../model/LoginEntity';
 import { HeaderMap } from '../../net/HeaderMap';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
-import { ConfigCubit, configCubitKey } from '../../state/config/ConfigCubit';
-import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
+import { appProviders } from '../../common/appProviders';
+import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
-import { ProviderScope } from '../../toolkit/ProviderScope';
-import { provide } from '../../toolkit/ProviderRegistry';
+import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
+import { ProviderContext } from '../../toolkit/ProviderScope';
 import { SpeedApputil } from '../../utils/SpeedApputil';
 import { themes, themeSelection } from '../theme/themeSelection';
 import { MainPage } from './MainPage';
@@ -29,13 +29,14 @@ afterEach(() => {
 async function showMainPage() {
   const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
   await apputil.init();
-  const cubit = new SpeedUserInfoCubit(apputil, new HeaderMap());
+  const registry = new ProviderRegistry(appProviders({ apputil, headers: new HeaderMap() }));
+  const cubit = registry.read(speedUserInfoCubitKey);
   await cubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 3 }, userTokenVo: { token: 't' } }));
   const navigator = new Navigator({ routes: {}, home: () => <MainPage />, onUnknownRoute: () => null });
   render(
-    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => cubit), provide(configCubitKey, () => new ConfigCubit())]}>
+    <ProviderContext.Provider value={registry}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ProviderContext.Provider>,
   );
   return { cubit };
 }

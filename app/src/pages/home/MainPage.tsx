@@ -110,10 +110,10 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Tolla
 
   private _tabPages(): ReactNode[] {
     return [
-      <IndexPage key="index" />,
-      <ThemePage key="theme" onChanged={() => this.setState()} />,
-      this._currentIndex === toolsTab ? <MorePage key="more" /> : null,
-      <UserPage key="user" />,
+      <IndexPage />,
+      <ThemePage onChanged={() => this.setState()} />,
+      this._currentIndex === toolsTab ? <MorePage /> : null,
+      <UserPage />,
     ];
   }
 }

@@ -1,10 +1,13 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appProviders } from '../../common/appProviders';
+import { HeaderMap } from '../../net/HeaderMap';
 import { TollanRoute } from '../../route/TollanRoute';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
+import { ProviderScope } from '../../toolkit/ProviderScope';
 import { apputil } from '../../utils/SpeedApputil';
 
 beforeAll(() => apputil.init());
@@ -16,7 +19,11 @@ function openGuide() {
     home: () => <p>login</p>,
     onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
   });
-  render(<NavigatorHost navigator={navigator} syncBrowserHistory={false} />);
+  render(
+    <ProviderScope providers={appProviders({ headers: new HeaderMap() })}>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </ProviderScope>,
+  );
   act(() => void navigator.pushNamed('/SmGuidePage'));
   return navigator;
 }

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import type { TollanRouteArguments } from '../route/TollanRouteArguments';
+import { systemClock, type Clock, type TimerHandle } from '../toolkit/clock';
+import { ScreenState } from '../toolkit/ScreenState';
+import { createScreen } from '../toolkit/useScreenState';
+import { ToolAdUtil } from '../utils/ToolAdUtil';
+import styles from './GGLaunchAdPage.module.css';
+import { goNextScreen, type LaunchAdIntent } from './LaunchAdIntent';
+
+/** The launch ad: the configured picture for 5 s; "跳过" works once 2 s or less are left. */
+export class _GGLaunchAdPageState extends ScreenState<{ intent: LaunchAdIntent }, TollanRouteArguments> {
+  _countdown = 5;
+  private _timer: TimerHandle | null = null;
+
+  constructor(private readonly _clock: Clock = systemClock) {
+    super();
+  }
+
+  override initState(): void {
+    this._timer = this._clock.setInterval(() => {
+      this._countdown -= 1;
+      if (this._countdown > 0) this.setState();
+      else this._goNext();
+    }, 1000);
+  }
+
+  override dispose(): void {
+    if (this._timer !== null) this._clock.clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  _goNext(): void {
+    if (this._countdown >= 3 || !this.mounted) return;
+    this.dispose();
+    goNextScreen(this.widget.intent, this.navigator);
+  }
+
+  build(): ReactNode {
+    const imageUrl = ToolAdUtil.launchImageUrl;
+    return (
+      <div className={styles.page}>
+        {imageUrl !== '' && <img className={styles.image} src={imageUrl} alt="" />}
+        <button type="button" className={styles.skip} onClick={() => this._goNext()}>
+          跳过{this._countdown}
+        </button>
+      </div>
+    );
+  }
+}
+
+export const GGLaunchAdPage = createScreen<{ intent: LaunchAdIntent }, TollanRouteArguments>(() => new _GGLaunchAdPageState());

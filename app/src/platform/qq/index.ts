@@ -1,0 +1,22 @@
+import { registerPlugin } from '@capacitor/core';
+import { isDevelopmentBuild } from '../../common/appSettings';
+import { EmulatorAccount } from '../wechat/EmulatorAccount';
+import { showEmulatorSheet } from '../wechat/EmulatorSheet';
+import { qqPluginName, type QqPlugin } from './QqPlugin';
+import { QqSdk } from './QqSdk';
+import { QqWebEmulator } from './QqWebEmulator';
+import { QqWebUnavailable } from './QqWebUnavailable';
+
+/**
+ * QQ: the native connect SDK plugin inside the Android package; in a browser the emulator in
+ * development builds, and otherwise an SDK that finds no QQ.
+ */
+export const qqSdk = new QqSdk(
+  registerPlugin<QqPlugin>(qqPluginName, {
+    web: () =>
+      isDevelopmentBuild ? new QqWebEmulator(new EmulatorAccount('vantor_emu_qq_account'), showEmulatorSheet) : new QqWebUnavailable(),
+  }),
+);
+
+export { QqSdk } from './QqSdk';
+export type { QqLoginResponse, QqPlugin, QqResponse } from './QqPlugin';

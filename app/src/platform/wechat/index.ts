@@ -1,0 +1,29 @@
+import { registerPlugin } from '@capacitor/core';
+import { isDevelopmentBuild } from '../../common/appSettings';
+import { EmulatorAccount } from './EmulatorAccount';
+import { showEmulatorSheet } from './EmulatorSheet';
+import { WechatOAuth } from './WechatOAuth';
+import { wechatPluginName, type WechatPlugin } from './WechatPlugin';
+import { WechatSdk } from './WechatSdk';
+import { WechatWebEmulator } from './WechatWebEmulator';
+import { WechatWebUnavailable } from './WechatWebUnavailable';
+
+/**
+ * WeChat: the native OpenSDK plugin inside the Android package; in a browser the emulator in
+ * development builds, and otherwise an SDK that finds no WeChat.
+ */
+export const wechatSdk = new WechatSdk(
+  registerPlugin<WechatPlugin>(wechatPluginName, {
+    web: () =>
+      isDevelopmentBuild
+        ? new WechatWebEmulator(new EmulatorAccount('vantor_emu_wechat_account'), showEmulatorSheet)
+        : new WechatWebUnavailable(),
+  }),
+);
+
+export const wechatOAuth = new WechatOAuth();
+
+export { WechatSdk } from './WechatSdk';
+export { WechatOAuth, wechatOAuthOrigin } from './WechatOAuth';
+export type { ResponseStream, ResponseSubscription } from './ResponseStream';
+export type { MiniProgramType, WechatAuthResponse, WechatPlugin, WechatResponse } from './WechatPlugin';

@@ -1,0 +1,252 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
+import { ConfigEntity } from '../../model/ConfigEntity';
+import type { Connectivity, ConnectivityListener, ConnectivityStatus } from '../../platform';
+import type { SpeedTestTransport, TransferListener } from '../../speedtest/SpeedTestTransport';
+import { FakeClock } from '../../toolkit/clock';
+import { toasts } from '../../toolkit/toast/ToastController';
+import { IndexPage } from './IndexPage';
+import { showSpeedPage, testConfig, type SpeedPageOptions } from './showSpeedPage';
+
+interface FakeTransfer {
+  url: string;
+  listener: TransferListener;
+  cancelled: boolean;
+}
+
+class FakeTransport implements SpeedTestTransport {
+  downloads: FakeTransfer[] = [];
+  uploads: FakeTransfer[] = [];
+
+  download(url: string, listener: TransferListener) {
+    return this.#open(this.downloads, url, listener);
+  }
+
+  upload(url: string, _budget: number, listener: TransferListener) {
+    return this.#open(this.uploads, url, listener);
+  }
+
+  #open(list: FakeTransfer[], url: string, listener: TransferListener) {
+    const transfer: FakeTransfer = { url, listener, cancelled: false };
+    list.push(transfer);
+    return { cancel: () => void (transfer.cancelled = true) };
+  }
+}
+
+class FakeConnectivity implements Connectivity {
+  readonly listeners = new Set<ConnectivityListener>();
+  constructor(private status: ConnectivityStatus) {}
+  checkConnectivity = () => Promise.resolve({ status: this.status });
+  onConnectivityChanged(listener: ConnectivityListener) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  change(status: ConnectivityStatus) {
+    this.status = status;
+    for (const listener of this.listeners) listener({ status });
+  }
+}
+
+const MB = 1_000_000;
+
+async function showIndexPage(options: SpeedPageOptions & { net?: ConnectivityStatus } = {}) {
+  const clock = new FakeClock(1_000);
+  const transport = new FakeTransport();
+  const connectivity = new FakeConnectivity(options.net ?? 'wifi');
+  const world = await showSpeedPage(
+    (w) => <IndexPage clock={clock} transport={transport} connectivity={connectivity} apputil={w.apputil} />,
+    options,
+  );
+  await act(() => clock.advanceAsync(0));
+  const advance = (ms: number) => act(() => clock.advanceAsync(ms));
+  /** Feeds `rateMbps` to `transfer` in 100 ms steps for `durationMs`. */
+  const stream = async (transfer: FakeTransfer, rateMbps: number, durationMs: number, total: number, from = 0) => {
+    let bytes = from;
+    for (let elapsed = 0; elapsed < durationMs && !transfer.cancelled; elapsed += 100) {
+      await advance(100);
+      bytes = Math.min(total > 0 ? total : Infinity, bytes + (rateMbps * MB) / 80);
+      act(() => transfer.listener.progress({ bytes, total, draining: false }));
+    }
+    return bytes;
+  };
+  return { ...world, clock, transport, connectivity, advance, stream };
+}
+
+type IndexWorld = Awaited<ReturnType<typeof showIndexPage>>;
+
+async function tapStart() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: '开始测速' })));
+}
+
+/** A 10 s download of 100 MB at 80 Mbps, then the whole upload phase at 20 Mbps. */
+async function runWholeTest(world: IndexWorld) {
+  await tapStart();
+  await world.stream(world.transport.downloads.at(-1)!, 80, 10_000, 100 * MB);
+  await world.stream(world.transport.uploads.at(-1)!, 20, 20_000, -1);
+}
+
+const bar = (name: string) => Number(screen.getByRole('progressbar', { name }).getAttribute('aria-valuenow'));
+const resultUnder = (name: string) => screen.getByRole('status', { name }).textContent;
+const gaugeText = () => screen.getByRole('img', { name: /Mbps$/ }).getAttribute('aria-label');
+const netPanel = () => screen.queryByRole('region', { name: '网络类型' });
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
+});
+afterEach(() => {
+  cleanup();
+  toasts.dismiss();
+});
+
+describe('IndexPage', () => {
+  it('runs a whole test: idle, download, upload, then the results, the record and the three buttons', async () => {
+    const world = await showIndexPage();
+    expect(screen.getByRole('heading', { name: '测速' })).toBeTruthy();
+    expect([bar('下载 Mbps'), bar('上传 Mbps'), gaugeText()]).toEqual([0, 0, '0.0 Mbps']);
+    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['', '']);
+    expect(netPanel()).toBeNull();
+
+    await tapStart();
+    const download = world.transport.downloads[0];
+    expect(download.url).toBe(testConfig.internetSpeedUrl);
+    expect(screen.queryByRole('button', { name: '开始测速' })).toBeNull();
+    expect(netPanel()?.textContent).toBe('网络类型：WIFI运营商： 电信信号：极强');
+
+    // The screen shows what the last 200 ms tick sampled: the tick at 5.1 s saw 50 MB.
+    const bytes = await world.stream(download, 80, 5_100, 100 * MB);
+    expect(bar('下载 Mbps')).toBe(50);
+    expect(gaugeText()).toBe('80.0 Mbps');
+    await world.stream(download, 80, 4_900, 100 * MB, bytes);
+
+    const upload = world.transport.uploads[0];
+    expect(download.cancelled).toBe(true);
+    expect(bar('下载 Mbps')).toBe(100);
+    const sent = await world.stream(upload, 20, 10_000, -1);
+    expect(bar('上传 Mbps')).toBe(50);
+    expect(gaugeText()).toBe('20.0 Mbps');
+    expect(resultUnder('下载 Mbps')).toBe('');
+    await world.stream(upload, 20, 10_000, -1, sent);
+
+    const [record] = world.apputil.getSpeedsData();
+    expect(record).toMatchObject({ downloadSpeeds: 80, uploadSpeeds: 20, netType: 'WIFI', operator: ' 电信', netState: true });
+    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps'), gaugeText()]).toEqual(['80.0', '20.0', '0.0 Mbps']);
+    expect([bar('下载 Mbps'), bar('上传 Mbps')]).toEqual([100, 100]);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['重测', '历史', '详情']);
+    expect(netPanel()).not.toBeNull();
+    expect(world.clock.pendingTimers).toBe(0);
+  });
+
+  it('opens the detail of the last result and the history from the result buttons', async () => {
+    const world = await showIndexPage();
+    await runWholeTest(world);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '详情' })));
+    expect(world.routeNames()).toEqual(['/MainPage', '/NetSpeedDetailPage']);
+    expect(world.navigator.top.settings.arguments).toEqual(world.apputil.getSpeedsData()[0]);
+    await act(async () => world.navigator.pop());
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '历史' })));
+    expect(world.routeNames()).toEqual(['/MainPage', '/NetSpeedRecordPage']);
+    expect(screen.getAllByRole('button', { name: /^日期/ })).toHaveLength(1);
+  });
+
+  it('retest while signed out goes back to idle with empty results and opens the login page', async () => {
+    const world = await showIndexPage();
+    await runWholeTest(world);
+    await act(() => world.userCubit.logout());
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重测' })));
+
+    expect(world.routeNames()).toEqual(['/MainPage', '/LoginPage']);
+    expect(world.transport.downloads).toHaveLength(1);
+    await act(async () => world.navigator.pop());
+    expect([bar('下载 Mbps'), bar('上传 Mbps')]).toEqual([0, 0]);
+    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['', '']);
+    expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重测' })).toBeNull();
+    expect(netPanel()).toBeNull();
+  });
+
+  it('retest while signed in clears the results and starts the next test at once', async () => {
+    const world = await showIndexPage();
+    await runWholeTest(world);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重测' })));
+
+    expect(world.transport.downloads).toHaveLength(2);
+    expect(bar('上传 Mbps')).toBe(0);
+    expect(resultUnder('下载 Mbps')).toBe('');
+    expect(netPanel()).not.toBeNull();
+    expect(screen.queryByRole('button', { name: '开始测速' })).toBeNull();
+  });
+
+  it('start while signed out opens the login page and starts nothing', async () => {
+    const world = await showIndexPage({ signedIn: false });
+    await tapStart();
+    expect(world.routeNames()).toEqual(['/MainPage', '/LoginPage']);
+    expect(world.transport.downloads).toEqual([]);
+    await act(async () => world.navigator.pop());
+    expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
+  });
+
+  it('shows "--" under the upload bar when the configuration names no upload address', async () => {
+    const world = await showIndexPage({ config: { ...testConfig, internetUploadUrl: '' } });
+    await tapStart();
+    await world.stream(world.transport.downloads[0], 80, 10_000, 100 * MB);
+
+    expect(world.transport.uploads).toEqual([]);
+    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['80.0', '--']);
+    expect(world.apputil.getSpeedsData()[0].uploadSpeeds).toBe(0);
+  });
+
+  it('a failed download returns to idle with the toast and stores nothing', async () => {
+    const world = await showIndexPage();
+    await tapStart();
+    await world.stream(world.transport.downloads[0], 50, 2_000, 100 * MB);
+    act(() => world.transport.downloads[0].listener.failed('connection reset'));
+
+    expect(toasts.current?.text).toBe('测速失败，请检查网络后重试');
+    expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
+    expect([bar('下载 Mbps'), gaugeText()]).toEqual([0, '0.0 Mbps']);
+    expect(netPanel()).toBeNull();
+    expect(world.apputil.getSpeedsData()).toEqual([]);
+  });
+
+  it('follows connectivity in the network panel: none is weak, a network is strong', async () => {
+    const world = await showIndexPage({ net: 'none' });
+    await tapStart();
+    expect(netPanel()?.textContent).toBe('网络类型：暂无网络运营商： 电信信号：极弱');
+
+    act(() => world.connectivity.change('mobile'));
+    expect(netPanel()?.textContent).toBe('网络类型：移动网络运营商： 电信信号：极强');
+  });
+
+  it('shows "--" for the operator until a configuration with a location is loaded, then follows it', async () => {
+    const world = await showIndexPage({ config: { internetSpeedUrl: testConfig.internetSpeedUrl, location: '未知' } });
+    await tapStart();
+    expect(within(netPanel()!).getByText(/运营商/).textContent).toBe('运营商：--');
+
+    act(() => world.configCubit.initConfig(withLocation('北京市 联通')));
+    expect(within(netPanel()!).getByText(/运营商/).textContent).toBe('运营商： 联通');
+  });
+
+  it('leaving the screen mid-test stops every timer and transfer', async () => {
+    const world = await showIndexPage();
+    await tapStart();
+    await world.stream(world.transport.downloads[0], 80, 10_000, 100 * MB);
+    await world.stream(world.transport.uploads[0], 20, 3_000, -1);
+
+    cleanup();
+
+    expect(world.transport.uploads[0].cancelled).toBe(true);
+    expect(world.clock.pendingTimers).toBe(0);
+    expect(world.connectivity.listeners.size).toBe(0);
+    await world.clock.advanceAsync(60_000);
+    expect(world.apputil.getSpeedsData()).toEqual([]);
+  });
+});
+
+function withLocation(location: string) {
+  return ConfigEntity.fromJson({ configVo: { ...testConfig, location } });
+}

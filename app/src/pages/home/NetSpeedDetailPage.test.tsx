@@ -1,0 +1,92 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
+import { ConfigEntity } from '../../model/ConfigEntity';
+import { NetSpeedsEntity, type NetSpeedsFields } from '../../model/NetSpeedsEntity';
+import { NetSpeedDetailPage } from './NetSpeedDetailPage';
+import { showSpeedPage, testConfig, type SpeedPageOptions } from './showSpeedPage';
+
+const madeAt = new Date(2025, 2, 1, 9, 5).getTime();
+
+function record(fields: Partial<NetSpeedsFields> = {}): NetSpeedsEntity {
+  return new NetSpeedsEntity({
+    time: madeAt,
+    downloadSpeeds: 12.34,
+    uploadSpeeds: 4.5,
+    netType: 'WIFI',
+    operator: ' 移动',
+    netState: true,
+    downloadBytes: 271_600_000,
+    uploadBytes: 35_000_000,
+    ...fields,
+  });
+}
+
+async function showDetail(entity: NetSpeedsEntity, options: SpeedPageOptions = {}) {
+  return showSpeedPage(() => <NetSpeedDetailPage entity={entity} />, options);
+}
+
+const text = (selector: string) => document.querySelector(selector)?.textContent;
+const networkLines = () => [...document.querySelectorAll('dl > div')].map((line) => line.textContent);
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
+});
+afterEach(cleanup);
+
+describe('NetSpeedDetailPage', () => {
+  it.each([
+    {
+      name: 'a measured test',
+      entity: record(),
+      headline: '本次测速结果相当于12兆宽带',
+      data: ['下载共使用数据271.6MB', '上传共使用数据35.0MB'],
+      results: ['12.34 Mbps信号:极强', '4.5 Mbps丢失率:--'],
+    },
+    {
+      name: 'an older record without byte counts, made offline, upload not measured',
+      entity: record({ downloadSpeeds: 225.5, uploadSpeeds: 0, netState: false, downloadBytes: null, uploadBytes: null }),
+      headline: '本次测速结果相当于226兆宽带',
+      data: ['下载共使用数据--MB', '上传共使用数据--MB'],
+      results: ['225.5 Mbps信号:极弱', '-- Mbps丢失率:--'],
+    },
+    {
+      name: 'a slow test',
+      entity: record({ downloadSpeeds: 0.49, downloadBytes: 1_849_999 }),
+      headline: '本次测速结果相当于0兆宽带',
+      data: ['下载共使用数据1.8MB', '上传共使用数据35.0MB'],
+      results: ['0.49 Mbps信号:极强', '4.5 Mbps丢失率:--'],
+    },
+  ])('shows what $name measured', async ({ entity, headline, data, results }) => {
+    await showDetail(entity);
+    expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
+    expect(text('p')).toBe(headline);
+    expect([...document.querySelectorAll('[class*="dataRow"] > span')].map((part) => part.textContent)).toEqual(data);
+    expect([...document.querySelectorAll('[class*="resultColumn"]')].map((column) => column.textContent)).toEqual(results);
+  });
+
+  it('names the network of the record and the operator, address and place of the configuration', async () => {
+    await showDetail(record());
+    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 电信', 'IP地址：203.0.113.7', '时间：03-01 09:05', '位置：广东省深圳市']);
+  });
+
+  it('falls back to the record\'s operator and dashes without a configuration, and follows one once loaded', async () => {
+    const world = await showDetail(record(), { config: null });
+    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 移动', 'IP地址：--', '时间：03-01 09:05', '位置：--']);
+
+    act(() => world.configCubit.initConfig(ConfigEntity.fromJson({ configVo: testConfig })));
+    expect(networkLines()[1]).toBe('运营商： 电信');
+  });
+
+  it('"再测一次" from a detail opened over the history closes both and starts no test', async () => {
+    const world = await showSpeedPage(() => <main>main</main>, { records: [record()] });
+    await act(async () => void world.navigator.pushNamed('/NetSpeedRecordPage'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^日期/ })));
+    expect(world.routeNames()).toEqual(['/MainPage', '/NetSpeedRecordPage', '/NetSpeedDetailPage']);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '再测一次' })));
+    expect(world.routeNames()).toEqual(['/MainPage']);
+    expect(screen.getByText('main')).toBeTruthy();
+  });
+});

@@ -1,0 +1,121 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
+import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import { showSpeedPage, type SpeedPageWorld } from './showSpeedPage';
+
+function record(time: Date, downloadSpeeds: number, uploadSpeeds: number, netType = 'WIFI'): NetSpeedsEntity {
+  return new NetSpeedsEntity({
+    time: time.getTime(),
+    downloadSpeeds,
+    uploadSpeeds,
+    netType,
+    operator: ' 电信',
+    netState: true,
+    downloadBytes: 50_000_000,
+    uploadBytes: 10_000_000,
+  });
+}
+
+const newer = record(new Date(2025, 2, 5, 14, 7), 95.5, 0, '移动网络');
+const older = record(new Date(2025, 0, 9, 8, 30), 12, 4.37);
+
+async function showRecords(records: readonly NetSpeedsEntity[] = [newer, older]) {
+  // The history opens over the main page, so the back arrow and the detail page have somewhere to go.
+  const world = await showSpeedPage(() => <main>main</main>, { records });
+  await act(async () => void world.navigator.pushNamed('/NetSpeedRecordPage'));
+  return world;
+}
+
+const cards = () => screen.queryAllByRole('listitem');
+const cardTexts = () => cards().map((card) => card.textContent);
+const deleteButtons = () => screen.queryAllByRole('button', { name: /^删除 / });
+const storedTimes = (world: SpeedPageWorld) => world.apputil.getSpeedsData().map((entity) => entity.time);
+
+async function openDeleteDialogOnFirstCard() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: '编辑' })));
+  await act(async () => fireEvent.click(deleteButtons()[0]));
+  return screen.getByRole('dialog', { name: '删除' });
+}
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
+});
+afterEach(cleanup);
+
+describe('NetSpeedRecordPage', () => {
+  it('shows one card per record, newest first, with its date, network and both rates', async () => {
+    await showRecords();
+    expect(screen.getByRole('heading', { name: '历史' })).toBeTruthy();
+    expect(cardTexts()).toEqual(['日期03月05日14:07网络移动网络Mbps95.5Mbps--', '日期01月09日08:30网络WIFIMbps12.0Mbps4.37']);
+  });
+
+  it('shows the header and no cards without stored records', async () => {
+    await showRecords([]);
+    expect(screen.getByRole('heading', { name: '历史' })).toBeTruthy();
+    expect(screen.getByRole('list')).toBeTruthy();
+    expect(cards()).toEqual([]);
+  });
+
+  it('opens the detail of the tapped card and closes with the back arrow', async () => {
+    const world = await showRecords();
+    await act(async () => fireEvent.click(within(cards()[1]).getByRole('button', { name: '日期 01月09日08:30' })));
+    expect(world.routeNames()).toEqual(['/MainPage', '/NetSpeedRecordPage', '/NetSpeedDetailPage']);
+    expect(world.navigator.top.settings.arguments).toEqual(older);
+
+    await act(async () => world.navigator.pop());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(world.routeNames()).toEqual(['/MainPage']);
+  });
+
+  it('edit mode shows "完成" and a delete icon on every card; tapping "完成" hides them again', async () => {
+    await showRecords();
+    expect(deleteButtons()).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '编辑' })));
+    expect(screen.getByRole('button', { name: '完成' }).textContent).toBe('完成');
+    expect(deleteButtons()).toHaveLength(2);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '完成' })));
+    expect(screen.getByRole('button', { name: '编辑' })).toBeTruthy();
+    expect(deleteButtons()).toEqual([]);
+  });
+
+  it('confirming the delete dialog removes that one record from the list and the store, staying in edit mode', async () => {
+    const world = await showRecords();
+    const dialog = await openDeleteDialogOnFirstCard();
+    expect(within(dialog).getByText('确定要删除该记录吗？')).toBeTruthy();
+
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: '确认' })));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(storedTimes(world)).toEqual([older.time]);
+    expect(cardTexts()).toEqual(['日期01月09日08:30网络WIFIMbps12.0Mbps4.37']);
+    expect(deleteButtons()).toHaveLength(1);
+  });
+
+  it.each([
+    { way: 'cancel', close: () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' })) },
+    { way: 'the back key', close: (world: SpeedPageWorld) => world.navigator.handleBack() },
+  ])('closing the delete dialog with $way keeps every record', async ({ close }) => {
+    const world = await showRecords();
+    await openDeleteDialogOnFirstCard();
+    await act(async () => void (await close(world)));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(storedTimes(world)).toEqual([newer.time, older.time]);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('deletes the record that was shown even when a newer one was stored since the page opened', async () => {
+    const world = await showRecords();
+    const meanwhile = record(new Date(2025, 2, 6, 10, 0), 50, 5);
+    world.apputil.addSpeedData(meanwhile);
+
+    const dialog = await openDeleteDialogOnFirstCard();
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: '确认' })));
+
+    expect(storedTimes(world)).toEqual([meanwhile.time, older.time]);
+    expect(cards()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,95 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ConfigEntity } from '../../model/ConfigEntity';
+import { LoginEntity } from '../../model/LoginEntity';
+import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import { HeaderMap } from '../../net/HeaderMap';
+import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import { mainPageRouteName, type TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { ConfigCubit, configCubitKey } from '../../state/config/ConfigCubit';
+import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
+import { Navigator, type RouteTable } from '../../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
+import { ProviderScope } from '../../toolkit/ProviderScope';
+import { provide } from '../../toolkit/ProviderRegistry';
+import { SpeedApputil } from '../../utils/SpeedApputil';
+import { NetSpeedDetailPage } from './NetSpeedDetailPage';
+import { NetSpeedRecordPage } from './NetSpeedRecordPage';
+
+export interface SpeedPageOptions {
+  signedIn?: boolean;
+  /** The configuration's fields; none: no configuration loaded. */
+  config?: Record<string, string> | null;
+  /** Stored records, newest first. */
+  records?: readonly NetSpeedsEntity[];
+}
+
+export interface SpeedPageWorld {
+  navigator: Navigator<TollanRouteArguments>;
+  apputil: SpeedApputil;
+  userCubit: SpeedUserInfoCubit;
+  configCubit: ConfigCubit;
+  /** Route names of the stack, bottom first. */
+  routeNames(): (string | undefined)[];
+}
+
+export const testConfig = {
+  internetSpeedUrl: 'http://speed.test/speedtest/download?bytes=100000000',
+  internetUploadUrl: 'http://speed.test/speedtest/upload',
+  location: '广东省深圳市 电信',
+  locationIp: '203.0.113.7',
+};
+
+const standIn = (name: string) => () => <main>{name}</main>;
+
+/**
+ * Shows `home` as the main page's route ("/MainPage") in a navigator with the real record and
+ * detail pages, over a record store in memory, a session and a configuration. Other routes are
+ * stand-ins that show their name.
+ */
+export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, options: SpeedPageOptions = {}): Promise<SpeedPageWorld> {
+  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
+  await apputil.init();
+  if (options.records) await apputil.setSpeedsData(options.records);
+  const userCubit = new SpeedUserInfoCubit(apputil, new HeaderMap());
+  if (options.signedIn ?? true) {
+    await userCubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 7 }, userTokenVo: { token: 't' } }));
+  }
+  const configCubit = new ConfigCubit();
+  const config = options.config === undefined ? testConfig : options.config;
+  if (config) configCubit.initConfig(ConfigEntity.fromJson({ configVo: config }));
+
+  const routes: RouteTable<TollanRouteArguments> = {
+    '/LoginPage': standIn('/LoginPage'),
+    '/PhoneLoginPage': standIn('/PhoneLoginPage'),
+    '/SettingPage': standIn('/SettingPage'),
+    '/feedbackPage': standIn('/feedbackPage'),
+    '/SmGuidePage': standIn('/SmGuidePage'),
+    '/NetDiagnosisPage': standIn('/NetDiagnosisPage'),
+    '/IpCheckPage': standIn('/IpCheckPage'),
+    '/PingTestPage': standIn('/PingTestPage'),
+    '/CheckPhonePage': standIn('/CheckPhonePage'),
+    '/webPage': standIn('/webPage'),
+    '/NetSpeedRecordPage': () => <NetSpeedRecordPage apputil={apputil} />,
+    '/NetSpeedDetailPage': (entity) => <NetSpeedDetailPage entity={entity} />,
+  };
+  const navigator = new Navigator<TollanRouteArguments>({
+    routes,
+    home: () => home(world),
+    homeName: mainPageRouteName,
+    onUnknownRoute: () => null,
+  });
+  const world: SpeedPageWorld = {
+    navigator,
+    apputil,
+    userCubit,
+    configCubit,
+    routeNames: () => navigator.routes.map((route) => route.name),
+  };
+  render(
+    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </ProviderScope>,
+  );
+  return world;
+}

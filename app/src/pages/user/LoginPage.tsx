@@ -1,4 +1,306 @@
-/** Stands in until the page is built. */
-export function LoginPage() {
-  return <main>登录</main>;
+import type { ReactNode } from 'react';
+import { isJsonObject } from '../../../../protocol';
+import { debugLog } from '../../common/debugLog';
+import { MtAgreementTipDialog } from '../../elements/dialog/MtAgreementTipDialog';
+import type { ConfigConfigVo } from '../../model/ConfigConfigVo';
+import type { LoginEntity } from '../../model/LoginEntity';
+import { HttpHelper } from '../../net/HttpHelper';
+import { HttpProvider } from '../../net/HttpProvider';
+import { qqSdk, type QqResponse, type QqSdk } from '../../platform/qq';
+import { wechatOAuth, wechatSdk, type ResponseSubscription, type WechatAuthResponse, type WechatOAuth, type WechatSdk } from '../../platform/wechat';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { configCubitKey } from '../../state/config/ConfigCubit';
+import { ConfigSuccess } from '../../state/config/ConfigState';
+import { acceptedLogin } from '../../state/user/LoginCubit';
+import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
+import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
+import { useRoute } from '../../toolkit/navigator/navigatorContext';
+import type { Route } from '../../toolkit/navigator/Route';
+import { ScreenState } from '../../toolkit/ScreenState';
+import { showToast } from '../../toolkit/toast/ToastController';
+import { useScreenState } from '../../toolkit/useScreenState';
+import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
+import { AgreementRow } from './AgreementRow';
+import styles from './LoginPage.module.css';
+import { ProgressIndicator } from './ProgressIndicator';
+
+export type LoginType = 'phone' | 'wechat' | 'qq' | 'oneKey';
+
+/** The configuration's codes of the methods it offers. */
+const loginTypeCode = { phone: 1, wechat: 2, qq: 3 } as const;
+
+export const agreementToast =
+  '请阅读并同意《用户协议》 、《隐私政策》 、《个人信息清单》 、《第三方信息共享清单及SDK目录》以及《儿童隐私政策》';
+
+/** What the login page talks to outside itself; tests replace the SDKs. */
+export interface LoginPageDependencies {
+  readonly wechat: WechatSdk;
+  readonly qq: QqSdk;
+  readonly oauth: WechatOAuth;
+  readonly login: (params: Record<string, unknown>) => Promise<LoginEntity | null>;
+  readonly apputil: SpeedApputil;
+  readonly toast: (text: string) => void;
 }
+
+export interface LoginPageWidget {
+  /** The page's own route: once it has left the stack, a sign-in no longer navigates from here. */
+  readonly route: Route | null;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Where the user picks a sign-in method: WeChat, QQ, one-key (device id) or phone with an SMS code. */
+export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArguments> {
+  _configVo: ConfigConfigVo | null = null;
+  _agreeChecked = false;
+  _multiLoginTypes = false;
+  _otherLoginOpened = false;
+  _respSubs: ResponseSubscription | null = null;
+  _qqRespSubs: ResponseSubscription | null = null;
+  readonly _progress = new ProgressIndicator();
+  private _userSubscription: (() => void) | null = null;
+  private readonly _deps: LoginPageDependencies;
+
+  constructor(dependencies: Partial<LoginPageDependencies> = {}) {
+    super();
+    this._deps = {
+      wechat: wechatSdk,
+      qq: qqSdk,
+      oauth: wechatOAuth,
+      login: (params) => HttpProvider.login(params),
+      apputil: sharedApputil,
+      toast: showToast,
+      ...dependencies,
+    };
+  }
+
+  override initState(): void {
+    const config = this.read(configCubitKey).state;
+    this._configVo = config instanceof ConfigSuccess ? config.entity.configVo : null;
+    this._multiLoginTypes = this._loginTypes().length >= 2;
+
+    this._respSubs = this._deps.wechat.responses.listen((response) => {
+      if (response.kind === 'auth') void this._wechatlistenResp(response);
+    });
+    void this._deps.qq.register(this._configVo?.qqAppId ?? '').catch((error: unknown) => debugLog('QQ registration failed:', describeError(error)));
+    let previous: QqResponse | null = null;
+    this._qqRespSubs = this._deps.qq.responses.listen((response) => {
+      if (response === previous) return;
+      previous = response;
+      void this._qqListenResp(response);
+    });
+
+    this._userSubscription = this.read(speedUserInfoCubitKey).subscribe((state) => {
+      if (state instanceof LoginSuccessState && this.mounted && !this.widget.route?.isFinished) {
+        this._deps.apputil.goGuideOrNext(this.navigator);
+      }
+    });
+  }
+
+  override dispose(): void {
+    this._respSubs?.cancel();
+    this._qqRespSubs?.cancel();
+    this._userSubscription?.();
+    this._respSubs = null;
+    this._qqRespSubs = null;
+    this._userSubscription = null;
+  }
+
+  _loginTypes(): readonly number[] {
+    try {
+      return this._configVo?.loginTypes ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  async _goLogin(type: LoginType): Promise<void> {
+    if (!this._agreeChecked) {
+      const agreed = await MtAgreementTipDialog.showAgreementDialog(this.navigator);
+      if (!agreed || !this.mounted) return;
+      this.setState(() => {
+        this._agreeChecked = true;
+      });
+    }
+    switch (type) {
+      case 'phone':
+        return this._phoneLogin();
+      case 'wechat':
+        return this._wxLogin();
+      case 'qq':
+        return this._qqLogin();
+      case 'oneKey':
+        return this._oneKeyLogin();
+    }
+  }
+
+  /** False, with the agreement toast, while the box is not ticked. */
+  private _checkAgreed(): boolean {
+    if (!this._agreeChecked) this._deps.toast(agreementToast);
+    return this._agreeChecked;
+  }
+
+  _phoneLogin(): void {
+    if (!this._checkAgreed()) return;
+    if (!this._multiLoginTypes || this._otherLoginOpened) {
+      void this.navigator.pushNamed('/PhoneLoginPage');
+    } else {
+      this.setState(() => {
+        this._otherLoginOpened = true;
+      });
+    }
+  }
+
+  async _wxLogin(): Promise<void> {
+    if (!this._checkAgreed()) return;
+    this._showProgress();
+    try {
+      if (!(await this._deps.wechat.authorize(['snsapi_userinfo'], 'auth'))) this._dismissProgress();
+    } catch (error) {
+      debugLog('WeChat authorization not sent:', describeError(error));
+      this._dismissProgress();
+    }
+  }
+
+  async _wechatlistenResp(response: WechatAuthResponse): Promise<void> {
+    if (response.errCode !== 0) {
+      this._dismissProgress();
+      return;
+    }
+    try {
+      const configVo = this._configVo;
+      const answer = await this._deps.oauth.accessToken(configVo?.wechatAppId ?? '', configVo?.wechatAppSecret ?? '', response.code ?? '');
+      const unionid = isJsonObject(answer) && Object.hasOwn(answer, 'unionid') ? answer.unionid : undefined;
+      if (typeof unionid !== 'string' || unionid === '') {
+        this._dismissProgress();
+        return;
+      }
+      await this._signIn({ wechat: unionid });
+    } catch (error) {
+      debugLog('WeChat sign-in failed:', describeError(error));
+      this._dismissProgress();
+    }
+  }
+
+  async _qqLogin(): Promise<void> {
+    if (!this._checkAgreed()) return;
+    this._showProgress();
+    try {
+      await this._deps.qq.setIsPermissionGranted(true);
+      if (!(await this._deps.qq.login(['get_simple_userinfo']))) this._dismissProgress();
+    } catch (error) {
+      debugLog('QQ login not sent:', describeError(error));
+      this._dismissProgress();
+    }
+  }
+
+  async _qqListenResp(response: QqResponse): Promise<void> {
+    if (response.kind !== 'login') {
+      this._dismissProgress();
+      return;
+    }
+    try {
+      await this._signIn({ qq: response.openid ?? null });
+    } catch (error) {
+      debugLog('QQ sign-in failed:', describeError(error));
+      this._dismissProgress();
+    }
+  }
+
+  async _oneKeyLogin(): Promise<void> {
+    if (!this._checkAgreed()) return;
+    this._showProgress();
+    try {
+      await this._signIn({ udid: HttpHelper.commonParams.udid ?? null });
+    } catch (error) {
+      debugLog('one-key sign-in failed:', describeError(error));
+      this._dismissProgress();
+    }
+  }
+
+  /** The server sign-in with one method's identity; an answer without a token is no sign-in. */
+  private async _signIn(params: Record<string, unknown>): Promise<void> {
+    const record = acceptedLogin(await this._deps.login(params));
+    if (record) this._loginSuccess(record);
+    else this._dismissProgress();
+  }
+
+  _loginSuccess(record: LoginEntity): void {
+    void this.read(speedUserInfoCubitKey).loginSuccess(record);
+    this._dismissProgress();
+  }
+
+  private _showProgress(): void {
+    this._progress.show(this.navigator);
+  }
+
+  private _dismissProgress(): void {
+    this._progress.dismiss(this.navigator);
+  }
+
+  private _openDocument(index: number): void {
+    void this.navigator.pushNamed('/webPage', index);
+  }
+
+  build(): ReactNode {
+    const loginTypes = this._loginTypes();
+    return (
+      <div className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
+        <div className={styles.center}>
+          <h1 className={styles.title}>选择登录方式</h1>
+          {loginTypes.includes(loginTypeCode.wechat) && (
+            <button
+              type="button"
+              className={styles.methodButton}
+              style={{ backgroundImage: 'url(images/icon_wx_login_bg.svg)' }}
+              onClick={() => void this._goLogin('wechat')}
+            >
+              <img className={styles.methodIcon} src="images/icon_wx_login.svg" alt="" draggable={false} />
+              微信登录
+            </button>
+          )}
+          {loginTypes.includes(loginTypeCode.qq) && (
+            <button
+              type="button"
+              className={styles.methodButton}
+              style={{ backgroundImage: 'url(images/icon_qq_login_bg.svg)' }}
+              onClick={() => void this._goLogin('qq')}
+            >
+              <img className={styles.methodIcon} src="images/icon_qq_login.svg" alt="" draggable={false} />
+              QQ登录
+            </button>
+          )}
+          <button type="button" className={styles.methodButton} aria-label="一键登录" onClick={() => void this._goLogin('oneKey')}>
+            <img className={styles.oneKeyPicture} src="images/icon_login_type_onekey.svg" alt="" draggable={false} />
+          </button>
+          {loginTypes.includes(loginTypeCode.phone) && (
+            <button type="button" className={styles.phoneEntry} onClick={() => void this._goLogin('phone')}>
+              {this._multiLoginTypes && !this._otherLoginOpened ? '其他登录方式' : '手机号登录'}
+            </button>
+          )}
+        </div>
+        <div className={styles.bottom}>
+          <AgreementRow
+            checked={this._agreeChecked}
+            onToggle={() => this.setState(() => (this._agreeChecked = !this._agreeChecked))}
+            boxSize={20}
+            linkSize={13}
+            onOpenDocument={(index) => this._openDocument(index)}
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** Makes the page with its state; `create` lets tests hand in their own SDKs. */
+export function loginPageWith(create: () => _LoginPageState): () => ReactNode {
+  return function LoginPageScreen() {
+    const route = useRoute();
+    return useScreenState(create, { route }).build();
+  };
+}
+
+export const LoginPage = loginPageWith(() => new _LoginPageState());

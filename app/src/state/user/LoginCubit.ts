@@ -1,0 +1,29 @@
+import { debugLog } from '../../common/debugLog';
+import type { LoginEntity } from '../../model/LoginEntity';
+import { HttpProvider } from '../../net/HttpProvider';
+import { Cubit } from '../../toolkit/cubit';
+import { LoginInitial, LoginResultState, type LoginState } from './LoginState';
+
+/** A sign-in answer counts only with a token to sign in with; anything else is no record. */
+export function acceptedLogin(entity: LoginEntity | null): LoginEntity | null {
+  const token = entity?.userTokenVo?.token;
+  return typeof token === 'string' && token !== '' ? entity : null;
+}
+
+/** The phone sign-in request. */
+export class LoginCubit extends Cubit<LoginState> {
+  constructor(private readonly _login: (params: Record<string, unknown>) => Promise<LoginEntity | null> = (params) => HttpProvider.login(params)) {
+    super(new LoginInitial());
+  }
+
+  /** Sends `params` and publishes the answer; a transport failure publishes no record. */
+  async login(params: Record<string, unknown>): Promise<void> {
+    let entity: LoginEntity | null = null;
+    try {
+      entity = acceptedLogin(await this._login(params));
+    } catch (error) {
+      debugLog('phone sign-in failed:', error instanceof Error ? error.message : String(error));
+    }
+    this.emit(new LoginResultState(entity));
+  }
+}

@@ -27,7 +27,6 @@ async function showDetail(entity: NetSpeedsEntity, options: SpeedPageOptions = {
   return showSpeedPage(() => <NetSpeedDetailPage entity={entity} />, options);
 }
 
-const text = (selector: string) => document.querySelector(selector)?.textContent;
 const networkLines = () => [...document.querySelectorAll('dl > div')].map((line) => line.textContent);
 
 beforeAll(async () => {
@@ -61,7 +60,7 @@ describe('NetSpeedDetailPage', () => {
   ])('shows what $name measured', async ({ entity, headline, data, results }) => {
     await showDetail(entity);
     expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
-    expect(text('p')).toBe(headline);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(headline);
     expect([...document.querySelectorAll('[class*="dataRow"] > span')].map((part) => part.textContent)).toEqual(data);
     expect([...document.querySelectorAll('[class*="resultColumn"]')].map((column) => column.textContent)).toEqual(results);
   });

@@ -48,11 +48,11 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
     const record = this.widget.entity;
     return (
       <div className={styles.body}>
-        <p className={styles.headline}>
+        <h2 className={styles.headline}>
           <span className={styles.headlineText}>{texts.speed_test_title_start}</span>
           <span className={styles.headlineNumber}>{Math.round(record.downloadSpeeds)}</span>
           <span className={styles.headlineText}>{texts.speed_test_title_end}</span>
-        </p>
+        </h2>
         <div className={styles.dataRow}>
           <span>
             {texts.download_used}

@@ -39,6 +39,7 @@ test('a whole speed test against the real server, then its history card, its det
   });
 
   await expect(page.getByRole('img', { name: '0.0 Mbps' })).toBeVisible();
+  await saveScreenshot(page, 'speedtest-idle');
   await page.getByRole('button', { name: '开始测速' }).click();
   await expect(page.getByRole('region', { name: '网络类型' })).toContainText('网络类型：WIFI');
 

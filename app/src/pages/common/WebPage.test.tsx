@@ -1,0 +1,51 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BaseConstant } from '../../common/BaseConstant';
+import { prepareApp, showAccountApp, testPackageInfo } from '../user/accountTestApp';
+import { startServerProcess, type ServerProcess } from '../user/accountTestServer';
+
+let server: ServerProcess;
+
+beforeAll(async () => {
+  await prepareApp();
+  server = await startServerProcess();
+  const happyDom = (window as unknown as { happyDOM: { setURL(url: string): void; settings: { enableIframePageLoading: boolean } } }).happyDOM;
+  happyDom.setURL(`${server.baseUrl}/`);
+  happyDom.settings.enableIframePageLoading = true;
+});
+afterAll(() => server.close());
+afterEach(() => {
+  cleanup();
+  BaseConstant.packageInfo = testPackageInfo;
+});
+
+async function openDocument(index: number) {
+  const app = await showAccountApp({ home: () => <p>home</p> });
+  act(() => void app.navigator.pushNamed('/webPage', index));
+  return app;
+}
+
+describe('WebPage', () => {
+  it('shows the document of its index under its title', async () => {
+    await openDocument(3);
+    expect(screen.getByRole('heading', { name: '第三方信息共享清单' })).toBeTruthy();
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame.src).toBe(`${server.baseUrl}/agreements/third-party-sharing.html`);
+    await vi.waitFor(() => expect(frame.contentDocument?.querySelector('h1')?.textContent).toBe('Vantor 第三方信息共享清单及SDK目录'));
+  });
+
+  it.each([
+    [0, '用户协议'],
+    [1, '隐私政策'],
+    [2, '个人信息清单'],
+    [3, '第三方信息共享清单'],
+    [4, '儿童隐私政策'],
+  ])('document %i is titled %s; a package of neither flavour gets a notice instead of a frame', async (index, title) => {
+    BaseConstant.packageInfo = { ...testPackageInfo, packageName: 'com.example.other' };
+    await openDocument(index);
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByText('该文档暂时无法打开')).toBeTruthy();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});

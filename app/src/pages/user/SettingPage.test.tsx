@@ -1,0 +1,102 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LoginEntity } from '../../model/LoginEntity';
+import { CusTomDio } from '../../net/CusTomDio';
+import { HttpProvider } from '../../net/HttpProvider';
+import { TollanMethodChannelWeb } from '../../platform/methodChannel/TollanMethodChannelWeb';
+import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
+import { toasts } from '../../toolkit/toast/ToastController';
+import { agreementStandIn, connectApiClient, prepareApp, serverSignIn, showAccountApp } from './accountTestApp';
+import { startServerProcess, type ServerProcess } from './accountTestServer';
+import { SettingPage } from './SettingPage';
+import { UserPage } from './UserPage';
+
+vi.spyOn(console, 'debug').mockImplementation(() => {});
+const invalidTokens = vi.fn();
+let server: ServerProcess;
+
+beforeAll(async () => {
+  await prepareApp();
+  server = await startServerProcess();
+  connectApiClient(server.baseUrl, invalidTokens);
+});
+afterAll(() => server.close());
+afterEach(() => {
+  cleanup();
+  toasts.dismiss();
+});
+
+const someone = () => LoginEntity.fromJson({ userVo: { userId: 8 }, userTokenVo: { token: 't' } });
+
+function showSettings({ signedInAs, filingsContent = null }: { signedInAs?: LoginEntity; filingsContent?: string | null } = {}) {
+  return showAccountApp({ home: () => <SettingPage />, signedInAs, configVo: { filingsContent }, pages: agreementStandIn });
+}
+
+describe('SettingPage', () => {
+  it.each([
+    ['个人信息清单', 2],
+    ['第三方信息共享清单及SDK目录', 3],
+    ['儿童隐私政策', 4],
+  ])('the row %s opens document %i', async (title, document) => {
+    const { navigator } = await showSettings();
+    fireEvent.click(screen.getByRole('button', { name: title }));
+    expect(navigator.top.name).toBe('/webPage');
+    expect(navigator.top.settings.arguments).toBe(document);
+  });
+
+  it('the permission row asks the native side, and the version row only shows the version', async () => {
+    const permissionManager = vi.spyOn(TollanMethodChannelWeb.prototype, 'channel_mireo_tollan_permission_manager');
+    const { navigator } = await showSettings();
+    fireEvent.click(screen.getByRole('button', { name: '权限管理' }));
+    await vi.waitFor(() => expect(permissionManager).toHaveBeenCalledTimes(1));
+
+    expect(screen.queryByRole('button', { name: /版本信息/ })).toBeNull();
+    fireEvent.click(screen.getByText('V1.0.0'));
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['absent', null, null],
+    ['present', '京ICP备2024000000号-1A', 'App备案号：京ICP备2024000000号-1A'],
+  ])('the filing number %s', async (_case, filingsContent, line) => {
+    await showSettings({ filingsContent });
+    const shown = screen.queryByText(/App备案号：/);
+    expect(shown?.textContent ?? null).toBe(line);
+  });
+
+  it('offers account cancellation only to a signed-in user', async () => {
+    await showSettings();
+    expect(screen.queryByRole('button', { name: '注销账号' })).toBeNull();
+    cleanup();
+    await showSettings({ signedInAs: someone() });
+    expect(screen.getByRole('button', { name: '注销账号' })).toBeTruthy();
+  });
+
+  it("cancels the account on the server, forgets that user's guide flag and returns to the login page", async () => {
+    const entity = await serverSignIn();
+    const { navigator, userCubit, apputil, backend } = await showAccountApp({ home: () => <UserPage />, signedInAs: entity });
+    const guideKey = `guide_${apputil.userId}`;
+    await apputil.sharedPreferences.setBool(guideKey, true);
+    await apputil.sharedPreferences.setBool('guide_0', true);
+    act(() => void navigator.pushNamed('/SettingPage'));
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '注销账号' })));
+    const dialog = screen.getByRole('dialog', { name: '注销账号' });
+    expect(dialog.textContent).toContain('注销账号后，您账号所有数据都会被注销，您确定要注销吗？');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+
+    await vi.waitFor(() => expect(userCubit.state).toBeInstanceOf(LoginOutSate));
+    expect(toasts.current?.text).toBe('注销成功');
+    expect(backend.values.has(guideKey)).toBe(false);
+    expect(backend.values.get('guide_0')).toBe('true');
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.top.name).toBeUndefined();
+
+    // The old token no longer signs anybody in.
+    CusTomDio.instance.headers.set('token', entity.userTokenVo?.token ?? null);
+    CusTomDio.instance.headers.set('userId', entity.userVo?.userId ?? null);
+    expect(await HttpProvider.refreshUser()).toBeNull();
+    expect(invalidTokens).toHaveBeenCalled();
+  });
+});

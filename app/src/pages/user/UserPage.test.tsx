@@ -1,0 +1,108 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginEntity } from '../../model/LoginEntity';
+import { clipboard } from '../../platform';
+import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
+import { toasts } from '../../toolkit/toast/ToastController';
+import { agreementStandIn, prepareApp, showAccountApp } from './accountTestApp';
+import { UserPage } from './UserPage';
+
+beforeAll(prepareApp);
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  toasts.dismiss();
+  vi.restoreAllMocks();
+});
+
+const signedInRecord = () => LoginEntity.fromJson({ userVo: { userId: 3 }, userTokenVo: { token: 't' } });
+
+function showUserPage(signedIn: boolean, complaintContent = 'support@vantor.dev') {
+  return showAccountApp({
+    home: () => <UserPage />,
+    signedInAs: signedIn ? signedInRecord() : undefined,
+    configVo: { complaintContent },
+    pages: agreementStandIn,
+  });
+}
+
+const avatar = () => screen.getByRole('img', { name: /登录/ });
+
+describe('UserPage', () => {
+  it('signed out: the unlogin avatar, no sign-out button, and the header opens the login page', async () => {
+    const { navigator } = await showUserPage(false);
+    expect(avatar().getAttribute('src')).toBe('images/icon_user_unlogin.svg');
+    expect(screen.queryByRole('button', { name: '退出登录' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: /欢迎使用！/ }));
+    expect(navigator.top.name).toBe('/LoginPage');
+  });
+
+  it('signed in: the login avatar and a header that is not tappable', async () => {
+    const { navigator } = await showUserPage(true);
+    expect(avatar().getAttribute('src')).toBe('images/icon_user_login.svg');
+    expect(screen.queryByRole('button', { name: /欢迎使用！/ })).toBeNull();
+    fireEvent.click(screen.getByText('欢迎使用！'));
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['意见反馈', '/feedbackPage', undefined],
+    ['隐私政策', '/webPage', 1],
+    ['用户协议', '/webPage', 0],
+  ])('the row %s opens %s %s', async (title, route, document) => {
+    const { navigator } = await showUserPage(false);
+    fireEvent.click(screen.getByRole('button', { name: title }));
+    expect(navigator.top.name).toBe(route);
+    expect(navigator.top.settings.arguments).toBe(document);
+  });
+
+  it('the settings icon opens the settings page', async () => {
+    const { navigator } = await showUserPage(false);
+    fireEvent.click(screen.getByRole('button', { name: '设置' }));
+    expect(navigator.top.name).toBe('/SettingPage');
+  });
+
+  it('sign-out asks first; confirming signs out and leaves the login page as the only page', async () => {
+    const { navigator, userCubit } = await showUserPage(true);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '退出登录' })));
+    const dialog = screen.getByRole('dialog', { name: '退出登录' });
+    expect(dialog.textContent).toContain('您确定要退出当前账号吗？');
+
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(navigator.routes).toHaveLength(1);
+    expect(userCubit.isSignedIn).toBe(true);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '退出登录' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+    await vi.waitFor(() => expect(userCubit.state).toBeInstanceOf(LoginOutSate));
+    expect(navigator.routes).toHaveLength(1);
+    // The login page's route has no name; the user page's was "/".
+    expect(navigator.top.name).toBeUndefined();
+  });
+
+  it('the contact dialog shows the configured address and copies exactly it', async () => {
+    const writeText = vi.spyOn(clipboard, 'writeText').mockResolvedValue();
+    const { navigator } = await showUserPage(false, ' help@vantor.dev');
+    fireEvent.click(screen.getByRole('button', { name: '联系我们' }));
+    const dialog = screen.getByRole('dialog', { name: '联系我们' });
+    expect(dialog.textContent).toContain('邮箱： help@vantor.dev');
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制邮箱' })));
+    expect(writeText).toHaveBeenCalledWith({ text: ' help@vantor.dev' });
+    expect(toasts.current?.text).toBe('复制成功');
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('a refused copy says so and claims no success', async () => {
+    vi.spyOn(clipboard, 'writeText').mockRejectedValue(new Error('denied'));
+    const { navigator } = await showUserPage(false);
+    fireEvent.click(screen.getByRole('button', { name: '联系我们' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制邮箱' })));
+    expect(toasts.current?.text).toBe('复制失败');
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -11,6 +11,7 @@ describe('networkOnlyPaths', () => {
     '/speedtest/download?bytes=100',
     '/speedtest',
     '/vantor/api/user/get',
+    '/agreements/privacy-policy.html',
   ])('leaves %s to the network', (path) => {
     expect(networkOnlyPaths.test(path)).toBe(true);
   });

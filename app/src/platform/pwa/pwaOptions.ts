@@ -4,10 +4,11 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 const appBackground = '#0d1321';
 
 /**
- * Addresses the service worker leaves to the network: the server's API groups and the speed-test
- * endpoints. A navigation to them must never be answered with the cached app shell.
+ * Addresses the service worker leaves to the network: the server's API groups, the speed-test
+ * endpoints and the agreement documents. A navigation to them (an agreement page opens in a frame)
+ * must never be answered with the cached app shell.
  */
-export const networkOnlyPaths = /^[^?#]*\/(?:tool|api|v1|sns|dev|speedtest)(?:[/?#]|$)/;
+export const networkOnlyPaths = /^[^?#]*\/(?:tool|api|v1|sns|dev|speedtest|agreements)(?:[/?#]|$)/;
 
 /**
  * The installable web app: manifest, and an offline app shell that precaches the built files so

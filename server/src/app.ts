@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -69,7 +70,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = status >= 500 ? '服务器繁忙，请稍后再试' : error.message;
-    return reply.code(status).send({ statusCode: status, error: status >= 500 ? 'Internal Server Error' : 'Bad Request', message });
+    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
   });
 
   await app.register(helmet, {
@@ -89,9 +90,16 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     },
   });
 
-  // A test server or the OAuth host may sit on another origin than the app.
+  // The packaged app, a development server or another test server calls from other origins. The API
+  // signs in by a token header, never a cookie, so any origin may call it; the dev outbox stays private.
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const open = !(request.url ?? '').startsWith('/dev/');
+      callback(null, { origin: open ? '*' : false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86_400 });
+    },
+  });
+
   await app.register(async (open) => {
-    await open.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'], maxAge: 86_400 });
     open.addHook('onRequest', async (_request, reply) => {
       reply.header('cross-origin-resource-policy', 'cross-origin');
     });

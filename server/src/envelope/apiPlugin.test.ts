@@ -68,4 +68,30 @@ describeEachDatabase('the encrypted API envelope', (kind) => {
     expect(text).not.toMatch(/at |Error/);
     expect(server.api.open(text).code).toBe(400);
   });
+
+  it('lets the packaged app call from another origin with its sign-in headers', async () => {
+    const response = await fetch(`${server.baseUrl}/api/user/get`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,userid' },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/token/i);
+  });
+
+  it('keeps the development outbox to its own origin', async () => {
+    const response = await fetch(`${server.baseUrl}/dev/sms?phone=13800138000`, { headers: { origin: 'https://elsewhere.example' } });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers a failure inside the server with a bare 500 envelope', async () => {
+    const { db } = await server.database();
+    await db.schema.dropTable('feedback').execute();
+    const form = new FormData();
+    form.append('req', server.api.sealedFields({ content: '这是一个超过十个字的问题描述', contact: 'a@b.cn' }));
+    const response = await server.api.post('/api/v1/svc/feedback/add', form);
+    expect(response.status).toBe(500);
+    expect(server.api.open(await response.text())).toEqual({ code: 500, login: false, data: null, message: '服务器繁忙，请稍后再试' });
+    expect((await server.api.call('/tool/ft/loadData')).code).toBe(1000);
+  });
 });

@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { isDevelopmentBuild } from '../../common/appSettings';
 import { EmulatorAccount } from '../wechat/EmulatorAccount';
 import { showEmulatorSheet } from '../wechat/EmulatorSheet';
+import { once } from '../wechat/once';
 import { qqPluginName, type QqPlugin } from './QqPlugin';
 import { QqSdk } from './QqSdk';
 import { QqWebEmulator } from './QqWebEmulator';
@@ -13,8 +14,9 @@ import { QqWebUnavailable } from './QqWebUnavailable';
  */
 export const qqSdk = new QqSdk(
   registerPlugin<QqPlugin>(qqPluginName, {
-    web: () =>
+    web: once(() =>
       isDevelopmentBuild ? new QqWebEmulator(new EmulatorAccount('vantor_emu_qq_account'), showEmulatorSheet) : new QqWebUnavailable(),
+    ),
   }),
 );
 

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { isDevelopmentBuild } from '../../common/appSettings';
 import { EmulatorAccount } from './EmulatorAccount';
+import { once } from './once';
 import { showEmulatorSheet } from './EmulatorSheet';
 import { WechatOAuth } from './WechatOAuth';
 import { wechatPluginName, type WechatPlugin } from './WechatPlugin';
@@ -14,10 +15,11 @@ import { WechatWebUnavailable } from './WechatWebUnavailable';
  */
 export const wechatSdk = new WechatSdk(
   registerPlugin<WechatPlugin>(wechatPluginName, {
-    web: () =>
+    web: once(() =>
       isDevelopmentBuild
         ? new WechatWebEmulator(new EmulatorAccount('vantor_emu_wechat_account'), showEmulatorSheet)
         : new WechatWebUnavailable(),
+    ),
   }),
 );
 

@@ -30,6 +30,11 @@ export class SmsCodeRepository {
     return row.id;
   }
 
+  /** Forgets codes made before `time`: long expired, only kept for the rate limits. */
+  async deleteCreatedBefore(time: number): Promise<void> {
+    await this.db.deleteFrom('sms_codes').where('created_at', '<', time).execute();
+  }
+
   async delete(id: number): Promise<void> {
     await this.db.deleteFrom('sms_codes').where('id', '=', id).execute();
   }

@@ -134,7 +134,7 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     expect((await phoneLogin('13500135000', newest)).code).toBe(1000);
   });
 
-  it('stores codes only as hashes', async () => {
+  it('stores codes only as hashes, and forgets them after a day', async () => {
     await start();
     await requestCode('13400134000');
     const code = await devCode('13400134000');
@@ -142,6 +142,10 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     const rows = await db.selectFrom('sms_codes').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(code);
+
+    clock.advance(24 * 60 * 60_000 + 1);
+    await requestCode('13400134001');
+    expect((await db.selectFrom('sms_codes').select('phone').execute()).map((row) => row.phone)).toEqual(['13400134001']);
   });
 
   it('answers "error" when the code cannot be delivered, and lets the user try again at once', async () => {

@@ -9,6 +9,8 @@ export const codeLifetimeMs = 5 * 60_000;
 export const resendIntervalMs = 60_000;
 export const maxWrongTries = 5;
 const addressWindowMs = 60 * 60_000;
+/** Longer than every window the codes are counted in. */
+const retentionMs = 24 * 60 * 60_000;
 
 /** The answer's data when a code is refused: the app then says "获取失败，请重试". */
 export const smsRefused = 'error';
@@ -48,6 +50,7 @@ export class SmsCodeService {
       if ((await this.codes.countFromAddressSince(clientAddress, now - addressWindowMs)) >= this.addressLimit) {
         throw new ApiError(apiCodes.tooManyRequests, '获取验证码过于频繁，请稍后再试', { data: smsRefused });
       }
+      await this.codes.deleteCreatedBefore(now - retentionMs);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');
       const id = await this.codes.add({

@@ -28,13 +28,8 @@ export async function prepareApp(): Promise<void> {
   BaseConstant.packageInfo = testPackageInfo;
 }
 
-/**
- * Points the shared API client at `baseUrl`. The page origin of the test DOM differs from the
- * server's, and the server, like the app it serves, expects same-origin requests.
- */
+/** Points the shared API client at `baseUrl`, which answers requests from the test page's origin too. */
 export function connectApiClient(baseUrl: string, onInvaildToken: () => void = () => {}): void {
-  const happyDom = (window as unknown as { happyDOM?: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM;
-  if (happyDom) happyDom.settings.fetch.disableSameOriginPolicy = true;
   CusTomDio.instance.configure(showToast, onInvaildToken);
   CusTomDio.instance.configBaseUrl(baseUrl);
 }

@@ -259,7 +259,7 @@ export class SpeedTestEngine {
 
   #onProgress(phase: Phase, report: TransferProgress): void {
     const { clock } = this.#deps;
-    phase.meter.record(clock.now(), report.bytes, report.draining);
+    phase.meter.record(clock.now() - (report.ageMs ?? 0), report.bytes, report.draining);
     phase.reported = true;
     phase.total = report.total;
     if (phase.kind === TEST_PHASE_UPLOAD) {

@@ -4,10 +4,12 @@ export interface TransferProgress {
   /** Bytes the whole transfer will move, or -1 when no length is known. */
   total: number;
   /**
-   * True once some stream has finished for good while others still run: from here on the
-   * rate no longer shows what the link can carry.
+   * True once most streams have finished while some still run: from here on the rate may no
+   * longer show what the link can carry.
    */
   draining: boolean;
+  /** How long before its delivery the count was taken, when it crossed from another thread. */
+  ageMs?: number;
 }
 
 export interface TransferListener {

@@ -9,7 +9,7 @@ interface Sample {
  * Turns the byte counts of one transfer into the rate the link sustains. TCP needs a moment
  * to open its windows, and at the end some streams finish before others, so the result leaves
  * out the first `rampMs` after the first byte (at most half of what was measured) and
- * everything after the first stream has finished.
+ * everything after the transfer began to drain (most streams done, the rest finishing).
  */
 export class SteadyRateMeter {
   readonly #rampMs: number;
@@ -38,7 +38,8 @@ export class SteadyRateMeter {
 
   record(at: number, bytes: number, draining: boolean): void {
     if (bytes <= 0) return;
-    const sample = { at, bytes };
+    const last = this.#samples[this.#samples.length - 1];
+    const sample = { at: last ? Math.max(at, last.at) : at, bytes };
     this.#samples.push(sample);
     if (draining && this.#drainedAt === null) this.#drainedAt = sample;
   }

@@ -33,6 +33,46 @@ function statedLength(response: Response): number | null {
   return length !== null && /^\d+$/.test(length) ? Number(length) : null;
 }
 
+const READ_BUFFER_BYTES = 1 << 20;
+
+interface ChunkReader {
+  /** The length of the next chunk, or null at the end of the body. */
+  read(): Promise<number | null>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * Reads a body into one buffer that is handed back and forth, so nothing is allocated per
+ * chunk and memory stays flat however large the file; bodies that are not byte streams are
+ * read chunk by chunk.
+ */
+function chunkReader(body: ReadableStream<Uint8Array>): ChunkReader {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    const reader = body.getReader();
+    return {
+      read: async () => {
+        const { done, value } = await reader.read();
+        return done ? null : value.byteLength;
+      },
+      cancel: () => reader.cancel(),
+    };
+  }
+  const bytesReader = byob;
+  let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
+  return {
+    read: async () => {
+      const { done, value } = await bytesReader.read(new Uint8Array(buffer));
+      if (done || !value) return null;
+      buffer = value.buffer as ArrayBuffer;
+      return value.byteLength;
+    },
+    cancel: () => bytesReader.cancel(),
+  };
+}
+
 /**
  * Downloads the test file over parallel streams, counting the body bytes and keeping none of
  * them. Resolves when every stream has its whole body; rejects with `TransferFailure` when a
@@ -68,13 +108,13 @@ export async function runDownload(
     }
     lengths[index] = statedLength(response);
     updateTotal();
-    const reader = response.body.getReader();
+    const reader = chunkReader(response.body);
     let bytes = 0;
     try {
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        bytes += value.byteLength;
+        const length = await reader.read();
+        if (length === null) break;
+        bytes += length;
         group.count(index, bytes);
       }
     } catch (error) {

@@ -9,11 +9,19 @@ export type TransferCommand =
 
 /** What a transfer tells whoever started it; also the messages a transfer worker posts. */
 export type TransferEvent =
-  | ({ kind: 'progress' } & TransferProgress)
+  | ({ kind: 'progress'; countedAt: number } & TransferProgress)
   | { kind: 'done' }
   | { kind: 'failed'; reason: string };
 
 export const REPORT_EVERY_MS = 20;
+
+/**
+ * Milliseconds on a time line that a worker and its page share: each has its own
+ * `performance.now()` origin, but origin plus offset is the same instant on both.
+ */
+export function sharedTime(): number {
+  return performance.timeOrigin + performance.now();
+}
 
 export interface TransferTools {
   fetchBody: typeof fetch;
@@ -46,7 +54,7 @@ export async function runTransfer(
     sleep,
     signal,
     reportEveryMs: REPORT_EVERY_MS,
-    report: (progress) => emit({ kind: 'progress', ...progress }),
+    report: (progress) => emit({ kind: 'progress', ...progress, countedAt: sharedTime() }),
   };
   try {
     if (command.kind === 'download') {
@@ -60,10 +68,14 @@ export async function runTransfer(
   }
 }
 
-/** Hands a transfer event to the engine's listener. */
+/**
+ * Hands a transfer event to the engine's listener. A report says how old its count is, so a
+ * page busy drawing when it arrives does not make the link look faster or slower.
+ */
 export function deliver(event: TransferEvent, listener: TransferListener): void {
   if (event.kind === 'progress') {
-    listener.progress({ bytes: event.bytes, total: event.total, draining: event.draining });
+    const ageMs = Math.max(0, sharedTime() - event.countedAt);
+    listener.progress({ bytes: event.bytes, total: event.total, draining: event.draining, ageMs });
   } else if (event.kind === 'done') {
     listener.done();
   } else {

@@ -17,12 +17,14 @@ export class TransferFailure extends Error {
 }
 
 /**
- * Counts the bytes of several parallel streams and sends throttled reports. A stream that ends
- * for good while others still run turns the transfer into its draining tail.
+ * Counts the bytes of several parallel streams and sends throttled reports. Once fewer than
+ * half of the streams still run, the transfer is in its draining tail: the few left may no
+ * longer fill the link.
  */
 export class StreamGroup {
   readonly #env: StreamEnvironment;
   readonly #counts: number[];
+  readonly #streams: number;
   #unfinished: number;
   #draining = false;
   #lastReportAt = Number.NEGATIVE_INFINITY;
@@ -31,6 +33,7 @@ export class StreamGroup {
   constructor(env: StreamEnvironment, streams: number, total: number) {
     this.#env = env;
     this.#counts = new Array<number>(streams).fill(0);
+    this.#streams = streams;
     this.#unfinished = streams;
     this.total = total;
   }
@@ -49,7 +52,7 @@ export class StreamGroup {
   /** Stream `index` has moved all it will. */
   ended(): void {
     this.#unfinished--;
-    if (this.#unfinished > 0) this.#draining = true;
+    if (this.#unfinished > 0 && this.#unfinished * 2 < this.#streams) this.#draining = true;
     this.#send(this.#env.now());
   }
 

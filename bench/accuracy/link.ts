@@ -1,0 +1,154 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * A shaped link to a network namespace of our own: a veth pair with /30 addresses that exist
+ * only here, a token bucket on each sender's egress, and optionally a delay line in the
+ * namespace (a VDE hub and wirefilter between the veth end and the server's address).
+ */
+export interface LinkSpec {
+  label: string;
+  rateMbit: number;
+  /** Round trip added on the link; 0 for none. */
+  rttMs: number;
+}
+
+export const NAMESPACE = 'vantor-acc';
+export const SERVER_ADDRESS = '10.201.0.1';
+export const CLIENT_ADDRESS = '10.201.0.2';
+const ROOT_END = 'vacc0';
+const NAMESPACE_END = 'vacc1';
+const BRIDGE = 'vaccbr';
+const HUB_TAP = 'vacctapa';
+const SERVER_TAP = 'vacctapb';
+
+function run(command: string, args: string[], options: { allowFailure?: boolean } = {}): string {
+  const result = spawnSync(command, args, { encoding: 'utf8', timeout: 15_000 });
+  if (result.status !== 0 && !options.allowFailure) {
+    throw new Error(`${command} ${args.join(' ')} failed: ${result.stderr || result.error?.message || result.status}`);
+  }
+  return result.stdout ?? '';
+}
+
+const inNamespace = (args: string[], options?: { allowFailure?: boolean }) => run('ip', ['netns', 'exec', NAMESPACE, ...args], options);
+
+/** 1 ms of tokens, but never less than two full frames. */
+export function tbfBurstBytes(rateMbit: number): number {
+  return Math.max(Math.ceil((rateMbit * 1_000_000) / 8 / 1000), 2 * 1514);
+}
+
+function shape(device: string, rateMbit: number, namespaced: boolean): void {
+  const args = ['qdisc', 'replace', 'dev', device, 'root', 'tbf', 'rate', `${rateMbit}mbit`, 'burst', String(tbfBurstBytes(rateMbit)), 'latency', '50ms'];
+  if (namespaced) inNamespace(['tc', ...args]);
+  else run('tc', args);
+}
+
+export class ShapedLink {
+  readonly #delayLine: ChildProcess[] = [];
+  #vdeDir: string | null = null;
+
+  constructor(readonly spec: LinkSpec) {}
+
+  create(): void {
+    destroyLink();
+    run('ip', ['netns', 'add', NAMESPACE]);
+    run('ip', ['link', 'add', ROOT_END, 'type', 'veth', 'peer', 'name', NAMESPACE_END]);
+    run('ip', ['link', 'set', NAMESPACE_END, 'netns', NAMESPACE]);
+    run('ip', ['addr', 'add', `${CLIENT_ADDRESS}/30`, 'dev', ROOT_END]);
+    run('ip', ['link', 'set', ROOT_END, 'up']);
+    inNamespace(['ip', 'link', 'set', 'lo', 'up']);
+    inNamespace(['ip', 'link', 'set', NAMESPACE_END, 'up']);
+    shape(ROOT_END, this.spec.rateMbit, false);
+    shape(NAMESPACE_END, this.spec.rateMbit, true);
+    if (this.spec.rttMs > 0) this.#addDelayLine();
+    else inNamespace(['ip', 'addr', 'add', `${SERVER_ADDRESS}/30`, 'dev', NAMESPACE_END]);
+  }
+
+  #addDelayLine(): void {
+    const vdeDir = mkdtempSync(join(tmpdir(), 'vantor-vde-'));
+    this.#vdeDir = vdeDir;
+    const socket = join(vdeDir, 'hub');
+    inNamespace(['ip', 'link', 'add', BRIDGE, 'type', 'bridge']);
+    inNamespace(['ip', 'link', 'set', BRIDGE, 'up']);
+    // The delay line forwards every frame in user space: it must not wait behind other work.
+    inNamespace(['nice', '-n', '-15', 'vde_switch', '--daemon', '--hub', '-s', socket, '-t', HUB_TAP, '-p', join(vdeDir, 'hub.pid')]);
+    waitFor(() => existsSync(join(vdeDir, 'hub.pid')), 'the VDE hub');
+    inNamespace(['ip', 'link', 'set', HUB_TAP, 'up']);
+    inNamespace(['ip', 'link', 'set', HUB_TAP, 'master', BRIDGE]);
+    inNamespace(['ip', 'link', 'set', NAMESPACE_END, 'master', BRIDGE]);
+    const oneWay = String(this.spec.rttMs / 2);
+    // wirefilter reads commands from its stdin and quits when it closes: the pipe stays open.
+    const filter = spawn('ip', ['netns', 'exec', NAMESPACE, 'nice', '-n', '-15', 'setsid', 'wirefilter', '-v', `${socket}:tap://${SERVER_TAP}`, '-d', `LR${oneWay}`, '-d', `RL${oneWay}`], {
+      stdio: ['pipe', 'ignore', 'ignore'],
+    });
+    this.#delayLine.push(filter);
+    waitFor(() => inNamespace(['ip', 'link', 'show', SERVER_TAP], { allowFailure: true }).includes(SERVER_TAP), 'the delay line');
+    inNamespace(['ip', 'addr', 'add', `${SERVER_ADDRESS}/30`, 'dev', SERVER_TAP]);
+    inNamespace(['ip', 'link', 'set', SERVER_TAP, 'up']);
+  }
+
+  destroy(): void {
+    for (const child of this.#delayLine) child.stdin?.destroy();
+    destroyLink();
+    if (this.#vdeDir) rmSync(this.#vdeDir, { recursive: true, force: true });
+    this.#vdeDir = null;
+  }
+}
+
+function waitFor(ready: () => boolean, what: string): void {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    if (ready()) return;
+    spawnSync('sleep', ['0.1']);
+  }
+  throw new Error(`${what} did not come up`);
+}
+
+/** Ends every process still in the namespace (by pid), then removes it and the veth pair. */
+export function destroyLink(): void {
+  const namespaces = run('ip', ['netns', 'list'], { allowFailure: true });
+  if (namespaces.split('\n').some((line) => line.split(' ')[0] === NAMESPACE)) {
+    for (let round = 0; round < 20; round++) {
+      const pids = run('ip', ['netns', 'pids', NAMESPACE], { allowFailure: true }).split('\n').filter(Boolean).map(Number);
+      if (pids.length === 0) break;
+      for (const pid of pids) {
+        try {
+          process.kill(pid, round < 10 ? 'SIGTERM' : 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }
+      spawnSync('sleep', ['0.2']);
+    }
+    run('ip', ['netns', 'del', NAMESPACE], { allowFailure: true });
+  }
+  run('ip', ['link', 'del', ROOT_END], { allowFailure: true });
+}
+
+/** The kernel's CPU seconds used so far by `pid` and everything below it. */
+export function processTreeCpuSeconds(rootPid: number): number {
+  const ticksPerSecond = Number(run('getconf', ['CLK_TCK']).trim()) || 100;
+  const parents = new Map<number, number>();
+  const ticks = new Map<number, number>();
+  for (const entry of run('ls', ['/proc']).split('\n')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(entry), Number(fields[1]));
+      ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  const inTree = (pid: number): boolean => {
+    for (let current = pid, depth = 0; current > 1 && depth < 64; current = parents.get(current) ?? 0, depth++) {
+      if (current === rootPid) return true;
+    }
+    return false;
+  };
+  let total = 0;
+  for (const [pid, used] of ticks) if (inTree(pid)) total += used;
+  return total / ticksPerSecond;
+}

@@ -1,0 +1,88 @@
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SpeedGauge } from '../../../app/src/elements/gauge/SpeedGauge';
+import { SpeedTestEngine, TEST_STATE_FINISHED, TEST_STATE_IDLE, type SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
+import type { SpeedTestTransport } from '../../../app/src/speedtest/SpeedTestTransport';
+import { WorkerTransport } from '../../../app/src/speedtest/WorkerTransport';
+import { systemClock } from '../../../app/src/toolkit/clock';
+import type { BenchRequest, BenchResult } from './benchProtocol';
+
+/**
+ * The app's own engine, transport and gauge, started by the bench script through
+ * `window.runSpeedTest`. The page is served by the server under test, so it measures the
+ * same origin the app would.
+ */
+let current: SpeedTestEngine | null = null;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const snapshot = (): SpeedTestSnapshot | null => current?.snapshot ?? null;
+
+function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
+  return new Promise((resolve) => {
+    const failures: string[] = [];
+    const startedAt = performance.now();
+    const trace: [number, number, number, boolean][] = [];
+    const workers = new WorkerTransport();
+    const transport: SpeedTestTransport = {
+      download: (url, listener) =>
+        workers.download(url, {
+          ...listener,
+          progress: (report) => {
+            if (request.trace) trace.push([performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining]);
+            listener.progress(report);
+          },
+        }),
+      upload: (url, budget, listener) => workers.upload(url, budget, listener),
+    };
+    const engine = new SpeedTestEngine({
+      clock: systemClock,
+      transport,
+      connectivity: { check: () => Promise.resolve('wifi'), subscribe: () => () => {} },
+      config: () => ({ internetSpeedUrl: request.downloadUrl, internetUploadUrl: request.uploadUrl, location: '本地网络 局域网' }),
+      checkLogin: (action) => action(),
+      saveRecord: () => {},
+      showToast: (text) => failures.push(text),
+      log: (message) => failures.push(message),
+      netTypeText: () => 'WIFI',
+    });
+    current?.dispose();
+    current = engine;
+    engine.subscribe((state) => {
+      notify();
+      if (state.testState === TEST_STATE_FINISHED && state.lastRecord) {
+        resolve({
+          download: state.downloadSpeed,
+          upload: state.uploadSpeed,
+          downloadBytes: state.lastRecord.downloadBytes ?? 0,
+          uploadBytes: state.lastRecord.uploadBytes ?? 0,
+          seconds: (performance.now() - startedAt) / 1000,
+          failures,
+          trace: request.trace ? trace : undefined,
+        });
+      } else if (state.testState === TEST_STATE_IDLE && failures.length > 0) {
+        resolve({ download: 0, upload: null, downloadBytes: 0, uploadBytes: 0, seconds: 0, failures });
+      }
+    });
+    engine.downloadFile();
+  });
+}
+
+function BenchPage() {
+  const state = useSyncExternalStore(subscribe, snapshot);
+  return (
+    <div style={{ padding: 20 }}>
+      <SpeedGauge speed={state?.currentSpeed ?? 0} phase={state?.testPhase ?? 0} size={300} />
+      <p>
+        ↓ {state?.downloadSpeed ?? 0} ({Math.round((state?.downloadProgress ?? 0) * 100)}%) ↑ {state?.uploadSpeed ?? '--'} (
+        {Math.round((state?.uploadProgress ?? 0) * 100)}%)
+      </p>
+    </div>
+  );
+}
+
+Object.assign(globalThis, { runSpeedTest });
+createRoot(document.getElementById('root')!).render(<BenchPage />);

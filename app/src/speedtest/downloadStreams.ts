@@ -47,9 +47,9 @@ interface ChunkReader {
  * read chunk by chunk.
  */
 function chunkReader(body: ReadableStream<Uint8Array>): ChunkReader {
-  let byob: ReadableStreamBYOBReader | null = null;
+  let bytesReader: ReadableStreamBYOBReader;
   try {
-    byob = body.getReader({ mode: 'byob' });
+    bytesReader = body.getReader({ mode: 'byob' });
   } catch {
     const reader = body.getReader();
     return {
@@ -60,7 +60,6 @@ function chunkReader(body: ReadableStream<Uint8Array>): ChunkReader {
       cancel: () => reader.cancel(),
     };
   }
-  const bytesReader = byob;
   let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
   return {
     read: async () => {

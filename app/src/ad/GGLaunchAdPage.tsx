@@ -7,16 +7,20 @@ import { ToolAdUtil } from '../utils/ToolAdUtil';
 import styles from './GGLaunchAdPage.module.css';
 import { goNextScreen, type LaunchAdIntent } from './LaunchAdIntent';
 
+export interface GGLaunchAdPageWidget {
+  readonly intent: LaunchAdIntent;
+  /** The countdown's clock; the system's by default. */
+  readonly clock?: Clock;
+}
+
 /** The launch ad: the configured picture for 5 s; "跳过" works once 2 s or less are left. */
-export class _GGLaunchAdPageState extends ScreenState<{ intent: LaunchAdIntent }, TollanRouteArguments> {
+export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, TollanRouteArguments> {
   _countdown = 5;
   private _timer: TimerHandle | null = null;
-
-  constructor(private readonly _clock: Clock = systemClock) {
-    super();
-  }
+  private _clock: Clock = systemClock;
 
   override initState(): void {
+    this._clock = this.widget.clock ?? systemClock;
     this._timer = this._clock.setInterval(() => {
       this._countdown -= 1;
       if (this._countdown > 0) this.setState();
@@ -48,4 +52,4 @@ export class _GGLaunchAdPageState extends ScreenState<{ intent: LaunchAdIntent }
   }
 }
 
-export const GGLaunchAdPage = createScreen<{ intent: LaunchAdIntent }, TollanRouteArguments>(() => new _GGLaunchAdPageState());
+export const GGLaunchAdPage = createScreen<GGLaunchAdPageWidget, TollanRouteArguments>(() => new _GGLaunchAdPageState());

@@ -16,6 +16,7 @@ import {
 } from '../../state/config/ScenesState';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
+import { systemClock, type Clock } from '../../toolkit/clock';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { DialogRoute, PageRoute, removeAll } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
@@ -75,11 +76,13 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
   _initFailed = false;
   private _left = false;
   private readonly _exitApp: () => unknown;
+  private readonly _clock: Clock;
   private readonly _subscriptions: (() => void)[] = [];
 
   constructor({ dependencies, exitApp = () => appLifecycle.exitApp() }: ScenesOptions = {}) {
     super();
     this._cubit = new ScenesCubit(dependencies);
+    this._clock = dependencies?.clock ?? systemClock;
     this._exitApp = exitApp;
   }
 
@@ -197,7 +200,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
     if (!this.mounted || this._left) return;
     this._left = true;
     if (ToolAdUtil.hasLaunch) {
-      void this.navigator.pushAndRemoveUntil(new PageRoute(() => <GGLaunchAdPage intent={intent} />), removeAll);
+      void this.navigator.pushAndRemoveUntil(new PageRoute(() => <GGLaunchAdPage intent={intent} clock={this._clock} />), removeAll);
     } else {
       goNextScreen(intent, this.navigator);
     }

@@ -224,7 +224,7 @@ describe('ScenesCubit', () => {
     expect(states).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Partial<Pick<ScenesDependencies, 'initApp' | 'checkShouldShowAd'>>]>([
     ['the native call fails', { initApp: () => Promise.reject(new Error('channel closed')) }],
     ['the device parameters are not JSON', { initApp: async () => ({ value: '{"udid":' }) }],
     ['the ad-mode flag cannot be read', { checkShouldShowAd: () => Promise.reject(new Error('offline')) }],

@@ -1,0 +1,144 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appProviders } from '../../common/appProviders';
+import { CusTomDio } from '../../net/CusTomDio';
+import { HttpProvider } from '../../net/HttpProvider';
+import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import { TollanRoute } from '../../route/TollanRoute';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { isFirstKey, type ScenesDependencies } from '../../state/config/ScenesCubit';
+import { FakeClock } from '../../toolkit/clock';
+import { Navigator } from '../../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
+import { ProviderScope } from '../../toolkit/ProviderScope';
+import { createScreen } from '../../toolkit/useScreenState';
+import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
+import { ToolAdUtil } from '../../utils/ToolAdUtil';
+import { connectApiClient, prepareApp } from '../user/accountTestApp';
+import { startServerProcess, type ServerProcess } from '../user/accountTestServer';
+import { _ScenesState } from './Scenes';
+
+vi.spyOn(console, 'debug').mockImplementation(() => {});
+let server: ServerProcess;
+
+beforeAll(async () => {
+  await prepareApp();
+  // The server process takes its settings from the environment: this one asks for the launch ad.
+  process.env.VANTOR_AD_CONFIG = '{"switchVo":{"hasLaunchPage":true}}';
+  try {
+    server = await startServerProcess();
+  } finally {
+    delete process.env.VANTOR_AD_CONFIG;
+  }
+  connectApiClient(server.baseUrl);
+});
+afterAll(() => server.close());
+afterEach(() => {
+  cleanup();
+  CusTomDio.instance.headers.remove('token');
+  CusTomDio.instance.headers.remove('userId');
+  ToolAdUtil.adModel = null;
+});
+
+const deviceParameters = JSON.stringify({ udid: 'scenes-page', osVersion: '14', packName: 'com.vantor.speed', appName: 'Vantor' });
+
+/** The app's navigator with the startup scene as its home, a store of its own and a fake clock. */
+async function showScenes({ stored = {}, ...dependencies }: { stored?: Record<string, string> } & Partial<ScenesDependencies> = {}) {
+  const backend = new InMemoryPreferencesBackend(stored);
+  const apputil = new SpeedApputil(new PreferencesStore(backend));
+  await apputil.init();
+  const clock = new FakeClock();
+  const exitApp = vi.fn();
+  const Scenes = createScreen<Record<string, never>, TollanRouteArguments>(
+    () =>
+      new _ScenesState({
+        dependencies: {
+          clock,
+          apputil,
+          initUrl: async () => CusTomDio.instance.configBaseUrl(server.baseUrl),
+          initApp: async () => ({ value: deviceParameters }),
+          registerWechat: async () => true,
+          ...dependencies,
+        },
+        exitApp,
+      }),
+  );
+  const navigator = new Navigator<TollanRouteArguments>({
+    routes: { ...TollanRoute.routes, '/webPage': (index) => <p>document {index}</p> },
+    home: () => <Scenes />,
+    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+  });
+  render(
+    <ProviderScope providers={appProviders({ apputil })}>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </ProviderScope>,
+  );
+  const tick = (ms: number) => act(() => clock.advanceAsync(ms));
+  return { navigator, backend, clock, exitApp, tick };
+}
+
+const consent = () => screen.queryByRole('dialog', { name: '用户协议与隐私政策提示' });
+
+describe('Scenes', () => {
+  it('first start: the consent dialog after 1 s that back and taps outside leave open; two refusals end the app', async () => {
+    const { navigator, backend, exitApp, tick } = await showScenes();
+    await tick(999);
+    expect(consent()).toBeNull();
+    await tick(1);
+    expect(consent()).not.toBeNull();
+
+    await act(() => navigator.handleBack());
+    fireEvent.click(document.querySelector('[data-barrier]') as Element);
+    expect(consent()).not.toBeNull();
+
+    fireEvent.click(screen.getAllByRole('link', { name: '《儿童隐私政策》' })[0]);
+    expect(navigator.top.settings).toMatchObject({ name: '/webPage', arguments: 4 });
+    await act(() => navigator.maybePop());
+
+    fireEvent.click(screen.getByRole('button', { name: '不同意，暂不使用' }));
+    expect(screen.getByText(/根据政策要求/)).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '仍不同意，坚持退出' }));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(backend.values.size).toBe(0);
+  });
+
+  it('the launch ad comes before the login page and before the main page', async () => {
+    const signedOut = await showScenes({ stored: { [isFirstKey]: 'false' } });
+    await signedOut.tick(1000);
+    expect(await screen.findByRole('button', { name: '跳过5' })).toBeTruthy();
+    expect(signedOut.navigator.routes).toHaveLength(1);
+    await signedOut.tick(5000);
+    expect(await screen.findByRole('heading', { name: '选择登录方式' })).toBeTruthy();
+    cleanup();
+
+    CusTomDio.instance.configBaseUrl(server.baseUrl);
+    const record = await HttpProvider.login({ udid: 'scenes-page-user' });
+    const signedIn = await showScenes({ stored: { [isFirstKey]: 'false', [loginKey]: JSON.stringify(record?.toJson()) } });
+    await signedIn.tick(1000);
+    expect(await screen.findByRole('button', { name: '跳过5' })).toBeTruthy();
+    await signedIn.tick(5000);
+    expect(await screen.findByRole('tablist')).toBeTruthy();
+    expect(signedIn.navigator.routes.map((route) => route.name)).toEqual(['/MainPage']);
+  });
+
+  it('a failed start shows the failure and "重试", which runs the sequence again to the login page', async () => {
+    let calls = 0;
+    const { tick } = await showScenes({
+      stored: { [isFirstKey]: 'false' },
+      initApp: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('channel closed');
+        return { value: deviceParameters };
+      },
+      initAdConfig: async () => undefined,
+    });
+    await tick(1000);
+    expect(await screen.findByText('App初始化失败，请重启App')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('heading', { name: '选择登录方式' })).toBeTruthy();
+    expect(screen.queryByText('App初始化失败，请重启App')).toBeNull();
+  });
+});

@@ -1,0 +1,253 @@
+/** @vitest-environment happy-dom */
+import { WebPlugin } from '@capacitor/core';
+import type { Window as HappyWindow } from 'happy-dom';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appProviders } from '../../common/appProviders';
+import { ConfigEntity } from '../../model/ConfigEntity';
+import { CusTomDio } from '../../net/CusTomDio';
+import { HttpHelper } from '../../net/HttpHelper';
+import { HttpProvider } from '../../net/HttpProvider';
+import { TestEnvelopeServer } from '../../net/testEnvelopeServer';
+import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import { QqSdk, type QqPlugin, type QqResponse } from '../../platform/qq';
+import { WechatOAuth, WechatSdk, type WechatPlugin, type WechatResponse } from '../../platform/wechat';
+import { TollanRoute } from '../../route/TollanRoute';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { configCubitKey } from '../../state/config/ConfigCubit';
+import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
+import { LoginSuccessState, UserInfoInitial } from '../../state/user/SpeedUserInfoState';
+import { Navigator } from '../../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
+import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
+import { ProviderScope } from '../../toolkit/ProviderScope';
+import { toasts } from '../../toolkit/toast/ToastController';
+import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
+import { agreementStandIn, connectApiClient, prepareApp } from './accountTestApp';
+import { startServerProcess, type ServerProcess } from './accountTestServer';
+import { _LoginPageState, agreementToast, loginPageWith } from './LoginPage';
+
+/** WeChat on the phone: records what it is asked and answers when the test says. */
+class FakeWechat extends WebPlugin implements WechatPlugin {
+  readonly authorizations: { scopes: string[]; state: string }[] = [];
+  sends = true;
+
+  async registerApp() {
+    return { value: true };
+  }
+
+  async authorize(options: { scopes: string[]; state: string }) {
+    this.authorizations.push(options);
+    return { value: this.sends };
+  }
+
+  async launchMiniProgram() {
+    return { value: true };
+  }
+
+  answer(response: WechatResponse): void {
+    this.notifyListeners('response', response);
+  }
+}
+
+class FakeQq extends WebPlugin implements QqPlugin {
+  readonly calls: string[] = [];
+
+  async registerApp({ appId }: { appId: string }) {
+    this.calls.push(`register ${appId}`);
+    return { value: true };
+  }
+
+  async setIsPermissionGranted({ granted }: { granted: boolean }) {
+    this.calls.push(`granted ${granted}`);
+    return { value: true };
+  }
+
+  async login({ scope }: { scope: string }) {
+    this.calls.push(`login ${scope}`);
+    return { value: true };
+  }
+
+  answer(response: QqResponse): void {
+    this.notifyListeners('response', response);
+  }
+}
+
+vi.spyOn(console, 'debug').mockImplementation(() => {});
+let server: ServerProcess;
+let standIn: TestEnvelopeServer;
+const pageUrl = window.location.href;
+
+beforeAll(async () => {
+  await prepareApp();
+  server = await startServerProcess();
+  standIn = new TestEnvelopeServer();
+  await standIn.start();
+  HttpHelper.commonParams = { udid: 'login-page-device', osVersion: '14' };
+});
+afterAll(async () => {
+  await server.close();
+  await standIn.stop();
+});
+beforeEach(() => connectApiClient(server.baseUrl));
+afterEach(() => {
+  cleanup();
+  (window as unknown as HappyWindow).happyDOM.setURL(pageUrl);
+  toasts.dismiss();
+  CusTomDio.instance.headers.remove('token');
+  CusTomDio.instance.headers.remove('userId');
+});
+
+/** The login page as the only route, under the given configuration, with the SDKs and the code exchange faked. */
+async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as unknown } = {}) {
+  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
+  await apputil.init();
+  const registry = new ProviderRegistry(appProviders({ apputil }));
+  const userCubit = registry.read(speedUserInfoCubitKey);
+  const configCubit = registry.read(configCubitKey);
+  configCubit.initConfig(
+    ConfigEntity.fromJson({ configVo: { loginTypes, wechatAppId: 'wx-app', wechatAppSecret: 'wx-secret', qqAppId: 'qq-app' } }),
+  );
+  const wechat = new FakeWechat();
+  const qq = new FakeQq();
+  const exchanges: string[] = [];
+  const oauth = new WechatOAuth(
+    () => 'https://oauth.test',
+    async (input) => {
+      exchanges.push(String(input));
+      return new Response(JSON.stringify(exchangeAnswer));
+    },
+  );
+  const login = vi.fn((params: Record<string, unknown>) => HttpProvider.login(params));
+  let state: _LoginPageState | null = null;
+  const LoginPage = loginPageWith(() => {
+    state = new _LoginPageState({ wechat: new WechatSdk(wechat), qq: new QqSdk(qq), oauth, login, apputil, toast: (text) => shown.push(text) });
+    return state;
+  });
+  const shown: string[] = [];
+  const navigator = new Navigator<TollanRouteArguments>({
+    routes: { ...TollanRoute.routes, ...agreementStandIn, '/PhoneLoginPage': () => <p>phone login</p> },
+    home: () => <LoginPage />,
+    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+  });
+  render(
+    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </ProviderScope>,
+  );
+  return { navigator, wechat, qq, exchanges, login, apputil, userCubit, shown, state: () => state as _LoginPageState };
+}
+
+const buttonNames = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent);
+const progress = () => screen.queryByRole('dialog', { name: '正在登录', hidden: true });
+const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '我已阅读并同意' }));
+
+describe('LoginPage', () => {
+  it.each([
+    { loginTypes: [2, 3], buttons: ['微信登录', 'QQ登录', '一键登录'], tapsToPhone: null },
+    { loginTypes: [1], buttons: ['一键登录', '手机号登录'], tapsToPhone: 1 },
+    { loginTypes: [1, 2], buttons: ['微信登录', '一键登录', '其他登录方式'], tapsToPhone: 2 },
+    { loginTypes: [], buttons: ['一键登录'], tapsToPhone: null },
+  ])('loginTypes $loginTypes: $buttons', async ({ loginTypes, buttons, tapsToPhone }) => {
+    const { navigator } = await showLoginPage({ loginTypes });
+    expect(buttonNames()).toEqual(buttons);
+    if (tapsToPhone === null) return;
+
+    tick();
+    if (tapsToPhone === 2) {
+      fireEvent.click(screen.getByRole('button', { name: '其他登录方式' }));
+      expect(navigator.routes).toHaveLength(1);
+    }
+    fireEvent.click(screen.getByRole('button', { name: '手机号登录' }));
+    expect(navigator.top.name).toBe('/PhoneLoginPage');
+  });
+
+  it('unticked: "放弃登录" runs nothing; "同意并继续" ticks the box and signs in with the device id at once', async () => {
+    const { login, navigator, userCubit } = await showLoginPage();
+    const bubble = screen.getByText('别忘了勾选哦~');
+
+    fireEvent.click(screen.getByRole('button', { name: '一键登录' }));
+    fireEvent.click(await screen.findByRole('button', { name: '放弃登录' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull());
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: '我已阅读并同意' }).checked).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: '一键登录' }));
+    fireEvent.click(await screen.findByRole('button', { name: '同意并继续' }));
+    await waitFor(() => expect(login).toHaveBeenCalledWith({ udid: 'login-page-device' }));
+    expect(bubble.getAttribute('aria-hidden')).toBe('true');
+    await waitFor(() => expect(userCubit.state).toBeInstanceOf(LoginSuccessState));
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/MainPage']));
+  });
+
+  it.each([
+    ['a refused authorization', { errCode: -4, code: null }, {}],
+    ['an exchange answer without "unionid"', { errCode: 0, code: 'emu.0123456789abcdef.0123456789abcdef' }, { errcode: 40029, errmsg: 'invalid code' }],
+  ])('%s sends no sign-in request and closes the spinner', async (_case, answer, exchangeAnswer) => {
+    const { wechat, login, exchanges } = await showLoginPage({ exchangeAnswer });
+    tick();
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    await waitFor(() => expect(wechat.authorizations).toEqual([{ scopes: ['snsapi_userinfo'], state: 'auth' }]));
+    expect(progress()).not.toBeNull();
+
+    act(() => wechat.answer({ kind: 'auth', errStr: null, state: 'auth', lang: 'zh_CN', country: 'CN', ...answer }));
+    await waitFor(() => expect(progress()).toBeNull());
+    expect(login).not.toHaveBeenCalled();
+    expect(exchanges).toHaveLength(answer.errCode === 0 ? 1 : 0);
+    if (answer.code) {
+      expect(exchanges[0]).toBe(`https://oauth.test/sns/oauth2/access_token?appid=wx-app&secret=wx-secret&code=${answer.code}&grant_type=authorization_code`);
+    }
+  });
+
+  it('WeChat missing on the phone: the spinner closes at once', async () => {
+    const { wechat } = await showLoginPage();
+    wechat.sends = false;
+    tick();
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    await waitFor(() => expect(wechat.authorizations).toHaveLength(1));
+    await waitFor(() => expect(progress()).toBeNull());
+  });
+
+  it('a QQ login response without openid still sends {"qq": null}; the refusal closes the spinner', async () => {
+    const { qq, login, userCubit } = await showLoginPage();
+    tick();
+    fireEvent.click(screen.getByRole('button', { name: 'QQ登录' }));
+    await waitFor(() => expect(qq.calls).toEqual(['register qq-app', 'granted true', 'login get_simple_userinfo']));
+
+    act(() => qq.answer({ kind: 'login', ret: -2, msg: 'user cancelled', openid: null, accessToken: null, expiresIn: null, createAt: null }));
+    await waitFor(() => expect(login).toHaveBeenCalledWith({ qq: null }));
+    await waitFor(() => expect(progress()).toBeNull());
+    expect(userCubit.state).toBeInstanceOf(UserInfoInitial);
+  });
+
+  it('a sign-in answer without a token is no sign-in', async () => {
+    // The stand-in answers no preflight: the page comes from it, as the built app comes from its server.
+    (window as unknown as HappyWindow).happyDOM.setURL(standIn.url);
+    connectApiClient(standIn.url);
+    standIn.answerEnvelope({ code: 1000, login: false, data: { userVo: { userId: 8 }, userTokenVo: { token: null } }, message: '' });
+    const { userCubit, apputil, login } = await showLoginPage();
+    tick();
+    fireEvent.click(screen.getByRole('button', { name: '一键登录' }));
+
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(progress()).toBeNull());
+    expect(userCubit.state).toBeInstanceOf(UserInfoInitial);
+    expect(apputil.sharedPreferences.containsKey(loginKey)).toBe(false);
+    expect(standIn.last.fields).toMatchObject({ udid: 'login-page-device' });
+  });
+
+  it('each method checks the box again: unticked, it only shows the agreement toast', async () => {
+    const { state, shown, wechat, qq, login, navigator } = await showLoginPage();
+    await act(async () => {
+      state()._phoneLogin();
+      await state()._wxLogin();
+      await state()._qqLogin();
+      await state()._oneKeyLogin();
+    });
+    expect(shown).toEqual([agreementToast, agreementToast, agreementToast, agreementToast]);
+    expect(wechat.authorizations).toEqual([]);
+    expect(qq.calls).toEqual(['register qq-app']);
+    expect(login).not.toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

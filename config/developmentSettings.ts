@@ -26,7 +26,7 @@ export const developmentSettings = {
   VANTOR_WECHAT_APP_ID: 'wx7d3f0c2a9e51b846',
   VANTOR_WECHAT_APP_SECRET: 'dev5c1e8a4b7f2d9036e4a1c7b58f0d2e',
   VANTOR_QQ_APP_ID: '102045871',
-  VANTOR_CONTACT_EMAIL: 'support@vantor.dev',
+  VANTOR_CONTACT_EMAIL: 'vantor-support@example.com',
   VANTOR_COMPLAINT_TITLE: '联系我们',
   VANTOR_FREEZE_HINT: '您的账号已被冻结，如有疑问请联系客服',
   VANTOR_NOTICE_TITLE: '温馨提示',

@@ -28,12 +28,12 @@ test('the user page signs out to the login page, and copies the contact address'
 
   await page.getByRole('button', { name: '联系我们' }).click();
   const contact = page.getByRole('dialog', { name: '联系我们' });
-  await expect(contact.getByText('support@vantor.dev')).toBeVisible();
+  await expect(contact.getByText('vantor-support@example.com')).toBeVisible();
   await saveScreenshot(page, 'account-contact-dialog');
   await contact.getByRole('button', { name: '复制邮箱' }).click();
   await expect(page.getByText('复制成功')).toBeVisible();
   await expect(contact).toHaveCount(0);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@vantor.dev');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('vantor-support@example.com');
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确认' }).click();

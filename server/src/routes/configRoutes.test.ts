@@ -19,7 +19,7 @@ describeEachDatabase('configuration and ad endpoints', (kind) => {
         internetSpeedUrl: `${server.baseUrl}/speedtest/download?bytes=5000`,
         internetUploadUrl: `${server.baseUrl}/speedtest/upload`,
         freezeHint: '您的账号已被冻结，如有疑问请联系客服',
-        complaintContent: 'support@vantor.dev',
+        complaintContent: 'vantor-support@example.com',
         complaintTitle: '联系我们',
         content: '欢迎使用网络测速，测速会消耗一定流量，建议在WIFI环境下使用',
         title: '温馨提示',

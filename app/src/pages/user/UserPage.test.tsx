@@ -20,7 +20,7 @@ afterEach(() => {
 
 const signedInRecord = () => LoginEntity.fromJson({ userVo: { userId: 3 }, userTokenVo: { token: 't' } });
 
-function showUserPage(signedIn: boolean, complaintContent = 'support@vantor.dev') {
+function showUserPage(signedIn: boolean, complaintContent = 'vantor-support@example.com') {
   return showAccountApp({
     home: () => <UserPage />,
     signedInAs: signedIn ? signedInRecord() : undefined,

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
+import { BaseConstant } from '../../common/BaseConstant';
+import { isLoadingShown } from '../../elements/loadingOverlay';
+import { CusTomDio } from '../../net/CusTomDio';
+import { TestEnvelopeServer } from '../../net/testEnvelopeServer';
+import { TollanRoute } from '../../route/TollanRoute';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { FakeClock } from '../../toolkit/clock';
+import { Navigator } from '../../toolkit/navigator/Navigator';
+import { EncryptUtils } from '../../utils/EncryptUtils';
+import { GetCodeCubit } from './GetCodeCubit';
+import { GetCodeInitial, SmsSuccessState, TickEndState, TickingState, type GetCodeState } from './GetCodeState';
+
+vi.spyOn(console, 'debug').mockImplementation(() => {});
+const client = CusTomDio.instance;
+let server: TestServer;
+let standIn: TestEnvelopeServer;
+let phoneCounter = 0;
+
+beforeAll(async () => {
+  EncryptUtils.initAes();
+  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
+  client.configure(() => {}, () => {});
+  server = await startTestServer('sqlite');
+  standIn = new TestEnvelopeServer();
+  await standIn.start();
+});
+afterAll(async () => {
+  await server.close();
+  await standIn.stop();
+});
+beforeEach(() => client.configBaseUrl(server.baseUrl));
+
+/** A mobile number the server has not sent a code to yet. */
+const freshPhone = () => `1390000${String(++phoneCounter).padStart(4, '0')}`;
+
+function codeCubit() {
+  const clock = new FakeClock();
+  const toasts: string[] = [];
+  const cubit = new GetCodeCubit({ clock, toast: (text) => toasts.push(text) });
+  const states: GetCodeState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  const navigator = new Navigator<TollanRouteArguments>({ routes: TollanRoute.routes, home: () => null, onUnknownRoute: () => null });
+  return { cubit, clock, toasts, states, navigator };
+}
+
+describe('GetCodeCubit', () => {
+  it('a sent code: SmsSuccessState at once, TickingState 59 … 0 once a second, TickEndState at 61 s', async () => {
+    const { cubit, clock, toasts, states, navigator } = codeCubit();
+    await cubit.getPhoneSms(navigator, freshPhone());
+    expect(toasts).toEqual(['获取成功']);
+    expect(states).toEqual([new SmsSuccessState()]);
+    expect(cubit.remainingSeconds).toBe(60);
+    expect(isLoadingShown()).toBe(false);
+
+    clock.advance(1000);
+    expect(states.at(-1)).toEqual(new TickingState(59));
+    clock.advance(59_000);
+    expect(states.at(-1)).toEqual(new TickingState(0));
+    expect(states.filter((state) => state instanceof TickingState)).toHaveLength(60);
+    clock.advance(1000);
+    expect(states.at(-1)).toEqual(new TickEndState(true));
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('each new request restarts the countdown at 60', async () => {
+    const { cubit, clock, states, navigator } = codeCubit();
+    await cubit.getPhoneSms(navigator, freshPhone());
+    clock.advance(30_000);
+    await cubit.getPhoneSms(navigator, freshPhone());
+    clock.advance(1000);
+    expect(states.at(-1)).toEqual(new TickingState(59));
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it.each([
+    ['a number of the wrong length', '1380013800', '请输入正确手机号', 0],
+    ['a number the server refuses', '12345678901', '获取失败，请重试', 1],
+  ])('%s: "%s" gives the toast %s and keeps the phone step', async (_case, phone, toast, requests) => {
+    client.configBaseUrl(standIn.url);
+    standIn.requests.length = 0;
+    standIn.answerEnvelope({ code: 1000, login: false, data: 'error', message: '' });
+    const { cubit, toasts, states, navigator } = codeCubit();
+
+    await cubit.getPhoneSms(navigator, phone);
+
+    expect(toasts).toEqual([toast]);
+    expect(states).toEqual([]);
+    expect(cubit.state).toBeInstanceOf(GetCodeInitial);
+    expect(standIn.requests).toHaveLength(requests);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('a code request that fails in transport closes the overlay and keeps the phone step', async () => {
+    client.configBaseUrl(standIn.url);
+    standIn.answerRaw('', 503);
+    const { cubit, toasts, navigator } = codeCubit();
+    await cubit.getPhoneSms(navigator, freshPhone());
+    expect(toasts).toEqual(['获取失败，请重试']);
+    expect(cubit.state).toBeInstanceOf(GetCodeInitial);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

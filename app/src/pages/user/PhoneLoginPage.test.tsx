@@ -1,0 +1,137 @@
+/** @vitest-environment happy-dom */
+import type { Window as HappyWindow } from 'happy-dom';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appProviders } from '../../common/appProviders';
+import { CusTomDio } from '../../net/CusTomDio';
+import { HttpProvider } from '../../net/HttpProvider';
+import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import { TollanRoute } from '../../route/TollanRoute';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { configCubitKey } from '../../state/config/ConfigCubit';
+import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
+import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
+import { Navigator } from '../../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
+import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
+import { ProviderScope } from '../../toolkit/ProviderScope';
+import { SpeedApputil } from '../../utils/SpeedApputil';
+import { agreementStandIn, connectApiClient, prepareApp } from './accountTestApp';
+import { startServerProcess, type ServerProcess } from './accountTestServer';
+import { agreementToast } from './LoginPage';
+import { _PhoneLoginPageState, digitsOnly, phoneLoginPageWith } from './PhoneLoginPage';
+
+vi.spyOn(console, 'debug').mockImplementation(() => {});
+let server: ServerProcess;
+
+beforeAll(async () => {
+  await prepareApp();
+  server = await startServerProcess();
+  // The page comes from the server it talks to, as the built app does, so its dev outbox can be read.
+  (window as unknown as HappyWindow).happyDOM.setURL(server.baseUrl);
+  connectApiClient(server.baseUrl);
+});
+afterAll(() => server.close());
+afterEach(() => {
+  cleanup();
+  CusTomDio.instance.headers.remove('token');
+  CusTomDio.instance.headers.remove('userId');
+});
+
+/** The phone login page over a stand-in login page, as the login page opens it. */
+async function showPhoneLogin() {
+  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
+  await apputil.init();
+  const registry = new ProviderRegistry(appProviders({ apputil }));
+  const userCubit = registry.read(speedUserInfoCubitKey);
+  const toasts: string[] = [];
+  const toast = (text: string) => toasts.push(text);
+  const login = vi.fn((params: Record<string, unknown>) => HttpProvider.login(params));
+  const PhoneLoginPage = phoneLoginPageWith(() => new _PhoneLoginPageState({ login, apputil, toast, getCode: { toast } }));
+  const navigator = new Navigator<TollanRouteArguments>({
+    routes: { ...TollanRoute.routes, ...agreementStandIn, '/PhoneLoginPage': () => <PhoneLoginPage /> },
+    home: () => <p>login page</p>,
+    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+  });
+  render(
+    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => registry.read(configCubitKey))]}>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </ProviderScope>,
+  );
+  act(() => void navigator.pushNamed('/PhoneLoginPage'));
+  return { navigator, toasts, login, userCubit };
+}
+
+const phoneField = () => screen.getByPlaceholderText<HTMLInputElement>('请输入手机号码');
+const type = (field: HTMLInputElement, value: string) => fireEvent.change(field, { target: { value } });
+const labelColour = (name: string) => screen.getByRole('button', { name }).style.color;
+
+describe('digitsOnly', () => {
+  it.each([
+    ['ab1 2c3', 11, '123'],
+    ['138001380001', 11, '13800138000'],
+    ['1234567', 6, '123456'],
+    ['１２３', 6, ''],
+  ])('%s, at most %i → %s', (typed, max, kept) => {
+    expect(digitsOnly(typed, max)).toBe(kept);
+  });
+});
+
+describe('PhoneLoginPage', () => {
+  it('the phone field keeps digits only, at most 11; "继续" looks ready and acts only with all 11', async () => {
+    const { toasts } = await showPhoneLogin();
+    type(phoneField(), 'a1b3');
+    expect(phoneField().value).toBe('13');
+    type(phoneField(), '1380013800');
+    expect(labelColour('继续')).toBe('rgba(255, 255, 255, 1)');
+    fireEvent.click(screen.getByRole('button', { name: '继续' }));
+    await act(async () => undefined);
+    expect(toasts).toEqual([]);
+
+    type(phoneField(), '138001380001');
+    expect(phoneField().value).toBe('13800138000');
+    expect(labelColour('继续')).toBe('rgba(0, 0, 0, 1)');
+    fireEvent.click(screen.getByRole('button', { name: '继续' }));
+    await waitFor(() => expect(toasts).toEqual([agreementToast]));
+    expect(screen.getByRole('heading', { name: '欢迎使用！' })).toBeTruthy();
+  });
+
+  it('sends the code, moves to the code step with the focus there, and signs in with "86", the number and the code as typed', async () => {
+    const { toasts, login, userCubit, navigator } = await showPhoneLogin();
+    const phone = `1370${String(Date.now() % 1e7).padStart(7, '0')}`;
+    fireEvent.click(screen.getByRole('checkbox', { name: '我已阅读并同意' }));
+    type(phoneField(), phone);
+    fireEvent.click(screen.getByRole('button', { name: '继续' }));
+
+    expect(await screen.findByRole('heading', { name: '输入验证码' })).toBeTruthy();
+    expect(toasts).toEqual(['获取成功']);
+    expect(screen.getByText(phone)).toBeTruthy();
+    const codeField = screen.getByPlaceholderText<HTMLInputElement>('请输入验证码');
+    expect(document.activeElement).toBe(codeField);
+
+    const { code } = (await (await fetch(`${server.baseUrl}/dev/sms?phone=${phone}`)).json()) as { code: string };
+    type(codeField, `${code}9`);
+    expect(codeField.value).toBe(code);
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+
+    await waitFor(() => expect(userCubit.state).toBeInstanceOf(LoginSuccessState));
+    expect(login).toHaveBeenCalledWith({ ccode: '86', phone, code });
+    expect(Object.keys(login.mock.calls[0][0])).toEqual(['ccode', 'phone', 'code']);
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/MainPage']));
+  });
+
+  it('a wrong code closes the overlay and stays on the code step for another try', async () => {
+    const { login } = await showPhoneLogin();
+    const phone = `1360${String(Date.now() % 1e7).padStart(7, '0')}`;
+    fireEvent.click(screen.getByRole('checkbox', { name: '我已阅读并同意' }));
+    type(phoneField(), phone);
+    fireEvent.click(screen.getByRole('button', { name: '继续' }));
+    const codeField = await screen.findByPlaceholderText<HTMLInputElement>('请输入验证码');
+
+    type(codeField, '000000');
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '正在加载', hidden: true })).toBeNull());
+    expect(screen.getByRole('heading', { name: '输入验证码' })).toBeTruthy();
+  });
+});

@@ -3,8 +3,9 @@
  *   npx tsx bench/accuracy/run.ts [--only <label text>]
  * For each link it builds a network namespace joined by a shaped veth pair, runs the real
  * server inside it and the app's engine in headless chromium outside it, measures the same
- * link with `iperf3 -P 4 -O 2` both ways, and prints the ratios. Then it compares the engine
- * with curl on loopback, and prints chromium's CPU use at 500 Mbit/s.
+ * link with `iperf3 -P 4 -O 2` both ways just before and just after the engine's test (a
+ * shaped link on a shared machine drifts), and prints the ratios to their mean. Then it
+ * compares the engine with curl on loopback, and prints chromium's CPU use at 500 Mbit/s.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -21,7 +22,7 @@ const outDir = fileURLToPath(new URL('../out', import.meta.url));
 const SERVER_PORT = 18310;
 const LOOPBACK_PORT = 18311;
 const IPERF_PORT = 18320;
-const IPERF_SECONDS = 10;
+const IPERF_SECONDS = 8;
 const TEST_TIMEOUT_MS = 120_000;
 /** On loopback the file must be large enough to take a while at tens of Gbit/s: the server's cap. */
 const LOOPBACK_BYTES = 1_000_000_000;
@@ -103,10 +104,31 @@ function curlMbps(url: string): number {
   return (Number(result.stdout) * 8) / 1_000_000;
 }
 
+/** What one plain fetch, read into one reused buffer on the page's thread, gets from chromium. */
+function chromiumFetchMbps(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const startedAt = performance.now();
+    const response = await fetch(address, { cache: 'no-store' });
+    const reader = response.body!.getReader({ mode: 'byob' });
+    let buffer = new ArrayBuffer(1 << 20);
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read(new Uint8Array(buffer));
+      if (done || !value) break;
+      bytes += value.byteLength;
+      buffer = value.buffer as ArrayBuffer;
+    }
+    return (bytes * 8) / 1000 / (performance.now() - startedAt);
+  }, url);
+}
+
 interface LinkRow {
   spec: LinkSpec;
+  /** Mean of the runs before and after ours. */
   iperfDown: number;
   iperfUp: number;
+  /** Largest difference between the two runs, as a share of their mean. */
+  iperfDrift: number;
   ours: BenchResult;
 }
 
@@ -114,10 +136,10 @@ const fixed = (value: number, digits = 2) => value.toFixed(digits);
 const pad = (text: string, width: number) => text.padStart(width);
 
 function printTable(rows: LinkRow[]): void {
-  const header = ['link', 'shaped', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'MB ↓', 'MB ↑'];
-  const widths = [24, 7, 9, 8, 8, 9, 8, 8, 7, 7];
+  const header = ['link', 'shaped', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'MB ↓', 'MB ↑', 'drift'];
+  const widths = [24, 7, 9, 8, 8, 9, 8, 8, 7, 7, 6];
   console.log(header.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : pad(cell, widths[i]))).join(' '));
-  for (const { spec, iperfDown, iperfUp, ours } of rows) {
+  for (const { spec, iperfDown, iperfUp, iperfDrift, ours } of rows) {
     const up = ours.upload ?? 0;
     const cells = [
       spec.label.padEnd(widths[0]),
@@ -130,6 +152,7 @@ function printTable(rows: LinkRow[]): void {
       pad(fixed(up / iperfUp, 3), widths[7]),
       pad(fixed(ours.downloadBytes / 1e6, 0), widths[8]),
       pad(fixed(ours.uploadBytes / 1e6, 0), widths[9]),
+      pad(`${fixed(iperfDrift * 100, 1)}%`, widths[10]),
     ];
     console.log(cells.join(' '));
   }
@@ -142,8 +165,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
     const { origin } = await startServer(SERVER_ADDRESS, SERVER_PORT, true);
     children.push(spawn('ip', ['netns', 'exec', NAMESPACE, 'iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)], { stdio: 'ignore' }));
     spawnSync('sleep', ['0.5']);
-    const iperfDown = iperf(true);
-    const iperfUp = iperf(false);
+    const before = [iperf(true), iperf(false)];
     const page = await browser.newPage();
     try {
       const pid = server.process().pid ?? 0;
@@ -151,9 +173,13 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
       const screenshot = spec.rateMbit === 500 ? `${outDir}/accuracy-gauge.png` : undefined;
       const ours = await engineTest(page, origin, testFileBytes, screenshot);
       const cpuPerSecond = (processTreeCpuSeconds(pid) - cpuBefore) / Math.max(ours.seconds, 1);
+      const after = [iperf(true), iperf(false)];
+      const iperfDown = (before[0] + after[0]) / 2;
+      const iperfUp = (before[1] + after[1]) / 2;
+      const iperfDrift = Math.max(Math.abs(before[0] - after[0]) / iperfDown, Math.abs(before[1] - after[1]) / iperfUp);
       if (ours.failures.length > 0) console.log(`  ${spec.label}: ${ours.failures.join('; ')}`);
       console.log(`  ${spec.label}: iperf3 ${fixed(iperfDown)} ↓ ${fixed(iperfUp)} ↑, ours ${fixed(ours.download)} ↓ ${ours.upload ?? '--'} ↑ in ${fixed(ours.seconds, 1)} s`);
-      return { spec, iperfDown, iperfUp, ours, cpuPerSecond };
+      return { spec, iperfDown, iperfUp, iperfDrift, ours, cpuPerSecond };
     } finally {
       await page.close();
     }
@@ -181,6 +207,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     const ours = await engineTest(page, loopback.origin, LOOPBACK_BYTES);
     const curl = curlMbps(`${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
+    const fetchCeiling = await chromiumFetchMbps(page, `${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
     await page.close();
     stop(loopback.child);
 
@@ -188,7 +215,10 @@ async function main(): Promise<void> {
     printTable(rows);
     const fast = rows.find((row) => row.spec.rateMbit === 500 && row.spec.rttMs === 0);
     if (fast) console.log(`\nchromium CPU at 500 Mbit/s: ${fixed(fast.cpuPerSecond)} CPU s per test second`);
-    console.log(`loopback (${LOOPBACK_BYTES / 1e6} MB): ours ${fixed(ours.download)} Mbps ↓, curl ${fixed(curl)} Mbps, ratio ${fixed(ours.download / curl, 3)}`);
+    console.log(
+      `loopback (${LOOPBACK_BYTES / 1e6} MB): ours ${fixed(ours.download)} Mbps ↓, curl ${fixed(curl)} Mbps, ratio ${fixed(ours.download / curl, 3)}; ` +
+        `one plain fetch in the same chromium ${fixed(fetchCeiling)} Mbps`,
+    );
     for (const { spec, ours: result } of rows) {
       console.log(`data per test, ${spec.label}: ${fixed((result.downloadBytes + result.uploadBytes) / 1e6, 0)} MB`);
     }

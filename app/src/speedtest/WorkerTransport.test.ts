@@ -67,16 +67,14 @@ afterAll(async () => {
 });
 
 describe('transfers against the real server', () => {
-  it('downloads the test file over parallel streams, counting every byte once', async () => {
-    const outcome = await run((listener) => new InlineTransport().download(`${origin}/speedtest/download?bytes=3000007`, listener));
+  it('downloads the test file in pieces, counting every byte once', async () => {
+    const outcome = await run((listener) => new InlineTransport().download(`${origin}/speedtest/download?bytes=30000007`, listener));
     expect(outcome.end).toBe('done');
     const last = outcome.reports.at(-1)!;
-    expect(last).toMatchObject({ bytes: 3_000_007, total: 3_000_007 });
-    expect(outcome.reports.every((report) => report.total === 3_000_007)).toBe(true);
+    expect(last).toMatchObject({ bytes: 30_000_007, total: 30_000_007 });
+    expect(outcome.reports.every((report) => report.total === 30_000_007)).toBe(true);
     const counts = outcome.reports.map((report) => report.bytes);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
-    // The streams end one after another: the tail is marked as such.
-    expect(outcome.reports.some((report) => report.draining)).toBe(true);
   });
 
   it('uploads exactly the budget and counts what the server acknowledged', async () => {

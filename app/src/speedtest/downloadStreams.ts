@@ -1,28 +1,18 @@
-import { StreamGroup, TransferFailure, runStreams, withFreshQuery, type StreamEnvironment } from './transferStreams';
+import { BytePool, StreamGroup, TransferFailure, runStreams, whileStreamsCarry, withFreshQuery, type StreamEnvironment } from './transferStreams';
 
-export const DOWNLOAD_STREAMS = 6;
-export const DOWNLOAD_STAGGER_MS = 100;
+export const DOWNLOAD_MAX_STREAMS = 6;
+const STAGGER_MS = 200;
+const ADD_STREAMS_UNTIL_MS = 2_000;
+/** One more stream while each carries more than this. */
+const PER_STREAM_MBPS = 25;
+/** The file is fetched in this many pieces or more, so streams finish close together. */
+const PIECES = 24;
+const MIN_PIECE_BYTES = 1 << 20;
 
-interface PlannedRequest {
-  url: string;
-  /** The length asked for, or null when the address names none. */
-  bytes: number | null;
-}
-
-/**
- * A test file address with a `bytes` parameter is split into equal parts fetched in parallel;
- * any other address is fetched whole over one stream, since copies would multiply the data.
- */
-export function planDownload(address: string, streams: number): PlannedRequest[] {
-  const url = new URL(address);
+/** The length a test file address asks for in its `bytes` parameter, or null. */
+function askedLength(url: URL): number | null {
   const asked = url.searchParams.get('bytes');
-  const total = asked !== null && /^\d+$/.test(asked) ? Number(asked) : null;
-  if (total === null || total < streams || streams < 2) return [{ url: withFreshQuery(url), bytes: total }];
-  const share = Math.floor(total / streams);
-  return Array.from({ length: streams }, (_, index) => {
-    const bytes = index === 0 ? total - share * (streams - 1) : share;
-    return { url: withFreshQuery(url, { bytes: String(bytes) }), bytes };
-  });
+  return asked !== null && /^\d+$/.test(asked) ? Number(asked) : null;
 }
 
 /** The body length a response states; null when it states none or is compressed (the count is of decoded bytes). */
@@ -72,57 +62,91 @@ function chunkReader(body: ReadableStream<Uint8Array>): ChunkReader {
   };
 }
 
-/**
- * Downloads the test file over parallel streams, counting the body bytes and keeping none of
- * them. Resolves when every stream has its whole body; rejects with `TransferFailure` when a
- * request fails, answers an error status or breaks off.
- */
-export async function runDownload(
-  env: StreamEnvironment,
-  fetchBody: typeof fetch,
-  address: string,
-  streams = DOWNLOAD_STREAMS,
-  staggerMs = DOWNLOAD_STAGGER_MS,
-): Promise<void> {
-  const requests = planDownload(address, streams);
-  const lengths: (number | null | undefined)[] = requests.map(() => undefined);
-  const planned = requests.every((request) => request.bytes !== null);
-  const group = new StreamGroup(env, requests.length, -1);
-  const updateTotal = () => {
-    // Until a response states its length, the length asked for stands in for it.
-    const known = lengths.map((length, index) => (length === undefined && planned ? requests[index].bytes : length));
-    group.total = known.every((length) => typeof length === 'number') ? (known as number[]).reduce((a, b) => a + b, 0) : -1;
-  };
-  updateTotal();
+interface PieceRead {
+  url: string;
+  /** The length asked for, or null when the address names none. */
+  asked: number | null;
+  onLength: (stated: number | null) => void;
+  onCount: (bytes: number) => void;
+  signal: AbortSignal;
+}
 
-  await runStreams(env, requests.length, staggerMs, async (index, signal) => {
-    let response: Response;
-    try {
-      response = await fetchBody(requests[index].url, { cache: 'no-store', credentials: 'omit', signal });
-    } catch (error) {
-      throw new TransferFailure(`download request failed: ${error instanceof Error ? error.message : String(error)}`);
+/** Fetches one piece and counts its body; resolves with the bytes it had. */
+async function readPiece(fetchBody: typeof fetch, { url, asked, onLength, onCount, signal }: PieceRead): Promise<number> {
+  let response: Response;
+  try {
+    response = await fetchBody(url, { cache: 'no-store', credentials: 'omit', signal });
+  } catch (error) {
+    throw new TransferFailure(`download request failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!response.ok || response.body === null) throw new TransferFailure(`download answered HTTP ${response.status}`);
+  const stated = statedLength(response);
+  onLength(stated);
+  const reader = chunkReader(response.body);
+  let bytes = 0;
+  try {
+    for (;;) {
+      const length = await reader.read();
+      if (length === null) break;
+      bytes += length;
+      onCount(bytes);
     }
-    if (!response.ok || response.body === null) {
-      throw new TransferFailure(`download answered HTTP ${response.status}`);
+  } catch (error) {
+    // Let go of the connection at once, whatever ended the read.
+    void reader.cancel().catch(() => {});
+    throw new TransferFailure(`download broke off after ${bytes} bytes: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const expected = stated ?? asked;
+  if (expected !== null && bytes < expected) throw new TransferFailure(`download ended after ${bytes} of ${expected} bytes`);
+  return bytes;
+}
+
+/**
+ * Downloads the test file, counting the body bytes and keeping none of them. An address with
+ * a `bytes` parameter is fetched in pieces over as many streams as the link needs; any other
+ * address is fetched whole over one stream. Resolves when every byte has come; rejects with
+ * `TransferFailure` when a request fails, answers an error status or breaks off.
+ */
+export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetch, address: string, maxStreams = DOWNLOAD_MAX_STREAMS): Promise<void> {
+  const url = new URL(address);
+  const total = askedLength(url);
+  const group = new StreamGroup(env, total ?? -1);
+  if (total === null) {
+    await runStreams(env, { maxStreams: 1, staggerMs: 0, addUntilMs: 0, wantsMore: () => false }, async (index, signal) => {
+      group.started(index);
+      await readPiece(fetchBody, {
+        url: withFreshQuery(url),
+        asked: null,
+        onLength: (stated) => void (group.total = stated ?? -1),
+        onCount: (bytes) => group.count(index, bytes),
+        signal,
+      });
+      group.ended();
+    });
+    return;
+  }
+  const pool = new BytePool(total);
+  const pieceBytes = Math.max(MIN_PIECE_BYTES, Math.ceil(total / PIECES));
+  const plan = {
+    maxStreams,
+    staggerMs: STAGGER_MS,
+    addUntilMs: ADD_STREAMS_UNTIL_MS,
+    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => group.bytes, () => pool.left > 0),
+  };
+  await runStreams(env, plan, async (index, signal) => {
+    group.started(index);
+    let moved = 0;
+    for (let size = pool.take(pieceBytes); size > 0; size = pool.take(pieceBytes)) {
+      const before = moved;
+      moved += await readPiece(fetchBody, {
+        url: withFreshQuery(url, { bytes: String(size) }),
+        asked: size,
+        // A server that sends another length than asked for (a cap) moves the total with it.
+        onLength: (stated) => void (group.total = stated === null || group.total < 0 ? -1 : group.total + stated - size),
+        onCount: (bytes) => group.count(index, before + bytes),
+        signal,
+      });
     }
-    lengths[index] = statedLength(response);
-    updateTotal();
-    const reader = chunkReader(response.body);
-    let bytes = 0;
-    try {
-      for (;;) {
-        const length = await reader.read();
-        if (length === null) break;
-        bytes += length;
-        group.count(index, bytes);
-      }
-    } catch (error) {
-      // Let go of the connection at once, whatever ended the read.
-      void reader.cancel().catch(() => {});
-      throw new TransferFailure(`download broke off after ${bytes} bytes: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    const stated = lengths[index];
-    if (typeof stated === 'number' && bytes < stated) throw new TransferFailure(`download ended after ${bytes} of ${stated} bytes`);
     group.ended();
   });
 }

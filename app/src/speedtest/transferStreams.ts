@@ -17,29 +17,31 @@ export class TransferFailure extends Error {
 }
 
 /**
- * Counts the bytes of several parallel streams and sends throttled reports. Once fewer than
- * half of the streams still run, the transfer is in its draining tail: the few left may no
- * longer fill the link.
+ * Counts the bytes of parallel streams and sends throttled reports. Once fewer than half of
+ * the streams that were started still run, the transfer is in its draining tail: the few
+ * left may no longer fill the link.
  */
 export class StreamGroup {
   readonly #env: StreamEnvironment;
-  readonly #counts: number[];
-  readonly #streams: number;
-  #unfinished: number;
+  readonly #counts: number[] = [];
+  #unfinished = 0;
   #draining = false;
   #lastReportAt = Number.NEGATIVE_INFINITY;
   total: number;
 
-  constructor(env: StreamEnvironment, streams: number, total: number) {
+  constructor(env: StreamEnvironment, total: number) {
     this.#env = env;
-    this.#counts = new Array<number>(streams).fill(0);
-    this.#streams = streams;
-    this.#unfinished = streams;
     this.total = total;
   }
 
   get bytes(): number {
     return this.#counts.reduce((sum, count) => sum + count, 0);
+  }
+
+  /** Stream `index` begins. */
+  started(index: number): void {
+    this.#counts[index] = 0;
+    this.#unfinished++;
   }
 
   /** Sets what stream `index` has moved so far. */
@@ -52,7 +54,7 @@ export class StreamGroup {
   /** Stream `index` has moved all it will. */
   ended(): void {
     this.#unfinished--;
-    if (this.#unfinished > 0 && this.#unfinished * 2 < this.#streams) this.#draining = true;
+    if (this.#unfinished > 0 && this.#unfinished * 2 < this.#counts.length) this.#draining = true;
     this.#send(this.#env.now());
   }
 
@@ -63,38 +65,98 @@ export class StreamGroup {
   }
 }
 
+/** A shared amount of bytes that streams take their requests from. */
+export class BytePool {
+  #left: number;
+
+  constructor(bytes: number) {
+    this.#left = bytes;
+  }
+
+  get left(): number {
+    return this.#left;
+  }
+
+  /** Takes up to `bytes`; 0 once the pool is empty. */
+  take(bytes: number): number {
+    const taken = Math.max(0, Math.min(bytes, this.#left));
+    this.#left -= taken;
+    return taken;
+  }
+}
+
+export interface StreamPlan {
+  maxStreams: number;
+  /** Time between one stream's start and the decision on the next. */
+  staggerMs: number;
+  /** No stream starts later than this after the first. */
+  addUntilMs: number;
+  /** Whether the link looks fast enough for one more stream than the `running` ones. */
+  wantsMore: (running: number) => boolean;
+}
+
 /**
- * Runs `streams` copies of `body` at once, the i-th starting `staggerMs × i` later so their
- * TCP ramps do not collide. The first failure aborts the rest and is rethrown; a cancel
- * (the environment's signal) ends quietly.
+ * Runs streams of `body`: one at first, then one more every `staggerMs` while the plan asks
+ * for it. A slow link keeps a single stream (parallel streams only add losses there); a fast
+ * or long one gets several, since one stream alone reads below capacity. The first failure
+ * aborts the rest and is rethrown; a cancel (the environment's signal) ends quietly.
  */
 export async function runStreams(
   env: StreamEnvironment,
-  streams: number,
-  staggerMs: number,
+  plan: StreamPlan,
   body: (index: number, signal: AbortSignal) => Promise<void>,
 ): Promise<void> {
   const group = new AbortController();
   const stop = () => group.abort();
   env.signal.addEventListener('abort', stop, { once: true });
+  const streams: Promise<void>[] = [];
+  let finished = 0;
   let failure: unknown = null;
-  try {
-    await Promise.all(
-      Array.from({ length: streams }, async (_, index) => {
-        await env.sleep(index * staggerMs, group.signal);
-        if (group.signal.aborted) return;
+  const start = () => {
+    const index = streams.length;
+    streams.push(
+      (async () => {
         try {
           await body(index, group.signal);
         } catch (error) {
           if (!group.signal.aborted) failure = error;
           group.abort();
+        } finally {
+          finished++;
         }
-      }),
+      })(),
     );
+  };
+  try {
+    start();
+    const firstAt = env.now();
+    while (streams.length < plan.maxStreams && env.now() - firstAt < plan.addUntilMs) {
+      await env.sleep(plan.staggerMs, group.signal);
+      if (group.signal.aborted || finished === streams.length) break;
+      if (plan.wantsMore(streams.length - finished)) start();
+    }
+    await Promise.all(streams);
   } finally {
     env.signal.removeEventListener('abort', stop);
   }
   if (failure !== null) throw failure;
+}
+
+/**
+ * A `wantsMore` rule: one more stream while each running one carries more than
+ * `perStreamMbps`, judged on the bytes `counted()` since the last decision.
+ */
+export function whileStreamsCarry(env: StreamEnvironment, perStreamMbps: number, counted: () => number, hasWork: () => boolean) {
+  let lastAt = env.now();
+  let lastBytes = counted();
+  return (running: number): boolean => {
+    const now = env.now();
+    const bytes = counted();
+    const mbps = now > lastAt ? ((bytes - lastBytes) * 8) / 1000 / (now - lastAt) : 0;
+    lastAt = now;
+    lastBytes = bytes;
+    return hasWork() && mbps > running * perStreamMbps;
+  };
 }
 
 export function describeFailure(error: unknown): string {

@@ -1,7 +1,10 @@
-import { StreamGroup, TransferFailure, runStreams, type StreamEnvironment } from './transferStreams';
+import { BytePool, StreamGroup, TransferFailure, runStreams, whileStreamsCarry, type StreamEnvironment } from './transferStreams';
 
-export const UPLOAD_STREAMS = 3;
-export const UPLOAD_STAGGER_MS = 200;
+export const UPLOAD_MAX_STREAMS = 3;
+const STAGGER_MS = 250;
+const ADD_STREAMS_UNTIL_MS = 2_000;
+/** One more stream while each carries more than this, by what the server acknowledged. */
+const PER_STREAM_MBPS = 25;
 /** `crypto.getRandomValues` fills at most this many bytes per call. */
 const RANDOM_BLOCK_BYTES = 65_536;
 const FIRST_REQUEST_BYTES = 1 << 20;
@@ -24,31 +27,38 @@ export function incompressibleBody(bytes: number): Blob {
 }
 
 /**
- * Uploads at most `budgetBytes` over parallel streams of repeated POSTs, each request larger
- * than the last while requests finish quickly, so few round trips are lost between them. The
- * count is what went out, corrected to what the server acknowledged as each request ends.
- * The address stays the same for every request: a POST is never answered from a cache, and a
- * stable address lets the browser reuse its cross-origin permission.
+ * Uploads at most `budgetBytes` over as many streams of repeated POSTs as the link needs,
+ * each request larger than the last while requests finish quickly, so few round trips are
+ * lost between them. The count is what went out, corrected to what the server acknowledged
+ * as each request ends. The address stays the same for every request: a POST is never
+ * answered from a cache, and a stable address lets the browser reuse its cross-origin
+ * permission.
  */
 export async function runUpload(
   env: StreamEnvironment,
   send: BodySender,
   address: string,
   budgetBytes: number,
-  streams = UPLOAD_STREAMS,
-  staggerMs = UPLOAD_STAGGER_MS,
+  maxStreams = UPLOAD_MAX_STREAMS,
   maxRequestBytes = MAX_REQUEST_BYTES,
 ): Promise<void> {
   const payload = incompressibleBody(Math.min(maxRequestBytes, Math.max(1, budgetBytes)));
-  const group = new StreamGroup(env, streams, budgetBytes);
-  let unclaimed = budgetBytes;
+  const group = new StreamGroup(env, budgetBytes);
+  const pool = new BytePool(budgetBytes);
+  let acknowledgedTotal = 0;
+  // Bytes handed to the network sit in buffers at first; only acknowledged ones show the link.
+  const plan = {
+    maxStreams,
+    staggerMs: STAGGER_MS,
+    addUntilMs: ADD_STREAMS_UNTIL_MS,
+    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => acknowledgedTotal, () => pool.left > 0),
+  };
 
-  await runStreams(env, streams, staggerMs, async (index, signal) => {
+  await runStreams(env, plan, async (index, signal) => {
+    group.started(index);
     let acknowledged = 0;
     let nextSize = Math.min(FIRST_REQUEST_BYTES, maxRequestBytes);
-    while (unclaimed > 0 && !signal.aborted) {
-      const size = Math.min(nextSize, unclaimed, payload.size);
-      unclaimed -= size;
+    for (let size = pool.take(Math.min(nextSize, payload.size)); size > 0; size = pool.take(Math.min(nextSize, payload.size))) {
       const startedAt = env.now();
       let answered: number;
       try {
@@ -56,11 +66,13 @@ export async function runUpload(
       } catch (error) {
         throw new TransferFailure(`upload failed after ${acknowledged} bytes: ${error instanceof Error ? error.message : String(error)}`);
       }
-      acknowledged += Math.min(answered, size);
+      const counted = Math.min(answered, size);
+      acknowledged += counted;
+      acknowledgedTotal += counted;
       group.count(index, acknowledged);
       if (answered < size) throw new TransferFailure(`the server acknowledged ${answered} of ${size} bytes`);
       if (env.now() - startedAt < GROW_BELOW_MS) nextSize = Math.min(nextSize * 2, maxRequestBytes);
     }
-    if (!signal.aborted) group.ended();
+    group.ended();
   });
 }

@@ -1,5 +1,8 @@
 import { megabitsPerSecond } from './rateUnits';
 
+/** How far past a window edge the reports are read to see where the link really was. */
+const EDGE_LOOK_AHEAD_MS = 500;
+
 interface Sample {
   at: number;
   bytes: number;
@@ -62,9 +65,44 @@ export class SteadyRateMeter {
       if (sample.at > cutoff) break;
       start = sample;
     }
-    if (end.at > start.at) return megabitsPerSecond(end.bytes - start.bytes, end.at - start.at);
+    if (end.at > start.at) return megabitsPerSecond(this.#steadyBytes(start, end), end.at - start.at);
     // Everything came in one report, before any rate could be taken: time it from the request.
     if (this.#startedAt !== null && end.at > this.#startedAt) return megabitsPerSecond(end.bytes, end.at - this.#startedAt);
     return null;
+  }
+
+  /**
+   * The bytes the link carried between two samples. Counts reach the page in fits: a busy
+   * moment holds data back in buffers, and it comes later in a burst faster than the link,
+   * so a window edge caught in such a moment would make the link look faster or slower.
+   * Each edge therefore takes the most that the reports just after it show must already have
+   * come by then, at the rate the link keeps a little later. A real stall shows no such data
+   * and changes nothing.
+   */
+  #steadyBytes(start: Sample, end: Sample): number {
+    const lookAheadMs = Math.min(EDGE_LOOK_AHEAD_MS, (end.at - start.at) / 4);
+    return this.#edgeBytes(end, lookAheadMs) - this.#edgeBytes(start, lookAheadMs);
+  }
+
+  #edgeBytes(edge: Sample, lookAheadMs: number): number {
+    const near = this.#lastAtOrBefore(edge.at + lookAheadMs);
+    const far = this.#lastAtOrBefore(edge.at + 3 * lookAheadMs);
+    if (far.at < edge.at + 2 * lookAheadMs || far.at <= near.at) return edge.bytes;
+    const bytesPerMs = (far.bytes - near.bytes) / (far.at - near.at);
+    let bytes = edge.bytes;
+    for (const later of this.#samples) {
+      if (later.at > edge.at + lookAheadMs) break;
+      if (later.at > edge.at) bytes = Math.max(bytes, later.bytes - bytesPerMs * (later.at - edge.at));
+    }
+    return bytes;
+  }
+
+  #lastAtOrBefore(at: number): Sample {
+    let found = this.#samples[0];
+    for (const sample of this.#samples) {
+      if (sample.at > at) break;
+      found = sample;
+    }
+    return found;
   }
 }

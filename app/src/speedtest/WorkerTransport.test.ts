@@ -38,9 +38,14 @@ beforeAll(async () => {
   await app.register(speedTestRoutes, { downloadMaxBytes: 1e9, uploadMaxBytes: 1e9 });
   origin = await app.listen({ host: '127.0.0.1', port: 0 });
   // A server that goes wrong in the ways a real link can.
+  let flakyRequests = 0;
   misbehaving = createServer((request, response) => {
     const path = request.url?.split('?')[0];
-    if (path === '/broken') {
+    if (path === '/flaky' && flakyRequests++ === 0) {
+      request.socket.destroy();
+    } else if (path === '/flaky') {
+      response.writeHead(200, { 'content-length': 2_000_000 }).end(Buffer.alloc(2_000_000));
+    } else if (path === '/broken') {
       response.writeHead(200, { 'content-length': 1_000_000 });
       response.write(Buffer.alloc(300_000));
       setTimeout(() => response.destroy(), 20);
@@ -109,6 +114,12 @@ describe('transfers that go wrong', () => {
     const outcome = await run((listener) => new InlineTransport().download(url, listener));
     expect(outcome).toMatchObject({ end: 'failed' });
     expect(outcome.reason).toContain(reason);
+  });
+
+  it('a request refused once is sent again', async () => {
+    const outcome = await run((listener) => new InlineTransport().download(`${misbehavingOrigin}/flaky?bytes=2000000`, listener));
+    expect(outcome.end).toBe('done');
+    expect(outcome.reports.at(-1)).toMatchObject({ bytes: 2_000_000, total: 2_000_000 });
   });
 
   it('a download without a length reports total -1 and completes', async () => {

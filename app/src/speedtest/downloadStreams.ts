@@ -71,14 +71,25 @@ interface PieceRead {
   signal: AbortSignal;
 }
 
-/** Fetches one piece and counts its body; resolves with the bytes it had. */
-async function readPiece(fetchBody: typeof fetch, { url, asked, onLength, onCount, signal }: PieceRead): Promise<number> {
-  let response: Response;
-  try {
-    response = await fetchBody(url, { cache: 'no-store', credentials: 'omit', signal });
-  } catch (error) {
-    throw new TransferFailure(`download request failed: ${error instanceof Error ? error.message : String(error)}`);
+const RETRY_AFTER_MS = 200;
+
+/** Sends a piece's request; one that fails before any answer (a connection refused or reset) is sent once more. */
+async function requestPiece(env: StreamEnvironment, fetchBody: typeof fetch, url: string, signal: AbortSignal): Promise<Response> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await fetchBody(url, { cache: 'no-store', credentials: 'omit', signal });
+    } catch (error) {
+      if (attempt >= 2 || signal.aborted) {
+        throw new TransferFailure(`download request failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      await env.sleep(RETRY_AFTER_MS, signal);
+    }
   }
+}
+
+/** Fetches one piece and counts its body; resolves with the bytes it had. */
+async function readPiece(env: StreamEnvironment, fetchBody: typeof fetch, { url, asked, onLength, onCount, signal }: PieceRead): Promise<number> {
+  const response = await requestPiece(env, fetchBody, url, signal);
   if (!response.ok || response.body === null) throw new TransferFailure(`download answered HTTP ${response.status}`);
   const stated = statedLength(response);
   onLength(stated);
@@ -114,7 +125,7 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
   if (total === null) {
     await runStreams(env, { maxStreams: 1, staggerMs: 0, addUntilMs: 0, wantsMore: () => false }, async (index, signal) => {
       group.started(index);
-      await readPiece(fetchBody, {
+      await readPiece(env, fetchBody, {
         url: withFreshQuery(url),
         asked: null,
         onLength: (stated) => void (group.total = stated ?? -1),
@@ -138,7 +149,7 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
     let moved = 0;
     for (let size = pool.take(pieceBytes); size > 0; size = pool.take(pieceBytes)) {
       const before = moved;
-      moved += await readPiece(fetchBody, {
+      moved += await readPiece(env, fetchBody, {
         url: withFreshQuery(url, { bytes: String(size) }),
         asked: size,
         // A server that sends another length than asked for (a cap) moves the total with it.

@@ -59,6 +59,11 @@ export async function runUpload(
     let acknowledged = 0;
     let nextSize = Math.min(FIRST_REQUEST_BYTES, maxRequestBytes);
     for (let size = pool.take(Math.min(nextSize, payload.size)); size > 0; size = pool.take(Math.min(nextSize, payload.size))) {
+      // Bytes handed to the network wait in send buffers before they are on the wire, so the
+      // count runs ahead of the link by what the buffers hold. While every stream still sends
+      // that lead stays the same and cancels out of the rate; once the last bytes are taken,
+      // streams begin to empty their buffers and the lead shrinks.
+      if (pool.left === 0) group.drainFromHere();
       const startedAt = env.now();
       let answered: number;
       try {

@@ -44,7 +44,8 @@ beforeAll(async () => {
     if (path === '/flaky' && flakyRequests++ === 0) {
       request.socket.destroy();
     } else if (path === '/flaky') {
-      response.writeHead(200, { 'content-length': 2_000_000 }).end(Buffer.alloc(2_000_000));
+      const bytes = Number(new URL(request.url ?? '', 'http://fixture').searchParams.get('bytes'));
+      response.writeHead(200, { 'content-length': bytes }).end(Buffer.alloc(bytes));
     } else if (path === '/broken') {
       response.writeHead(200, { 'content-length': 1_000_000 });
       response.write(Buffer.alloc(300_000));

@@ -326,8 +326,9 @@ export class SpeedTestEngine {
     const now = this.#deps.clock.now();
     this.#noteSilence(phase, now);
     const uploadTime = this.#snapshot.uploadTime + SAMPLE_PERIOD_MS;
-    // Once every byte is acknowledged the gauge holds the measured rate.
-    const rate = phase.finished ? phase.meter.result() ?? 0 : phase.meter.averageSinceFirstByte(now);
+    // Sent bytes fill the send buffers at once, so an average from the first byte starts far
+    // too high; the gauge shows the rate the result is taken from, and holds it once done.
+    const rate = phase.meter.result() ?? 0;
     this.#commit({ uploadTime, uploadProgress: roundTo2(uploadTime / UPLOAD_PHASE_MS), currentSpeed: roundTo2(rate) });
     if (uploadTime >= UPLOAD_PHASE_MS) this.#endUpload(phase);
   }

@@ -13,7 +13,7 @@ export const developmentSettings = {
   VANTOR_SMS_LABELS: 'vtSmsA,vtSmsB7,vtSmsC9xx,vtSmsD',
   VANTOR_DEV: '1',
   VANTOR_PUBLIC_URL: '',
-  VANTOR_TEST_FILE_BYTES: '100000000',
+  VANTOR_TEST_FILE_BYTES: '200000000',
   VANTOR_PACKAGE_NAME: 'com.vantor.speed',
   VANTOR_API_URL: '',
   VANTOR_WECHAT_OAUTH_HOST: '',

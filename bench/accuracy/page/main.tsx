@@ -6,6 +6,7 @@ import type { SpeedTestTransport } from '../../../app/src/speedtest/SpeedTestTra
 import { WorkerTransport } from '../../../app/src/speedtest/WorkerTransport';
 import { systemClock } from '../../../app/src/toolkit/clock';
 import type { BenchRequest, BenchResult } from './benchProtocol';
+import './bench.css';
 
 /**
  * The app's own engine, transport and gauge, started by the bench script through

@@ -9,8 +9,12 @@ const PER_STREAM_MBPS = 25;
 const RANDOM_BLOCK_BYTES = 65_536;
 const FIRST_REQUEST_BYTES = 1 << 20;
 export const MAX_REQUEST_BYTES = 16 << 20;
-/** A request quicker than this is followed by one twice its size. */
-const GROW_BELOW_MS = 1_000;
+/**
+ * A request quicker than this is followed by one twice its size: between two requests a
+ * stream sends nothing for a round trip, which costs a single stream on a slow link a few
+ * per cent unless its requests last seconds.
+ */
+const GROW_BELOW_MS = 4_000;
 
 /**
  * Sends one request body and resolves with the byte count the server acknowledged. `onSent`

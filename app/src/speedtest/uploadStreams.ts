@@ -62,16 +62,21 @@ export async function runUpload(
     group.started(index);
     let acknowledged = 0;
     let nextSize = Math.min(FIRST_REQUEST_BYTES, maxRequestBytes);
+    // What one request took from its start to its acknowledgement: the stream's real pace.
+    let bytesPerMs: number | null = null;
     for (let size = pool.take(Math.min(nextSize, payload.size)); size > 0; size = pool.take(Math.min(nextSize, payload.size))) {
-      // Bytes handed to the network wait in send buffers before they are on the wire, so the
-      // count runs ahead of the link by what the buffers hold. While every stream still sends
-      // that lead stays the same and cancels out of the rate; once the last bytes are taken,
-      // streams begin to empty their buffers and the lead shrinks.
       if (pool.left === 0) group.drainFromHere();
       const startedAt = env.now();
+      // Bytes handed to the network wait in send buffers that grow with the connection, so
+      // what has gone out runs ahead of the link. Between acknowledgements the count moves at
+      // the pace the last request really had, never beyond what has gone out.
+      const onSent = (sent: number) => {
+        const paced = bytesPerMs === null ? sent : Math.min(sent, bytesPerMs * (env.now() - startedAt));
+        group.count(index, acknowledged + Math.min(paced, size));
+      };
       let answered: number;
       try {
-        answered = await send(address, payload.slice(0, size), (sent) => group.count(index, acknowledged + Math.min(sent, size)), signal);
+        answered = await send(address, payload.slice(0, size), onSent, signal);
       } catch (error) {
         throw new TransferFailure(`upload failed after ${acknowledged} bytes: ${error instanceof Error ? error.message : String(error)}`);
       }
@@ -80,7 +85,9 @@ export async function runUpload(
       acknowledgedTotal += counted;
       group.count(index, acknowledged);
       if (answered < size) throw new TransferFailure(`the server acknowledged ${answered} of ${size} bytes`);
-      if (env.now() - startedAt < GROW_BELOW_MS) nextSize = Math.min(nextSize * 2, maxRequestBytes);
+      const tookMs = env.now() - startedAt;
+      if (tookMs > 0) bytesPerMs = size / tookMs;
+      if (tookMs < GROW_BELOW_MS) nextSize = Math.min(nextSize * 2, maxRequestBytes);
     }
     group.ended();
   });

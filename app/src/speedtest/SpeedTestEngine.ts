@@ -350,8 +350,8 @@ export class SpeedTestEngine {
       netType: (this.#deps.netTypeText ?? defaultNetTypeText)(netResult),
       operator: operatorOf(this.#configText('location')),
       netState: netResult !== 'none',
-      downloadBytes: this.#downloadBytes,
-      uploadBytes,
+      downloadBytes: Math.round(this.#downloadBytes),
+      uploadBytes: Math.round(uploadBytes),
     });
     try {
       this.#deps.saveRecord(record);

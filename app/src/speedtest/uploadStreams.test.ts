@@ -35,11 +35,15 @@ describe('runUpload', () => {
     const clock = new FakeClock();
     const meter = new SteadyRateMeter(3_000);
     meter.begin(0);
+    const counts: number[] = [];
     const env: StreamEnvironment = {
       now: () => clock.now(),
       sleep: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
       signal: new AbortController().signal,
-      report: (progress: TransferProgress) => meter.record(clock.now(), progress.bytes, progress.draining),
+      report: (progress: TransferProgress) => {
+        counts.push(progress.bytes);
+        meter.record(clock.now(), progress.bytes, progress.draining);
+      },
       reportEveryMs: 20,
     };
     // The buffer grows from nothing to 4 MB over the test, as autotuning does on a long link.
@@ -49,5 +53,7 @@ describe('runUpload', () => {
     for (let i = 0; i < 2_000 && !finished; i++) await clock.advanceAsync(20);
     expect(finished).toBe(true);
     expect(meter.result()).toBeCloseTo(20, 0);
+    // Whole bytes only: the record keeps the count as an integer.
+    expect(counts.every(Number.isSafeInteger)).toBe(true);
   });
 });

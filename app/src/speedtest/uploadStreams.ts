@@ -71,7 +71,7 @@ export async function runUpload(
       // what has gone out runs ahead of the link. Between acknowledgements the count moves at
       // the pace the last request really had, never beyond what has gone out.
       const onSent = (sent: number) => {
-        const paced = bytesPerMs === null ? sent : Math.min(sent, bytesPerMs * (env.now() - startedAt));
+        const paced = bytesPerMs === null ? sent : Math.min(sent, Math.floor(bytesPerMs * (env.now() - startedAt)));
         group.count(index, acknowledged + Math.min(paced, size));
       };
       let answered: number;

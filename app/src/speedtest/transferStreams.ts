@@ -51,13 +51,6 @@ export class StreamGroup {
     if (now - this.#lastReportAt >= this.#env.reportEveryMs) this.#send(now);
   }
 
-  /** The tail begins now, whatever the streams do: reports from here on say so. */
-  drainFromHere(): void {
-    if (this.#draining) return;
-    this.#draining = true;
-    this.#send(this.#env.now());
-  }
-
   /** Stream `index` has moved all it will. */
   ended(): void {
     this.#unfinished--;

@@ -8,6 +8,7 @@ const PER_STREAM_MBPS = 25;
 /** `crypto.getRandomValues` fills at most this many bytes per call. */
 const RANDOM_BLOCK_BYTES = 65_536;
 const FIRST_REQUEST_BYTES = 1 << 20;
+const MIN_TAIL_REQUEST_BYTES = 256 << 10;
 export const MAX_REQUEST_BYTES = 16 << 20;
 /**
  * A request quicker than this is followed by one twice its size: between two requests a
@@ -64,8 +65,9 @@ export async function runUpload(
     let nextSize = Math.min(FIRST_REQUEST_BYTES, maxRequestBytes);
     // What one request took from its start to its acknowledgement: the stream's real pace.
     let bytesPerMs: number | null = null;
-    for (let size = pool.take(Math.min(nextSize, payload.size)); size > 0; size = pool.take(Math.min(nextSize, payload.size))) {
-      if (pool.left === 0) group.drainFromHere();
+    // Near the end of the budget requests shrink, so the streams finish close together.
+    const nextRequest = () => pool.take(Math.min(nextSize, payload.size, Math.max(MIN_TAIL_REQUEST_BYTES, Math.ceil(pool.left / maxStreams))));
+    for (let size = nextRequest(); size > 0; size = nextRequest()) {
       const startedAt = env.now();
       // Bytes handed to the network wait in send buffers that grow with the connection, so
       // what has gone out runs ahead of the link. Between acknowledgements the count moves at

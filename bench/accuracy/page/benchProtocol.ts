@@ -15,6 +15,7 @@ export interface BenchResult {
   /** Wall time of the whole test. */
   seconds: number;
   failures: string[];
-  /** [received at, age, bytes, draining] of each download report, when asked for. */
+  /** [received at, age, bytes, draining] of each download and upload report, when asked for. */
   trace?: [number, number, number, boolean][];
+  uploadTrace?: [number, number, number, boolean][];
 }

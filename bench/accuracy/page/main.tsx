@@ -27,6 +27,7 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
     const failures: string[] = [];
     const startedAt = performance.now();
     const trace: [number, number, number, boolean][] = [];
+    const uploadTrace: [number, number, number, boolean][] = [];
     const workers = new WorkerTransport();
     const transport: SpeedTestTransport = {
       download: (url, listener) =>
@@ -37,7 +38,14 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
             listener.progress(report);
           },
         }),
-      upload: (url, budget, listener) => workers.upload(url, budget, listener),
+      upload: (url, budget, listener) =>
+        workers.upload(url, budget, {
+          ...listener,
+          progress: (report) => {
+            if (request.trace) uploadTrace.push([performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining]);
+            listener.progress(report);
+          },
+        }),
     };
     const engine = new SpeedTestEngine({
       clock: systemClock,
@@ -63,6 +71,7 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
           seconds: (performance.now() - startedAt) / 1000,
           failures,
           trace: request.trace ? trace : undefined,
+          uploadTrace: request.trace ? uploadTrace : undefined,
         });
       } else if (state.testState === TEST_STATE_IDLE && failures.length > 0) {
         resolve({ download: 0, upload: null, downloadBytes: 0, uploadBytes: 0, seconds: 0, failures });

@@ -26,6 +26,8 @@ const IPERF_SECONDS = 8;
 const TEST_TIMEOUT_MS = 120_000;
 /** On loopback the file must be large enough to take a while at tens of Gbit/s: the server's cap. */
 const LOOPBACK_BYTES = 1_000_000_000;
+/** TCP payload of a 1500-byte frame on the wire: the most any goodput on the link can reach. */
+const TCP_GOODPUT_SHARE = 1448 / 1514;
 
 const links: LinkSpec[] = [
   { label: '10 Mbit/s', rateMbit: 10, rttMs: 0 },
@@ -136,23 +138,24 @@ const fixed = (value: number, digits = 2) => value.toFixed(digits);
 const pad = (text: string, width: number) => text.padStart(width);
 
 function printTable(rows: LinkRow[]): void {
-  const header = ['link', 'shaped', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'MB ↓', 'MB ↑', 'drift'];
-  const widths = [24, 7, 9, 8, 8, 9, 8, 8, 7, 7, 6];
+  const header = ['link', 'shaped', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'MB ↓', 'MB ↑', 'drift'];
+  const widths = [24, 7, 8, 9, 8, 8, 9, 8, 8, 7, 7, 6];
   console.log(header.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : pad(cell, widths[i]))).join(' '));
   for (const { spec, iperfDown, iperfUp, iperfDrift, ours } of rows) {
     const up = ours.upload ?? 0;
     const cells = [
       spec.label.padEnd(widths[0]),
       pad(String(spec.rateMbit), widths[1]),
-      pad(fixed(iperfDown), widths[2]),
-      pad(fixed(ours.download), widths[3]),
-      pad(fixed(ours.download / iperfDown, 3), widths[4]),
-      pad(fixed(iperfUp), widths[5]),
-      pad(ours.upload === null ? '--' : fixed(up), widths[6]),
-      pad(fixed(up / iperfUp, 3), widths[7]),
-      pad(fixed(ours.downloadBytes / 1e6, 0), widths[8]),
-      pad(fixed(ours.uploadBytes / 1e6, 0), widths[9]),
-      pad(`${fixed(iperfDrift * 100, 1)}%`, widths[10]),
+      pad(fixed(spec.rateMbit * TCP_GOODPUT_SHARE), widths[2]),
+      pad(fixed(iperfDown), widths[3]),
+      pad(fixed(ours.download), widths[4]),
+      pad(fixed(ours.download / iperfDown, 3), widths[5]),
+      pad(fixed(iperfUp), widths[6]),
+      pad(ours.upload === null ? '--' : fixed(up), widths[7]),
+      pad(fixed(up / iperfUp, 3), widths[8]),
+      pad(fixed(ours.downloadBytes / 1e6, 0), widths[9]),
+      pad(fixed(ours.uploadBytes / 1e6, 0), widths[10]),
+      pad(`${fixed(iperfDrift * 100, 1)}%`, widths[11]),
     ];
     console.log(cells.join(' '));
   }
@@ -213,6 +216,7 @@ async function main(): Promise<void> {
 
     console.log('');
     printTable(rows);
+    console.log('ceiling: TCP goodput of the shaped rate; drift: change of iperf3 between its runs before and after ours');
     const fast = rows.find((row) => row.spec.rateMbit === 500 && row.spec.rttMs === 0);
     if (fast) console.log(`\nchromium CPU at 500 Mbit/s: ${fixed(fast.cpuPerSecond)} CPU s per test second`);
     console.log(

@@ -74,8 +74,8 @@ export interface SpeedTestSnapshot {
   readonly lastRecord: NetSpeedsEntity | null;
 }
 
-const initialSnapshot: SpeedTestSnapshot = {
-  testState: TEST_STATE_IDLE,
+/** The measurement fields as they stand before a test: every new test starts from them. */
+const clearedMeasurement = {
   testPhase: TEST_PHASE_DOWNLOAD,
   currentSpeed: 0,
   downloadProgress: 0,
@@ -86,6 +86,11 @@ const initialSnapshot: SpeedTestSnapshot = {
   uploadTime: 0,
   receivedBytes: 0,
   sentBytes: 0,
+} as const satisfies Partial<SpeedTestSnapshot>;
+
+const initialSnapshot: SpeedTestSnapshot = {
+  ...clearedMeasurement,
+  testState: TEST_STATE_IDLE,
   netResult: 'none',
   lastRecord: null,
 };
@@ -187,19 +192,7 @@ export class SpeedTestEngine {
 
   #checkSpeed(): void {
     if (this.#disposed || this.#snapshot.testState === TEST_STATE_TESTING) return;
-    this.#commit({
-      testPhase: TEST_PHASE_DOWNLOAD,
-      testState: TEST_STATE_TESTING,
-      currentSpeed: 0,
-      downloadProgress: 0,
-      uploadProgress: 0,
-      downloadSpeed: 0,
-      uploadSpeed: 0,
-      downloadTime: 0,
-      uploadTime: 0,
-      receivedBytes: 0,
-      sentBytes: 0,
-    });
+    this.#commit({ ...clearedMeasurement, testState: TEST_STATE_TESTING });
     const url = this.#configText('internetSpeedUrl');
     if (!url) {
       this.#fail('no test file address in the configuration');

@@ -1,14 +1,15 @@
 /**
  * Accuracy of the speed test against iperf3 on shaped links, run as root:
- *   npx tsx bench/accuracy/run.ts [--only <label text>]
+ *   npx tsx bench/accuracy/run.ts [--only <label text>] [--rounds 3] [--trace]
  * For each link it builds a network namespace joined by a shaped veth pair, runs the real
- * server inside it and the app's engine in headless chromium outside it, measures the same
- * link with `iperf3 -P 4 -O 2` both ways just before and just after the engine's test (a
- * shaped link on a shared machine drifts), and prints the ratios to their mean. Then it
+ * server inside it and the app's engine in headless chromium outside it, and measures the
+ * same link with `iperf3 -P 4 -O 2` both ways before and after each of the engine's tests (a
+ * shaped link on a shared machine drifts). Each test's ratio is to the mean of the iperf3
+ * runs around it; the table shows the medians over the rounds and the spread. Then it
  * compares the engine with curl on loopback, and prints chromium's CPU use at 500 Mbit/s.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserServer, type Page } from 'playwright-core';
@@ -82,9 +83,11 @@ function iperf(reverse: boolean): number {
   return bitsPerSecond / 1_000_000;
 }
 
+let traceReports = false;
+
 async function engineTest(page: Page, origin: string, bytes: number, screenshot?: string): Promise<BenchResult> {
   await page.goto(`${origin}/`);
-  const request: BenchRequest = { downloadUrl: `${origin}/speedtest/download?bytes=${bytes}`, uploadUrl: `${origin}/speedtest/upload` };
+  const request: BenchRequest = { downloadUrl: `${origin}/speedtest/download?bytes=${bytes}`, uploadUrl: `${origin}/speedtest/upload`, trace: traceReports };
   const result = page.evaluate((r) => (globalThis as unknown as { runSpeedTest: (r: BenchRequest) => Promise<BenchResult> }).runSpeedTest(r), request);
   if (screenshot) {
     await page.waitForTimeout(4_000);
@@ -124,65 +127,110 @@ function chromiumFetchMbps(page: Page, url: string): Promise<number> {
   }, url);
 }
 
+/** One test of ours with iperf3 on the same link just before and just after it. */
+interface Round {
+  ours: BenchResult;
+  iperfBefore: [down: number, up: number];
+  iperfAfter: [down: number, up: number];
+}
+
 interface LinkRow {
   spec: LinkSpec;
-  /** Mean of the runs before and after ours. */
-  iperfDown: number;
-  iperfUp: number;
-  /** Largest difference between the two runs, as a share of their mean. */
-  iperfDrift: number;
-  ours: BenchResult;
+  rounds: Round[];
+  /** Chromium's CPU seconds per second of the first test. */
+  cpuPerSecond: number;
 }
 
 const fixed = (value: number, digits = 2) => value.toFixed(digits);
 const pad = (text: string, width: number) => text.padStart(width);
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Our result against the mean of iperf3 around it, one direction (0 down, 1 up). */
+function roundRatio(round: Round, direction: 0 | 1): number {
+  const ours = direction === 0 ? round.ours.download : (round.ours.upload ?? 0);
+  return ours / ((round.iperfBefore[direction] + round.iperfAfter[direction]) / 2);
+}
+
+/** The medians of a link's rounds and the spread of its ratios. */
+function summarize({ rounds }: LinkRow, direction: 0 | 1) {
+  const iperfRuns = [rounds[0].iperfBefore, ...rounds.map((round) => round.iperfAfter)].map((run) => run[direction]);
+  const ratios = rounds.map((round) => roundRatio(round, direction));
+  const drift = Math.max(...iperfRuns.slice(1).map((run, i) => Math.abs(run - iperfRuns[i]) / ((run + iperfRuns[i]) / 2)));
+  return {
+    iperf: median(iperfRuns),
+    ours: median(rounds.map(({ ours }) => (direction === 0 ? ours.download : (ours.upload ?? 0)))),
+    ratio: median(ratios),
+    spread: `${fixed(Math.min(...ratios), 3)}–${fixed(Math.max(...ratios), 3)}`,
+    drift,
+  };
+}
 
 function printTable(rows: LinkRow[]): void {
-  const header = ['link', 'shaped', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'MB ↓', 'MB ↑', 'drift'];
-  const widths = [24, 7, 8, 9, 8, 8, 9, 8, 8, 7, 7, 6];
+  const header = ['link', 'shaped', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', 'MB ↓', 'MB ↑', 'drift'];
+  const widths = [24, 7, 8, 9, 8, 8, 12, 9, 8, 8, 12, 6, 6, 6];
   console.log(header.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : pad(cell, widths[i]))).join(' '));
-  for (const { spec, iperfDown, iperfUp, iperfDrift, ours } of rows) {
-    const up = ours.upload ?? 0;
+  for (const row of rows) {
+    const down = summarize(row, 0);
+    const up = summarize(row, 1);
+    const first = row.rounds[0].ours;
     const cells = [
-      spec.label.padEnd(widths[0]),
-      pad(String(spec.rateMbit), widths[1]),
-      pad(fixed(spec.rateMbit * TCP_GOODPUT_SHARE), widths[2]),
-      pad(fixed(iperfDown), widths[3]),
-      pad(fixed(ours.download), widths[4]),
-      pad(fixed(ours.download / iperfDown, 3), widths[5]),
-      pad(fixed(iperfUp), widths[6]),
-      pad(ours.upload === null ? '--' : fixed(up), widths[7]),
-      pad(fixed(up / iperfUp, 3), widths[8]),
-      pad(fixed(ours.downloadBytes / 1e6, 0), widths[9]),
-      pad(fixed(ours.uploadBytes / 1e6, 0), widths[10]),
-      pad(`${fixed(iperfDrift * 100, 1)}%`, widths[11]),
+      row.spec.label.padEnd(widths[0]),
+      String(row.spec.rateMbit),
+      fixed(row.spec.rateMbit * TCP_GOODPUT_SHARE),
+      fixed(down.iperf),
+      fixed(down.ours),
+      fixed(down.ratio, 3),
+      down.spread,
+      fixed(up.iperf),
+      first.upload === null ? '--' : fixed(up.ours),
+      fixed(up.ratio, 3),
+      up.spread,
+      fixed(first.downloadBytes / 1e6, 0),
+      fixed(first.uploadBytes / 1e6, 0),
+      `${fixed(Math.max(down.drift, up.drift) * 100, 1)}%`,
     ];
-    console.log(cells.join(' '));
+    console.log(cells.map((cell, i) => (i === 0 ? cell : pad(cell, widths[i]))).join(' '));
   }
 }
 
-async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec): Promise<LinkRow & { cpuPerSecond: number }> {
+const iperfBothWays = (): [number, number] => [iperf(true), iperf(false)];
+
+async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, roundCount: number): Promise<LinkRow> {
   const link = new ShapedLink(spec);
   link.create();
   try {
     const { origin } = await startServer(SERVER_ADDRESS, SERVER_PORT, true);
     children.push(spawn('ip', ['netns', 'exec', NAMESPACE, 'iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)], { stdio: 'ignore' }));
     spawnSync('sleep', ['0.5']);
-    const before = [iperf(true), iperf(false)];
+    const rounds: Round[] = [];
+    let cpuPerSecond = 0;
+    let iperfBefore = iperfBothWays();
     const page = await browser.newPage();
     try {
-      const pid = server.process().pid ?? 0;
-      const cpuBefore = processTreeCpuSeconds(pid);
-      const screenshot = spec.rateMbit === 500 ? `${outDir}/accuracy-gauge.png` : undefined;
-      const ours = await engineTest(page, origin, testFileBytes, screenshot);
-      const cpuPerSecond = (processTreeCpuSeconds(pid) - cpuBefore) / Math.max(ours.seconds, 1);
-      const after = [iperf(true), iperf(false)];
-      const iperfDown = (before[0] + after[0]) / 2;
-      const iperfUp = (before[1] + after[1]) / 2;
-      const iperfDrift = Math.max(Math.abs(before[0] - after[0]) / iperfDown, Math.abs(before[1] - after[1]) / iperfUp);
-      if (ours.failures.length > 0) console.log(`  ${spec.label}: ${ours.failures.join('; ')}`);
-      console.log(`  ${spec.label}: iperf3 ${fixed(iperfDown)} ↓ ${fixed(iperfUp)} ↑, ours ${fixed(ours.download)} ↓ ${ours.upload ?? '--'} ↑ in ${fixed(ours.seconds, 1)} s`);
-      return { spec, iperfDown, iperfUp, iperfDrift, ours, cpuPerSecond };
+      for (let round = 1; round <= roundCount; round++) {
+        const pid = server.process().pid ?? 0;
+        const cpuBefore = processTreeCpuSeconds(pid);
+        const screenshot = round === 1 && spec.rateMbit === 500 ? `${outDir}/accuracy-gauge.png` : undefined;
+        const ours = await engineTest(page, origin, testFileBytes, screenshot);
+        if (round === 1) cpuPerSecond = (processTreeCpuSeconds(pid) - cpuBefore) / Math.max(ours.seconds, 1);
+        const iperfAfter = iperfBothWays();
+        rounds.push({ ours, iperfBefore, iperfAfter });
+        if (ours.trace) {
+          const name = `${outDir}/trace-${spec.label.replace(/\W+/g, '-')}-${round}.json`;
+          writeFileSync(name, JSON.stringify({ download: ours.trace, upload: ours.uploadTrace }));
+        }
+        if (ours.failures.length > 0) console.log(`  ${spec.label}: ${ours.failures.join('; ')}`);
+        console.log(
+          `  ${spec.label} #${round}: iperf3 ${fixed(iperfBefore[0])}/${fixed(iperfAfter[0])} ↓ ${fixed(iperfBefore[1])}/${fixed(iperfAfter[1])} ↑, ` +
+            `ours ${fixed(ours.download)} ↓ ${ours.upload ?? '--'} ↑ in ${fixed(ours.seconds, 1)} s`,
+        );
+        iperfBefore = iperfAfter;
+      }
+      return { spec, rounds, cpuPerSecond };
     } finally {
       await page.close();
     }
@@ -193,16 +241,18 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
 
 async function main(): Promise<void> {
   if (process.getuid?.() !== 0) throw new Error('run as root: the bench makes network namespaces');
-  const { values } = parseArgs({ options: { only: { type: 'string' } } });
+  const { values } = parseArgs({ options: { only: { type: 'string' }, trace: { type: 'boolean' }, rounds: { type: 'string', default: '3' } } });
+  const roundCount = Math.max(1, Number(values.rounds) || 1);
+  traceReports = values.trace ?? false;
   mkdirSync(outDir, { recursive: true });
   buildPage();
   const server = await chromium.launchServer({ executablePath: '/usr/bin/chromium', headless: true });
   const browser = await chromium.connect(server.wsEndpoint());
-  const rows: (LinkRow & { cpuPerSecond: number })[] = [];
+  const rows: LinkRow[] = [];
   try {
     console.log(`test file ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES)`);
     for (const spec of links.filter((link) => !values.only || link.label.includes(values.only))) {
-      rows.push(await measureLink(browser, server, spec));
+      rows.push(await measureLink(browser, server, spec, roundCount));
       for (const child of children.splice(0)) stop(child);
     }
 
@@ -216,14 +266,18 @@ async function main(): Promise<void> {
 
     console.log('');
     printTable(rows);
-    console.log('ceiling: TCP goodput of the shaped rate; drift: change of iperf3 between its runs before and after ours');
+    console.log(
+      `medians of ${roundCount} rounds, each ours between two iperf3 runs; ratio: ours over the mean of the iperf3 runs around it; ` +
+        'ceiling: TCP goodput of the shaped rate; drift: largest change of iperf3 from one run to the next',
+    );
     const fast = rows.find((row) => row.spec.rateMbit === 500 && row.spec.rttMs === 0);
     if (fast) console.log(`\nchromium CPU at 500 Mbit/s: ${fixed(fast.cpuPerSecond)} CPU s per test second`);
     console.log(
       `loopback (${LOOPBACK_BYTES / 1e6} MB): ours ${fixed(ours.download)} Mbps ↓, curl ${fixed(curl)} Mbps, ratio ${fixed(ours.download / curl, 3)}; ` +
         `one plain fetch in the same chromium ${fixed(fetchCeiling)} Mbps`,
     );
-    for (const { spec, ours: result } of rows) {
+    for (const { spec, rounds } of rows) {
+      const result = rounds[0].ours;
       console.log(`data per test, ${spec.label}: ${fixed((result.downloadBytes + result.uploadBytes) / 1e6, 0)} MB`);
     }
   } finally {

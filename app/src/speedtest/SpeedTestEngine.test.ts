@@ -245,6 +245,29 @@ describe('upload phase', () => {
     expect(s.clock.pendingTimers).toBe(0);
   });
 
+  it.each([
+    ['acknowledged to the end', 20, 25],
+    // From the acknowledgement 3 s after the first to the end of the phase: 6 s of data in 16 s, 9.375.
+    ['stuck after 10 s', 10, 9.38],
+  ])('takes its rate from what the server acknowledged, not what was sent: %s', async (_case, acknowledgedUntilS, expected) => {
+    const s = setup();
+    s.engine.downloadFile();
+    await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
+    const upload = s.transport.uploads[0];
+    const perSecond = (25 * MB) / 8;
+    let sent = 0;
+    for (let t = 100; t <= 20_000; t += 100) {
+      await s.clock.advanceAsync(100);
+      const acknowledged = Math.min(Math.floor(t / 1_000), acknowledgedUntilS) * perSecond;
+      // The send buffers take 8 MB at once and keep that far ahead while the link moves.
+      if (t === 20_000) break;
+      sent = Math.min(t / 1_000, acknowledgedUntilS + 1) * perSecond + 8 * MB;
+      upload.listener.progress({ bytes: sent, streams: [{ acknowledged, done: false }], total: 100 * MB, draining: false });
+    }
+    expect(s.engine.snapshot.uploadSpeed).toBe(expected);
+    expect(s.engine.snapshot.lastRecord?.uploadBytes).toBe(Math.round(sent));
+  });
+
   it('holds the measured rate once the budget is sent', async () => {
     const s = setup();
     s.engine.downloadFile();

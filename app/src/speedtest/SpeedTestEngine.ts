@@ -3,6 +3,7 @@ import { S } from '../l10n/S';
 import { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { ConnectivitySource, NetStatus } from './ConnectivitySource';
 import type { SpeedTestTransport, TransferControl, TransferListener, TransferProgress } from './SpeedTestTransport';
+import { AcknowledgedRateMeter } from './AcknowledgedRateMeter';
 import { SteadyRateMeter } from './SteadyRateMeter';
 import { operatorOf } from './locationParts';
 import { roundTo2 } from './rateUnits';
@@ -24,6 +25,8 @@ export const UPLOAD_PHASE_MS = 20_000;
 /** TCP ramp-up left out of each result. */
 export const DOWNLOAD_RAMP_MS = 1_500;
 export const UPLOAD_RAMP_MS = 3_000;
+/** An upload with no acknowledgement for this long (and longer than its usual wait) has stalled. */
+const UPLOAD_STALL_MS = 3_000;
 
 export const SPEED_TEST_FAILED_TOAST = '测速失败，请检查网络后重试';
 
@@ -96,9 +99,7 @@ const initialSnapshot: SpeedTestSnapshot = {
 };
 
 /** One running phase: its transfer, its timers and its byte counts. */
-interface Phase {
-  readonly kind: TestPhase;
-  readonly meter: SteadyRateMeter;
+interface PhaseState {
   control: TransferControl | null;
   tickTimer: TimerHandle | null;
   watchdog: TimerHandle | null;
@@ -108,6 +109,21 @@ interface Phase {
   finished: boolean;
   failed: boolean;
 }
+
+interface DownloadPhase extends PhaseState {
+  readonly kind: typeof TEST_PHASE_DOWNLOAD;
+  readonly meter: SteadyRateMeter;
+}
+
+/** The upload's counts are the server's acknowledgements: exact, but a request apart. */
+interface UploadPhase extends PhaseState {
+  readonly kind: typeof TEST_PHASE_UPLOAD;
+  readonly meter: AcknowledgedRateMeter;
+}
+
+type Phase = DownloadPhase | UploadPhase;
+
+const newPhaseState = (): PhaseState => ({ control: null, tickTimer: null, watchdog: null, total: -1, reported: false, finished: false, failed: false });
 
 function defaultNetTypeText(status: NetStatus): string {
   const texts = S.current;
@@ -198,31 +214,16 @@ export class SpeedTestEngine {
       this.#fail('no test file address in the configuration');
       return;
     }
-    const phase = this.#beginPhase(TEST_PHASE_DOWNLOAD, DOWNLOAD_RAMP_MS);
+    const { clock } = this.#deps;
+    const phase = this.#begin<DownloadPhase>({ ...newPhaseState(), kind: TEST_PHASE_DOWNLOAD, meter: new SteadyRateMeter(DOWNLOAD_RAMP_MS) });
+    // No first byte within the phase's limit is a failed test, not an endless one.
+    phase.watchdog = clock.setTimeout(() => this.#fail('no data within the time limit'), DOWNLOAD_LIMIT_MS + SAMPLE_PERIOD_MS);
     phase.control = this.#deps.transport.download(url, this.#listenerFor(phase));
   }
 
-  #beginPhase(kind: TestPhase, rampMs: number): Phase {
-    const { clock } = this.#deps;
-    const phase: Phase = {
-      kind,
-      meter: new SteadyRateMeter(rampMs),
-      control: null,
-      tickTimer: null,
-      watchdog: null,
-      total: -1,
-      reported: false,
-      finished: false,
-      failed: false,
-    };
-    phase.meter.begin(clock.now());
+  #begin<P extends Phase>(phase: P): P {
+    phase.meter.begin(this.#deps.clock.now());
     this.#phase = phase;
-    if (kind === TEST_PHASE_DOWNLOAD) {
-      // No first byte within the phase's limit is a failed test, not an endless one.
-      phase.watchdog = clock.setTimeout(() => this.#fail('no data within the time limit'), DOWNLOAD_LIMIT_MS + SAMPLE_PERIOD_MS);
-    } else {
-      phase.tickTimer = clock.setInterval(() => this.#uploadTick(phase), SAMPLE_PERIOD_MS);
-    }
     return phase;
   }
 
@@ -252,13 +253,16 @@ export class SpeedTestEngine {
 
   #onProgress(phase: Phase, report: TransferProgress): void {
     const { clock } = this.#deps;
-    phase.meter.record(clock.now() - (report.ageMs ?? 0), report.bytes, report.draining);
-    phase.reported = true;
+    const countedAt = clock.now() - (report.ageMs ?? 0);
     phase.total = report.total;
     if (phase.kind === TEST_PHASE_UPLOAD) {
+      // A transport that tells of no streams has moved only what arrived.
+      phase.meter.record(countedAt, report.streams ?? [{ acknowledged: report.bytes, done: false }], report.draining);
       this.#snapshot = { ...this.#snapshot, sentBytes: report.bytes };
       return;
     }
+    phase.meter.record(countedAt, report.bytes, report.draining);
+    phase.reported = true;
     if (phase.tickTimer === null) {
       // The time base starts at the first byte, not when the request went out.
       if (phase.watchdog !== null) clock.clearTimeout(phase.watchdog);
@@ -275,7 +279,7 @@ export class SpeedTestEngine {
     if (known && report.bytes >= report.total) this.#endDownload(phase);
   }
 
-  #downloadTick(phase: Phase): void {
+  #downloadTick(phase: DownloadPhase): void {
     const now = this.#deps.clock.now();
     this.#noteSilence(phase, now);
     const downloadTime = this.#snapshot.downloadTime + SAMPLE_PERIOD_MS;
@@ -284,12 +288,12 @@ export class SpeedTestEngine {
   }
 
   /** A tick without any report means no bytes came: the stall counts against the rate. */
-  #noteSilence(phase: Phase, now: number): void {
+  #noteSilence(phase: DownloadPhase, now: number): void {
     if (!phase.reported && !phase.finished) phase.meter.record(now, phase.meter.bytes, false);
     phase.reported = false;
   }
 
-  #endDownload(phase: Phase): void {
+  #endDownload(phase: DownloadPhase): void {
     const rate = phase.meter.result();
     this.#stopPhase();
     if (rate === null) {
@@ -309,15 +313,14 @@ export class SpeedTestEngine {
       this.#finish(null, 0);
       return;
     }
-    const phase = this.#beginPhase(TEST_PHASE_UPLOAD, UPLOAD_RAMP_MS);
+    const phase = this.#begin<UploadPhase>({ ...newPhaseState(), kind: TEST_PHASE_UPLOAD, meter: new AcknowledgedRateMeter(UPLOAD_RAMP_MS) });
+    phase.tickTimer = this.#deps.clock.setInterval(() => this.#uploadTick(phase), SAMPLE_PERIOD_MS);
     // The upload moves no more data than the download did.
     const budget = Math.max(this.#downloadTotal, this.#downloadBytes);
     phase.control = this.#deps.transport.upload(url, budget, this.#listenerFor(phase));
   }
 
-  #uploadTick(phase: Phase): void {
-    const now = this.#deps.clock.now();
-    this.#noteSilence(phase, now);
+  #uploadTick(phase: UploadPhase): void {
     const uploadTime = this.#snapshot.uploadTime + SAMPLE_PERIOD_MS;
     // Sent bytes fill the send buffers at once, so an average from the first byte starts far
     // too high; the gauge shows the rate the result is taken from, and holds it once done.
@@ -326,9 +329,10 @@ export class SpeedTestEngine {
     if (uploadTime >= UPLOAD_PHASE_MS) this.#endUpload(phase);
   }
 
-  #endUpload(phase: Phase): void {
+  #endUpload(phase: UploadPhase): void {
+    if (!phase.finished) phase.meter.closeAt(this.#deps.clock.now(), UPLOAD_STALL_MS);
     const rate = phase.failed ? null : phase.meter.result();
-    const sent = phase.meter.bytes;
+    const sent = this.#snapshot.sentBytes;
     this.#stopPhase();
     this.#commit({ uploadProgress: 1 });
     this.#finish(rate === null ? null : roundTo2(rate), sent);

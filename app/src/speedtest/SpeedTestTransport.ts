@@ -1,6 +1,12 @@
 /** One report of a running transfer: payload bytes counted so far over all its streams. */
 export interface TransferProgress {
   bytes: number;
+  /**
+   * An upload's streams, as the far end acknowledges them. A report goes out the moment a
+   * stream starts, is acknowledged or ends, so these counts are exact at the report's time,
+   * while `bytes` also holds what is still on its way.
+   */
+  streams?: readonly StreamAcknowledgement[];
   /** Bytes the whole transfer will move, or -1 when no length is known. */
   total: number;
   /**
@@ -10,6 +16,12 @@ export interface TransferProgress {
   draining: boolean;
   /** How long before its delivery the count was taken, when it crossed from another thread. */
   ageMs?: number;
+}
+
+export interface StreamAcknowledgement {
+  acknowledged: number;
+  /** The stream has sent everything it will. */
+  done: boolean;
 }
 
 export interface TransferListener {

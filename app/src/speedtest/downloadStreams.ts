@@ -132,7 +132,7 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
         onCount: (bytes) => group.count(index, bytes),
         signal,
       });
-      group.ended();
+      group.ended(index);
     });
     return;
   }
@@ -158,6 +158,6 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
         signal,
       });
     }
-    group.ended();
+    group.ended(index);
   });
 }

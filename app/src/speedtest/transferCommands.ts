@@ -75,7 +75,7 @@ export async function runTransfer(
 export function deliver(event: TransferEvent, listener: TransferListener): void {
   if (event.kind === 'progress') {
     const ageMs = Math.max(0, sharedTime() - event.countedAt);
-    listener.progress({ bytes: event.bytes, total: event.total, draining: event.draining, ageMs });
+    listener.progress({ bytes: event.bytes, streams: event.streams, total: event.total, draining: event.draining, ageMs });
   } else if (event.kind === 'done') {
     listener.done();
   } else {

@@ -47,7 +47,7 @@ async function runOverLink(mbps: number, total: number) {
       group.count(index, moved);
     }
     active.delete(index);
-    group.ended();
+    group.ended(index);
   });
   let finished = false;
   void done.then(() => (finished = true));
@@ -70,7 +70,7 @@ describe('parallel streams', () => {
     const { env, reports } = fakeEnvironment(new FakeClock());
     const group = new StreamGroup(env, 100);
     for (let index = 0; index < 6; index++) group.started(index);
-    const drainingAfterEachEnd = Array.from({ length: 5 }, () => (group.ended(), reports.at(-1)!.draining));
+    const drainingAfterEachEnd = Array.from({ length: 5 }, (_, index) => (group.ended(index), reports.at(-1)!.draining));
     expect(drainingAfterEachEnd).toEqual([false, false, false, true, true]);
   });
 });

@@ -1,4 +1,4 @@
-import type { TransferProgress } from './SpeedTestTransport';
+import type { StreamAcknowledgement, TransferProgress } from './SpeedTestTransport';
 
 /** What the transfer loops need from where they run: a worker in the app, Node in tests. */
 export interface StreamEnvironment {
@@ -16,32 +16,44 @@ export class TransferFailure extends Error {
   override name = 'TransferFailure';
 }
 
+const sum = (counts: number[]) => counts.reduce((total, count) => total + count, 0);
+
 /**
  * Counts the bytes of parallel streams and sends throttled reports. Once fewer than half of
  * the streams that were started still run, the transfer is in its draining tail: the few
  * left may no longer fill the link.
+ *
+ * A group whose far end acknowledges what it received (`acknowledged`) also reports each
+ * stream's acknowledged count, at once whenever a stream starts, is acknowledged or ends:
+ * those are the only exact counts, and only at the moment they come.
  */
 export class StreamGroup {
   readonly #env: StreamEnvironment;
   readonly #counts: number[] = [];
+  readonly #streams: StreamAcknowledgement[] | null;
   #unfinished = 0;
   #draining = false;
   #lastReportAt = Number.NEGATIVE_INFINITY;
   total: number;
 
-  constructor(env: StreamEnvironment, total: number) {
+  constructor(env: StreamEnvironment, total: number, { acknowledged = false } = {}) {
     this.#env = env;
     this.total = total;
+    this.#streams = acknowledged ? [] : null;
   }
 
   get bytes(): number {
-    return this.#counts.reduce((sum, count) => sum + count, 0);
+    return sum(this.#counts);
   }
 
   /** Stream `index` begins. */
   started(index: number): void {
     this.#counts[index] = 0;
     this.#unfinished++;
+    if (this.#streams) {
+      this.#streams[index] = { acknowledged: 0, done: false };
+      this.#send(this.#env.now());
+    }
   }
 
   /** Sets what stream `index` has moved so far. */
@@ -51,17 +63,27 @@ export class StreamGroup {
     if (now - this.#lastReportAt >= this.#env.reportEveryMs) this.#send(now);
   }
 
+  /** Sets what the far end has acknowledged of stream `index`, and reports it at once. */
+  acknowledge(index: number, bytes: number): void {
+    if (!this.#streams) throw new Error('this group counts no acknowledgements');
+    this.#streams[index] = { acknowledged: bytes, done: false };
+    this.#counts[index] = Math.max(this.#counts[index], bytes);
+    this.#send(this.#env.now());
+  }
+
   /** Stream `index` has moved all it will. */
-  ended(): void {
+  ended(index: number): void {
     this.#unfinished--;
     if (this.#unfinished > 0 && this.#unfinished * 2 < this.#counts.length) this.#draining = true;
+    if (this.#streams) this.#streams[index] = { ...this.#streams[index], done: true };
     this.#send(this.#env.now());
   }
 
   #send(now: number): void {
     if (this.#env.signal.aborted) return;
     this.#lastReportAt = now;
-    this.#env.report({ bytes: this.bytes, total: this.total, draining: this.#draining });
+    const report = { bytes: this.bytes, total: this.total, draining: this.#draining };
+    this.#env.report(this.#streams ? { ...report, streams: [...this.#streams] } : report);
   }
 }
 
@@ -144,17 +166,26 @@ export async function runStreams(
 
 /**
  * A `wantsMore` rule: one more stream while each running one carries more than
- * `perStreamMbps`, judged on the bytes `counted()` since the last decision.
+ * `perStreamMbps`, judged on the bytes `counted()` since the last decision, or since the
+ * start (`sinceStart`) where counts come in lumps that a short look would misread.
  */
-export function whileStreamsCarry(env: StreamEnvironment, perStreamMbps: number, counted: () => number, hasWork: () => boolean) {
+export function whileStreamsCarry(
+  env: StreamEnvironment,
+  perStreamMbps: number,
+  counted: () => number,
+  hasWork: () => boolean,
+  { sinceStart = false } = {},
+) {
   let lastAt = env.now();
   let lastBytes = counted();
   return (running: number): boolean => {
     const now = env.now();
     const bytes = counted();
     const mbps = now > lastAt ? ((bytes - lastBytes) * 8) / 1000 / (now - lastAt) : 0;
-    lastAt = now;
-    lastBytes = bytes;
+    if (!sinceStart) {
+      lastAt = now;
+      lastBytes = bytes;
+    }
     return hasWork() && mbps > running * perStreamMbps;
   };
 }

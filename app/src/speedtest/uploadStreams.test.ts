@@ -1,59 +1,73 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../toolkit/clock';
 import type { TransferProgress } from './SpeedTestTransport';
-import { SteadyRateMeter } from './SteadyRateMeter';
+import { AcknowledgedRateMeter } from './AcknowledgedRateMeter';
 import type { StreamEnvironment } from './transferStreams';
 import { runUpload, type BodySender } from './uploadStreams';
 
 /**
- * A link of `mbps` behind a send buffer that grows to `bufferBytes`: what goes out runs ahead
- * of the wire by the buffer, while the server acknowledges at the wire's pace.
+ * A link of `mbps` shared evenly by the requests on it, moving data in 10 ms steps, behind a
+ * send buffer that grows to `bufferBytes`: what goes out runs ahead of the wire by the
+ * buffer, while the server acknowledges each request when its last byte has crossed.
  */
 function bufferedLink(clock: FakeClock, mbps: number, bufferBytes: (elapsedMs: number) => number): BodySender {
-  const bytesPerMs = (mbps * 1_000_000) / 8 / 1000;
-  let wireFreeAt = 0;
+  const bytesPerStep = (mbps * 1_000_000) / 8 / 100;
+  const requests = new Set<{ size: number; crossed: number; onSent: (bytes: number) => void; done: (bytes: number) => void }>();
+  clock.setInterval(() => {
+    const share = bytesPerStep / Math.max(1, requests.size);
+    for (const request of [...requests]) {
+      request.crossed = Math.min(request.size, request.crossed + share);
+      request.onSent(Math.floor(Math.min(request.size, request.crossed + bufferBytes(clock.now()))));
+      if (request.crossed >= request.size) {
+        requests.delete(request);
+        request.done(request.size);
+      }
+    }
+  }, 10);
   return (_url, body, onSent, signal) =>
     new Promise((resolve) => {
-      const startedAt = Math.max(clock.now(), wireFreeAt);
-      const doneAt = startedAt + body.size / bytesPerMs;
-      wireFreeAt = doneAt;
-      const tick = clock.setInterval(() => {
-        const onWire = Math.max(0, (clock.now() - startedAt) * bytesPerMs);
-        onSent(Math.min(body.size, onWire + bufferBytes(clock.now())));
-      }, 50);
-      const finish = () => {
-        clock.clearInterval(tick);
-        resolve(body.size);
-      };
-      clock.setTimeout(finish, doneAt - clock.now());
-      signal.addEventListener('abort', finish, { once: true });
+      const request = { size: body.size, crossed: 0, onSent, done: resolve };
+      requests.add(request);
+      signal.addEventListener('abort', () => (requests.delete(request), resolve(request.crossed)), { once: true });
     });
 }
 
 describe('runUpload', () => {
-  it('counts at the pace the server acknowledges, not the pace the send buffers fill', async () => {
+  it.each([
+    [20, 1, 1],
+    [20, 3, 2],
+    [100, 3, 3],
+  ])('measures a %i Mbps link by what the server acknowledged, not by how the send buffers fill (at most %i streams, %i used)', async (mbps, maxStreams, streams) => {
     const clock = new FakeClock();
-    const meter = new SteadyRateMeter(3_000);
+    const meter = new AcknowledgedRateMeter(3_000);
     meter.begin(0);
-    const counts: number[] = [];
+    const reports: TransferProgress[] = [];
     const env: StreamEnvironment = {
       now: () => clock.now(),
       sleep: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
       signal: new AbortController().signal,
       report: (progress: TransferProgress) => {
-        counts.push(progress.bytes);
-        meter.record(clock.now(), progress.bytes, progress.draining);
+        reports.push(progress);
+        meter.record(clock.now(), progress.streams ?? [], progress.draining);
       },
       reportEveryMs: 20,
     };
     // The buffer grows from nothing to 4 MB over the test, as autotuning does on a long link.
-    const send = bufferedLink(clock, 20, (at) => Math.min(4_000_000, at * 400));
+    const send = bufferedLink(clock, mbps, (at) => Math.min(4_000_000, at * 400));
     let finished = false;
-    void runUpload(env, send, 'http://upload.invalid/speedtest/upload', 40_000_000, 1).then(() => (finished = true));
+    // About 16 s of data: long enough for the requests to grow past the link's 10 ms steps.
+    const budget = mbps * 2_000_000;
+    void runUpload(env, send, 'http://upload.invalid/speedtest/upload', budget, maxStreams).then(() => (finished = true));
     for (let i = 0; i < 2_000 && !finished; i++) await clock.advanceAsync(20);
     expect(finished).toBe(true);
-    expect(meter.result()).toBeCloseTo(20, 0);
-    // Whole bytes only: the record keeps the count as an integer.
-    expect(counts.every(Number.isSafeInteger)).toBe(true);
+    expect(Math.abs(meter.result()! / mbps - 1)).toBeLessThan(0.005);
+    // What went out runs ahead of what arrived, and every count is whole bytes for the record.
+    const acknowledged = (report: TransferProgress) => report.streams?.reduce((sum, stream) => sum + stream.acknowledged, 0) ?? 0;
+    expect(reports.some((report) => report.bytes > acknowledged(report))).toBe(true);
+    expect(reports.every((report) => Number.isSafeInteger(report.bytes) && report.bytes >= acknowledged(report))).toBe(true);
+    const last = reports.at(-1)!;
+    expect(last.bytes).toBe(budget);
+    expect(acknowledged(last)).toBe(budget);
+    expect(last.streams?.map((stream) => stream.done)).toEqual(Array.from({ length: streams }, () => true));
   });
 });

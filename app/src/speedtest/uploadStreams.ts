@@ -1,21 +1,26 @@
 import { BytePool, StreamGroup, TransferFailure, runStreams, whileStreamsCarry, type StreamEnvironment } from './transferStreams';
 
 export const UPLOAD_MAX_STREAMS = 3;
+/**
+ * Between two requests a stream sends nothing for a round trip or more; a second stream keeps
+ * the link busy meanwhile, however slow it is.
+ */
+const UPLOAD_MIN_STREAMS = 2;
 const STAGGER_MS = 250;
 const ADD_STREAMS_UNTIL_MS = 2_000;
 /** One more stream while each carries more than this, by what the server acknowledged. */
 const PER_STREAM_MBPS = 25;
 /** `crypto.getRandomValues` fills at most this many bytes per call. */
 const RANDOM_BLOCK_BYTES = 65_536;
-const FIRST_REQUEST_BYTES = 1 << 20;
+const FIRST_REQUEST_BYTES = 256 << 10;
 const MIN_TAIL_REQUEST_BYTES = 256 << 10;
 export const MAX_REQUEST_BYTES = 16 << 20;
 /**
- * A request quicker than this is followed by one twice its size: between two requests a
- * stream sends nothing for a round trip, which costs a single stream on a slow link a few
- * per cent unless its requests last seconds.
+ * A request quicker than this is followed by one twice its size. The server's acknowledgement
+ * of each request is the only exact count of what arrived, so requests stay short enough to
+ * give one every second or two.
  */
-const GROW_BELOW_MS = 4_000;
+const GROW_BELOW_MS = 1_000;
 
 /**
  * Sends one request body and resolves with the byte count the server acknowledged. `onSent`
@@ -33,10 +38,11 @@ export function incompressibleBody(bytes: number): Blob {
 
 /**
  * Uploads at most `budgetBytes` over as many streams of repeated POSTs as the link needs,
- * each request larger than the last while requests finish quickly, so few round trips are
- * lost between them. The count is what went out, corrected to what the server acknowledged
- * as each request ends. The address stays the same for every request: a POST is never
- * answered from a cache, and a stable address lets the browser reuse its cross-origin
+ * each request larger than the last while requests finish quickly. Bytes handed to the
+ * network wait in send buffers that grow with the connection, and the browser tells of them
+ * in fits, so what has gone out only shows the data used; the rate comes from what the server
+ * acknowledged as each request ends. The address stays the same for every request: a POST is
+ * never answered from a cache, and a stable address lets the browser reuse its cross-origin
  * permission.
  */
 export async function runUpload(
@@ -48,34 +54,28 @@ export async function runUpload(
   maxRequestBytes = MAX_REQUEST_BYTES,
 ): Promise<void> {
   const payload = incompressibleBody(Math.min(maxRequestBytes, Math.max(1, budgetBytes)));
-  const group = new StreamGroup(env, budgetBytes);
+  const group = new StreamGroup(env, budgetBytes, { acknowledged: true });
   const pool = new BytePool(budgetBytes);
   let acknowledgedTotal = 0;
-  // Bytes handed to the network sit in buffers at first; only acknowledged ones show the link.
+  // Acknowledgements come a request at a time: judged over a short while, one large request
+  // done would look like a fast link.
+  const carry = whileStreamsCarry(env, PER_STREAM_MBPS, () => acknowledgedTotal, () => pool.left > 0, { sinceStart: true });
   const plan = {
     maxStreams,
     staggerMs: STAGGER_MS,
     addUntilMs: ADD_STREAMS_UNTIL_MS,
-    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => acknowledgedTotal, () => pool.left > 0),
+    wantsMore: (running: number) => (running < UPLOAD_MIN_STREAMS && pool.left > 0) || carry(running),
   };
 
   await runStreams(env, plan, async (index, signal) => {
     group.started(index);
     let acknowledged = 0;
     let nextSize = Math.min(FIRST_REQUEST_BYTES, maxRequestBytes);
-    // What one request took from its start to its acknowledgement: the stream's real pace.
-    let bytesPerMs: number | null = null;
     // Near the end of the budget requests shrink, so the streams finish close together.
     const nextRequest = () => pool.take(Math.min(nextSize, payload.size, Math.max(MIN_TAIL_REQUEST_BYTES, Math.ceil(pool.left / maxStreams))));
     for (let size = nextRequest(); size > 0; size = nextRequest()) {
       const startedAt = env.now();
-      // Bytes handed to the network wait in send buffers that grow with the connection, so
-      // what has gone out runs ahead of the link. Between acknowledgements the count moves at
-      // the pace the last request really had, never beyond what has gone out.
-      const onSent = (sent: number) => {
-        const paced = bytesPerMs === null ? sent : Math.min(sent, Math.floor(bytesPerMs * (env.now() - startedAt)));
-        group.count(index, acknowledged + Math.min(paced, size));
-      };
+      const onSent = (sent: number) => group.count(index, acknowledged + Math.min(sent, size));
       let answered: number;
       try {
         answered = await send(address, payload.slice(0, size), onSent, signal);
@@ -85,12 +85,10 @@ export async function runUpload(
       const counted = Math.min(answered, size);
       acknowledged += counted;
       acknowledgedTotal += counted;
-      group.count(index, acknowledged);
+      group.acknowledge(index, acknowledged);
       if (answered < size) throw new TransferFailure(`the server acknowledged ${answered} of ${size} bytes`);
-      const tookMs = env.now() - startedAt;
-      if (tookMs > 0) bytesPerMs = size / tookMs;
-      if (tookMs < GROW_BELOW_MS) nextSize = Math.min(nextSize * 2, maxRequestBytes);
+      if (env.now() - startedAt < GROW_BELOW_MS) nextSize = Math.min(nextSize * 2, maxRequestBytes);
     }
-    group.ended();
+    group.ended(index);
   });
 }

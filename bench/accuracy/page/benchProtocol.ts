@@ -2,7 +2,7 @@
 export interface BenchRequest {
   downloadUrl: string;
   uploadUrl: string;
-  /** Return every progress report of the download, to see how the result came about. */
+  /** Return every progress report of both phases, to see how the results came about. */
   trace?: boolean;
 }
 
@@ -15,7 +15,9 @@ export interface BenchResult {
   /** Wall time of the whole test. */
   seconds: number;
   failures: string[];
-  /** [received at, age, bytes, draining] of each download and upload report, when asked for. */
-  trace?: [number, number, number, boolean][];
-  uploadTrace?: [number, number, number, boolean][];
+  trace?: TraceEntry[];
+  uploadTrace?: TraceEntry[];
 }
+
+/** [received at, age, bytes, draining, acknowledged bytes] of one progress report. */
+export type TraceEntry = [number, number, number, boolean, number];

@@ -2,10 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SpeedGauge } from '../../../app/src/elements/gauge/SpeedGauge';
 import { SpeedTestEngine, TEST_STATE_FINISHED, TEST_STATE_IDLE, type SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
-import type { SpeedTestTransport } from '../../../app/src/speedtest/SpeedTestTransport';
+import type { SpeedTestTransport, TransferProgress } from '../../../app/src/speedtest/SpeedTestTransport';
 import { WorkerTransport } from '../../../app/src/speedtest/WorkerTransport';
 import { systemClock } from '../../../app/src/toolkit/clock';
-import type { BenchRequest, BenchResult } from './benchProtocol';
+import type { BenchRequest, BenchResult, TraceEntry } from './benchProtocol';
 import './bench.css';
 
 /**
@@ -13,6 +13,8 @@ import './bench.css';
  * `window.runSpeedTest`. The page is served by the server under test, so it measures the
  * same origin the app would.
  */
+const acknowledgedBytes = (report: TransferProgress) => report.streams?.reduce((sum, stream) => sum + stream.acknowledged, 0) ?? report.bytes;
+
 let current: SpeedTestEngine | null = null;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((listener) => listener());
@@ -26,15 +28,15 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
   return new Promise((resolve) => {
     const failures: string[] = [];
     const startedAt = performance.now();
-    const trace: [number, number, number, boolean][] = [];
-    const uploadTrace: [number, number, number, boolean][] = [];
+    const trace: TraceEntry[] = [];
+    const uploadTrace: TraceEntry[] = [];
     const workers = new WorkerTransport();
     const transport: SpeedTestTransport = {
       download: (url, listener) =>
         workers.download(url, {
           ...listener,
           progress: (report) => {
-            if (request.trace) trace.push([performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining]);
+            if (request.trace) trace.push([performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining, acknowledgedBytes(report)]);
             listener.progress(report);
           },
         }),
@@ -42,7 +44,7 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
         workers.upload(url, budget, {
           ...listener,
           progress: (report) => {
-            if (request.trace) uploadTrace.push([performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining]);
+            if (request.trace) uploadTrace.push([performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining, acknowledgedBytes(report)]);
             listener.progress(report);
           },
         }),

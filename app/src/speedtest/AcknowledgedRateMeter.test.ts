@@ -11,12 +11,12 @@ function acknowledged(mbps: number, acknowledgementsPerStream: number[][], endAt
   const meter = new AcknowledgedRateMeter(3_000);
   meter.begin(0);
   const counts = acknowledgementsPerStream.map(() => 0);
-  meter.record(0, counts.map((acknowledged) => ({ acknowledged, done: false })), false);
+  meter.record(0, counts.map((acknowledged) => ({ acknowledged, done: false })));
   const events = acknowledgementsPerStream.flatMap((moments, stream) => moments.map((at) => ({ at, stream }))).sort((a, b) => a.at - b.at);
   for (const { at, stream } of events) {
     if (at > endAt) break;
     counts[stream] = Math.round(bytesPerMs(mbps) * at);
-    meter.record(at, counts.map((count) => ({ acknowledged: count, done: false })), false);
+    meter.record(at, counts.map((count) => ({ acknowledged: count, done: false })));
   }
   return meter;
 }
@@ -44,14 +44,17 @@ describe('AcknowledgedRateMeter', () => {
     expect(stuck.result()).toBeCloseTo((20 * (11_900 - 4_700)) / (20_000 - 4_700), 3);
   });
 
-  it('ends the window where the transfer began to drain', () => {
+  it('ends the window where the first stream ended, leaving out the last requests on their way', () => {
     const meter = new AcknowledgedRateMeter(3_000);
     meter.begin(0);
-    meter.record(0, [{ acknowledged: 0, done: false }], false);
-    for (let at = 1_000; at <= 10_000; at += 1_000) meter.record(at, [{ acknowledged: bytesPerMs(50) * at, done: false }], false);
-    meter.record(10_000, [{ acknowledged: bytesPerMs(50) * 10_000, done: false }], true);
-    // The last bytes crawl in after the drain began.
-    meter.record(14_000, [{ acknowledged: bytesPerMs(50) * 10_500, done: true }], true);
+    const streams = (a: number, aDone: boolean, b: number) => [
+      { acknowledged: a, done: aDone },
+      { acknowledged: b, done: false },
+    ];
+    meter.record(0, streams(0, false, 0));
+    for (let at = 1_000; at <= 10_000; at += 1_000) meter.record(at, streams(bytesPerMs(25) * at, at === 10_000, bytesPerMs(25) * (at - 500)));
+    // Stream b's last request crawls in after a has ended.
+    meter.record(14_000, streams(bytesPerMs(25) * 10_000, true, bytesPerMs(25) * 10_000));
     expect(meter.result()).toBeCloseTo(50, 3);
   });
 });

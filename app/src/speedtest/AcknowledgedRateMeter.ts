@@ -18,7 +18,8 @@ interface StreamLine {
  * between the acknowledgements around it, as the stream's data flowed evenly meanwhile.
  * The window leaves out the first `rampMs` after the first acknowledgement (at most half of
  * what was measured) and ends where every stream still running has been acknowledged, or
- * where the transfer began to drain.
+ * where the first stream ended: streams end once all the data is handed out, so from there
+ * on only the last requests are on their way and they may no longer fill the link.
  */
 export class AcknowledgedRateMeter {
   readonly #rampMs: number;
@@ -27,7 +28,7 @@ export class AcknowledgedRateMeter {
   #firstAt: number | null = null;
   #lastAt: number | null = null;
   #longestWaitMs = 0;
-  #drainedAt: number | null = null;
+  #firstEndAt: number | null = null;
 
   constructor(rampMs: number) {
     this.#rampMs = rampMs;
@@ -43,16 +44,16 @@ export class AcknowledgedRateMeter {
     return this.#streams.reduce((sum, stream) => sum + (stream.points.at(-1)?.bytes ?? 0), 0);
   }
 
-  record(at: number, streams: readonly StreamAcknowledgement[], draining: boolean): void {
+  record(at: number, streams: readonly StreamAcknowledgement[]): void {
     streams.forEach(({ acknowledged, done }, index) => {
       const line = (this.#streams[index] ??= { points: [], done: false });
       const last = line.points.at(-1);
       // A stream first seen with data started when the transfer did.
       if (!last && acknowledged > 0) line.points.push({ at: this.#startedAt, bytes: 0 });
       if (!last || acknowledged > last.bytes) this.#acknowledge(line, Math.max(at, last?.at ?? at), acknowledged);
+      if (done && !line.done) this.#firstEndAt ??= line.points.at(-1)?.at ?? at;
       line.done = done;
     });
-    if (draining && this.#drainedAt === null && this.#firstAt !== null) this.#drainedAt = at;
   }
 
   /**
@@ -61,7 +62,7 @@ export class AcknowledgedRateMeter {
    * silence against the rate, while the usual wait for the next acknowledgement does not.
    */
   closeAt(now: number, minSilenceMs: number): void {
-    if (this.#lastAt === null || this.#drainedAt !== null) return;
+    if (this.#lastAt === null || this.#firstEndAt !== null) return;
     const silentMs = now - this.#lastAt;
     if (silentMs <= minSilenceMs || silentMs <= 2 * this.#longestWaitMs) return;
     for (const line of this.#streams) {
@@ -74,7 +75,7 @@ export class AcknowledgedRateMeter {
   /** The sustained rate in Mbps, or null before any acknowledgement. */
   result(): number | null {
     if (this.#firstAt === null || this.#lastAt === null) return null;
-    const end = Math.min(this.#drainedAt ?? Number.POSITIVE_INFINITY, this.#windowEnd());
+    const end = Math.min(this.#firstEndAt ?? Number.POSITIVE_INFINITY, this.#windowEnd());
     const start = this.#firstAt + Math.min(this.#rampMs, (end - this.#firstAt) / 2);
     if (end > start) return megabitsPerSecond(this.#bytesAt(end) - this.#bytesAt(start), end - start);
     // One acknowledgement so far: time it from the request.

@@ -257,7 +257,7 @@ export class SpeedTestEngine {
     phase.total = report.total;
     if (phase.kind === TEST_PHASE_UPLOAD) {
       // A transport that tells of no streams has moved only what arrived.
-      phase.meter.record(countedAt, report.streams ?? [{ acknowledged: report.bytes, done: false }], report.draining);
+      phase.meter.record(countedAt, report.streams ?? [{ acknowledged: report.bytes, done: false }]);
       this.#snapshot = { ...this.#snapshot, sentBytes: report.bytes };
       return;
     }

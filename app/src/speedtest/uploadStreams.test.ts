@@ -48,7 +48,7 @@ describe('runUpload', () => {
       signal: new AbortController().signal,
       report: (progress: TransferProgress) => {
         reports.push(progress);
-        meter.record(clock.now(), progress.streams ?? [], progress.draining);
+        meter.record(clock.now(), progress.streams ?? []);
       },
       reportEveryMs: 20,
     };

@@ -170,25 +170,28 @@ function summarize({ rounds }: LinkRow, direction: 0 | 1) {
 }
 
 function printTable(rows: LinkRow[]): void {
-  const header = ['link', 'shaped', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', 'MB ↓', 'MB ↑', 'drift'];
-  const widths = [24, 7, 8, 9, 8, 8, 12, 9, 8, 8, 12, 6, 6, 6];
+  const header = ['link', 'shaped', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', '÷ceil ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', '÷ceil ↑', 'MB ↓', 'MB ↑', 'drift'];
+  const widths = [24, 7, 8, 9, 8, 8, 12, 8, 9, 8, 8, 12, 8, 6, 6, 6];
   console.log(header.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : pad(cell, widths[i]))).join(' '));
   for (const row of rows) {
     const down = summarize(row, 0);
     const up = summarize(row, 1);
     const first = row.rounds[0].ours;
+    const ceiling = row.spec.rateMbit * TCP_GOODPUT_SHARE;
     const cells = [
       row.spec.label.padEnd(widths[0]),
       String(row.spec.rateMbit),
-      fixed(row.spec.rateMbit * TCP_GOODPUT_SHARE),
+      fixed(ceiling),
       fixed(down.iperf),
       fixed(down.ours),
       fixed(down.ratio, 3),
       down.spread,
+      fixed(down.ours / ceiling, 3),
       fixed(up.iperf),
       first.upload === null ? '--' : fixed(up.ours),
       fixed(up.ratio, 3),
       up.spread,
+      fixed(up.ours / ceiling, 3),
       fixed(first.downloadBytes / 1e6, 0),
       fixed(first.uploadBytes / 1e6, 0),
       `${fixed(Math.max(down.drift, up.drift) * 100, 1)}%`,
@@ -268,7 +271,7 @@ async function main(): Promise<void> {
     printTable(rows);
     console.log(
       `medians of ${roundCount} rounds, each ours between two iperf3 runs; ratio: ours over the mean of the iperf3 runs around it; ` +
-        'ceiling: TCP goodput of the shaped rate; drift: largest change of iperf3 from one run to the next',
+        'ceiling: TCP goodput of the shaped rate (÷ceil: ours over it); drift: largest change of iperf3 from one run to the next',
     );
     const fast = rows.find((row) => row.spec.rateMbit === 500 && row.spec.rttMs === 0);
     if (fast) console.log(`\nchromium CPU at 500 Mbit/s: ${fixed(fast.cpuPerSecond)} CPU s per test second`);

@@ -1,6 +1,11 @@
 import { BytePool, StreamGroup, TransferFailure, runStreams, whileStreamsCarry, withFreshQuery, type StreamEnvironment } from './transferStreams';
 
 export const DOWNLOAD_MAX_STREAMS = 6;
+/**
+ * A single stream loses a little at each piece's request and whenever its congestion control
+ * backs off to probe the path; a second one keeps the link busy meanwhile, however slow it is.
+ */
+const DOWNLOAD_MIN_STREAMS = 2;
 const STAGGER_MS = 200;
 const ADD_STREAMS_UNTIL_MS = 2_000;
 /** One more stream while each carries more than this. */
@@ -138,11 +143,12 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
   }
   const pool = new BytePool(total);
   const pieceBytes = Math.max(MIN_PIECE_BYTES, Math.ceil(total / PIECES));
+  const carry = whileStreamsCarry(env, PER_STREAM_MBPS, () => group.bytes, () => pool.left > 0);
   const plan = {
     maxStreams,
     staggerMs: STAGGER_MS,
     addUntilMs: ADD_STREAMS_UNTIL_MS,
-    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => group.bytes, () => pool.left > 0),
+    wantsMore: (running: number) => (running < DOWNLOAD_MIN_STREAMS && pool.left > 0) || carry(running),
   };
   await runStreams(env, plan, async (index, signal) => {
     group.started(index);

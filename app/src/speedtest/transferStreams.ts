@@ -113,14 +113,13 @@ export interface StreamPlan {
   staggerMs: number;
   /** No stream starts later than this after the first. */
   addUntilMs: number;
-  /** Whether the link looks fast enough for one more stream than the `running` ones. */
+  /** Whether one more stream than the `running` ones is wanted: a fast link gets several. */
   wantsMore: (running: number) => boolean;
 }
 
 /**
  * Runs streams of `body`: one at first, then one more every `staggerMs` while the plan asks
- * for it. A slow link keeps a single stream (parallel streams only add losses there); a fast
- * or long one gets several, since one stream alone reads below capacity. The first failure
+ * for it; one stream alone reads below capacity on a fast or long link. The first failure
  * aborts the rest and is rethrown; a cancel (the environment's signal) ends quietly.
  */
 export async function runStreams(

@@ -16,11 +16,12 @@ const FIRST_REQUEST_BYTES = 256 << 10;
 const MIN_TAIL_REQUEST_BYTES = 256 << 10;
 export const MAX_REQUEST_BYTES = 16 << 20;
 /**
- * A request quicker than this is followed by one twice its size. The server's acknowledgement
- * of each request is the only exact count of what arrived, so requests stay short enough to
- * give one every second or two.
+ * A request quicker than this is followed by one twice its size. Between two requests a
+ * stream sends nothing for a round trip, which costs a few per cent on a long link unless
+ * requests last seconds; yet the server's acknowledgements are the only exact counts, so
+ * each stream should still give one every few seconds.
  */
-const GROW_BELOW_MS = 1_000;
+const GROW_BELOW_MS = 2_000;
 
 /**
  * Sends one request body and resolves with the byte count the server acknowledged. `onSent`

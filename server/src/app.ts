@@ -54,7 +54,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     bodyLimit: apiBodyLimit,
   });
 
-  const database = await createDatabase(settings.databaseUrl);
+  const database = await createDatabase(settings.databaseUrl, (error) => app.log.warn({ err: error }, 'a database connection was lost'));
   app.addHook('onClose', async () => database.db.destroy());
 
   const users = new UserRepository(database.db);

@@ -15,13 +15,20 @@ export interface VantorDatabase {
 
 const int8Oid = 20;
 
-function postgresDatabase(url: string): Kysely<Database> {
+/** Hears of an idle PostgreSQL connection that broke (a restart, a fail-over, a dropped link). */
+export type ConnectionLostListener = (error: Error) => void;
+
+function postgresDatabase(url: string, onConnectionLost: ConnectionLostListener): Kysely<Database> {
   // Times and counts are int8; every one of ours fits a JavaScript number.
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === int8Oid ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format ?? 'text'),
   };
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types, max: 10 }) }) });
+  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // The pool has already dropped the broken connection and opens a new one for the next query;
+  // unheard, the error would end the process.
+  pool.on('error', onConnectionLost);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 function sqliteDatabase(file: string): Kysely<Database> {
@@ -35,9 +42,9 @@ function sqliteDatabase(file: string): Kysely<Database> {
 }
 
 /** Opens the database named by the URL ("sqlite:<file>" or "postgres://…") and brings its schema up to date. */
-export async function createDatabase(url: string): Promise<VantorDatabase> {
+export async function createDatabase(url: string, onConnectionLost: ConnectionLostListener = () => {}): Promise<VantorDatabase> {
   const dialect: DatabaseDialect = url.startsWith('sqlite:') ? 'sqlite' : 'postgres';
-  const db = dialect === 'sqlite' ? sqliteDatabase(url.slice('sqlite:'.length)) : postgresDatabase(url);
+  const db = dialect === 'sqlite' ? sqliteDatabase(url.slice('sqlite:'.length)) : postgresDatabase(url, onConnectionLost);
   const { error } = await new Migrator({ db, provider: migrationProvider(dialect) }).migrateToLatest();
   if (error) {
     await db.destroy();

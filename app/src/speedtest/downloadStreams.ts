@@ -143,12 +143,11 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
   }
   const pool = new BytePool(total);
   const pieceBytes = Math.max(MIN_PIECE_BYTES, Math.ceil(total / PIECES));
-  const carry = whileStreamsCarry(env, PER_STREAM_MBPS, () => group.bytes, () => pool.left > 0);
   const plan = {
     maxStreams,
     staggerMs: STAGGER_MS,
     addUntilMs: ADD_STREAMS_UNTIL_MS,
-    wantsMore: (running: number) => (running < DOWNLOAD_MIN_STREAMS && pool.left > 0) || carry(running),
+    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => group.bytes, () => pool.left > 0, { minStreams: DOWNLOAD_MIN_STREAMS }),
   };
   await runStreams(env, plan, async (index, signal) => {
     group.started(index);

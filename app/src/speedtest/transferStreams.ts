@@ -164,16 +164,17 @@ export async function runStreams(
 }
 
 /**
- * A `wantsMore` rule: one more stream while each running one carries more than
- * `perStreamMbps`, judged on the bytes `counted()` since the last decision, or since the
- * start (`sinceStart`) where counts come in lumps that a short look would misread.
+ * A `wantsMore` rule: at least `minStreams` while there is work, and one more while each
+ * running one carries more than `perStreamMbps`, judged on the bytes `counted()` since the
+ * last decision, or since the start (`sinceStart`) where counts come in lumps that a short
+ * look would misread.
  */
 export function whileStreamsCarry(
   env: StreamEnvironment,
   perStreamMbps: number,
   counted: () => number,
   hasWork: () => boolean,
-  { sinceStart = false } = {},
+  { minStreams = 1, sinceStart = false } = {},
 ) {
   let lastAt = env.now();
   let lastBytes = counted();
@@ -185,7 +186,7 @@ export function whileStreamsCarry(
       lastAt = now;
       lastBytes = bytes;
     }
-    return hasWork() && mbps > running * perStreamMbps;
+    return hasWork() && (running < minStreams || mbps > running * perStreamMbps);
   };
 }
 

@@ -58,14 +58,13 @@ export async function runUpload(
   const group = new StreamGroup(env, budgetBytes, { acknowledged: true });
   const pool = new BytePool(budgetBytes);
   let acknowledgedTotal = 0;
-  // Acknowledgements come a request at a time: judged over a short while, one large request
-  // done would look like a fast link.
-  const carry = whileStreamsCarry(env, PER_STREAM_MBPS, () => acknowledgedTotal, () => pool.left > 0, { sinceStart: true });
   const plan = {
     maxStreams,
     staggerMs: STAGGER_MS,
     addUntilMs: ADD_STREAMS_UNTIL_MS,
-    wantsMore: (running: number) => (running < UPLOAD_MIN_STREAMS && pool.left > 0) || carry(running),
+    // Acknowledgements come a request at a time: judged over a short while, one large request
+    // done would look like a fast link.
+    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => acknowledgedTotal, () => pool.left > 0, { minStreams: UPLOAD_MIN_STREAMS, sinceStart: true }),
   };
 
   await runStreams(env, plan, async (index, signal) => {

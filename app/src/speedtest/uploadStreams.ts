@@ -57,14 +57,13 @@ export async function runUpload(
   const payload = incompressibleBody(Math.min(maxRequestBytes, Math.max(1, budgetBytes)));
   const group = new StreamGroup(env, budgetBytes, { acknowledged: true });
   const pool = new BytePool(budgetBytes);
-  let acknowledgedTotal = 0;
   const plan = {
     maxStreams,
     staggerMs: STAGGER_MS,
     addUntilMs: ADD_STREAMS_UNTIL_MS,
     // Acknowledgements come a request at a time: judged over a short while, one large request
     // done would look like a fast link.
-    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => acknowledgedTotal, () => pool.left > 0, { minStreams: UPLOAD_MIN_STREAMS, sinceStart: true }),
+    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => group.acknowledgedBytes, () => pool.left > 0, { minStreams: UPLOAD_MIN_STREAMS, sinceStart: true }),
   };
 
   await runStreams(env, plan, async (index, signal) => {
@@ -84,7 +83,6 @@ export async function runUpload(
       }
       const counted = Math.min(answered, size);
       acknowledged += counted;
-      acknowledgedTotal += counted;
       group.acknowledge(index, acknowledged);
       if (answered < size) throw new TransferFailure(`the server acknowledged ${answered} of ${size} bytes`);
       if (env.now() - startedAt < GROW_BELOW_MS) nextSize = Math.min(nextSize * 2, maxRequestBytes);

@@ -15,5 +15,6 @@ trap stop_test_postgres EXIT
 npm run typecheck
 npm run lint
 npm run test:unit
-npm run build
+# The browser tests drive the development build: its sign-in SDK emulators and the server's stand-ins.
+VANTOR_DEV=1 npm run build
 npm run test:e2e

@@ -1,41 +1,130 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { developmentSettings } from '../../config/developmentSettings';
+import { generateRandomString, parseSmsLabels, smsSign } from '../../protocol/smsSignature';
+import { TestApiClient } from './testing/testServer';
+import { settingsWith } from './settings';
 
 const repoRoot = join(import.meta.dirname, '..', '..');
 
-function runMain(env: Record<string, string>, until: RegExp): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: repoRoot,
-      env: { ...process.env, VANTOR_PORT: '0', VANTOR_DATABASE_URL: `sqlite:${join(mkdtempSync(join(tmpdir(), 'vantor-main-')), 'v.db')}`, ...env },
-    });
-    let output = '';
-    const collect = (chunk: Buffer): void => {
-      output += chunk.toString();
-      if (until.test(output)) child.kill('SIGTERM');
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    child.on('exit', (code) => resolve({ code, output }));
-  });
+/** A deployment's own secrets: what a production start needs. */
+const productionSecrets = {
+  VANTOR_REQUEST_KEY: 'Qm3xT7vB1nK8pW4sZ9cD2fG6hJ5lR0aY',
+  VANTOR_REQUEST_IV: 'Lk8vN3qX6tB1mZ4w',
+  VANTOR_RESPONSE_KEY: 'Fp2wS9dK4nV7bX1cM6tQ3zR8gH5jL0eU',
+  VANTOR_RESPONSE_IV: 'Wc5rJ2mT9xP4kN7b',
+  VANTOR_SMS_LABELS: 'pqLbA1,pqLbB22,pqLbC3333,pqLbD4',
+  VANTOR_WECHAT_APP_ID: 'wx0123456789abcdef',
+  VANTOR_WECHAT_APP_SECRET: 'f3a9c1e7b5d2084a6c9e1f3b7d5a2c80',
+  VANTOR_QQ_APP_ID: '101999999',
+};
+
+interface RunningMain {
+  exited: Promise<number | null>;
+  output(): string;
+  /** Resolves with the output once it matches, or once the process has ended. */
+  waitFor(pattern: RegExp): Promise<string>;
+  stop(): void;
 }
+
+const running: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of running.splice(0)) child.kill('SIGKILL');
+});
+
+/** `npm run server` with exactly these settings: none inherited from the shell that runs the tests. */
+function startMain(settings: Record<string, string>): RunningMain {
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VANTOR_')));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...inherited, VANTOR_PORT: '0', VANTOR_DATABASE_URL: `sqlite:${join(mkdtempSync(join(tmpdir(), 'vantor-main-')), 'v.db')}`, ...settings },
+  });
+  running.push(child);
+  let output = '';
+  const waiters: (() => void)[] = [];
+  const collect = (chunk: Buffer): void => {
+    output += chunk.toString();
+    for (const waiter of waiters) waiter();
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  void exited.then(() => waiters.forEach((waiter) => waiter()));
+  return {
+    exited,
+    output: () => output,
+    waitFor: (pattern) =>
+      new Promise((resolve) => {
+        const check = (): void => {
+          if (pattern.test(output) || child.exitCode !== null) resolve(output);
+        };
+        waiters.push(check);
+        check();
+      }),
+    stop: () => child.kill('SIGTERM'),
+  };
+}
+
+const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/;
 
 describe('server start', () => {
   it.each([
     ['VANTOR_REQUEST_KEY', 'Vt7qR2mX9kLp4sWn8bYc3dFg6hJz1aQ'],
     ['VANTOR_RESPONSE_IV', 'Pz3mW6qN9tKr2xLcc'],
   ])('refuses to start with %s of the wrong length, naming it', async (name, value) => {
-    const { code, output } = await runMain({ [name]: value }, /$^/);
-    expect(code).toBe(1);
-    expect(output).toContain(`The Vantor server cannot start: ${name} `);
-    expect(output).not.toMatch(/\n\s+at /);
+    const main = startMain({ VANTOR_DEV: '1', [name]: value });
+    expect(await main.exited).toBe(1);
+    expect(main.output()).toContain(`The Vantor server cannot start: ${name} `);
+    expect(main.output()).not.toMatch(/\n\s+at /);
   });
 
-  it('starts and logs its address', async () => {
-    const { output } = await runMain({}, /Server listening at http:\/\/127\.0\.0\.1:\d+/);
-    expect(output).toMatch(/Server listening at http:\/\/127\.0\.0\.1:\d+/);
+  it('refuses a production start without its own secrets, naming each and showing none', async () => {
+    const main = startMain({ VANTOR_REQUEST_KEY: developmentSettings.VANTOR_REQUEST_KEY, VANTOR_RESPONSE_KEY: 'a'.repeat(32) });
+    expect(await main.exited).toBe(1);
+    const output = main.output();
+    expect(output).toContain('cannot start in production mode');
+    for (const line of [
+      'VANTOR_REQUEST_KEY is the development value',
+      'VANTOR_RESPONSE_KEY is weak: one character repeated',
+      'VANTOR_REQUEST_IV is not set',
+      'VANTOR_RESPONSE_IV is not set',
+      'VANTOR_SMS_LABELS is not set',
+      'VANTOR_WECHAT_APP_SECRET is not set',
+    ]) {
+      expect(output).toContain(line);
+    }
+    expect(output).not.toContain(developmentSettings.VANTOR_REQUEST_KEY);
+    expect(output).not.toMatch(/\n\s+at /);
+    expect(output).not.toMatch(listening);
+  });
+
+  it('starts in production with every secret set: no development stand-ins, codes never handed out', async () => {
+    const main = startMain(productionSecrets);
+    const baseUrl = listening.exec(await main.waitFor(listening))?.[1] as string;
+    expect(baseUrl).toBeDefined();
+    expect(main.output()).not.toMatch(/development/);
+
+    const settings = settingsWith({ ...productionSecrets, VANTOR_DEV: '0' });
+    const api = new TestApiClient(baseUrl, settings);
+    const phone = '13800138000';
+    const time = Date.now();
+    const randStr = generateRandomString();
+    const answer = await api.call('/v1/svc/sms', { ccode: '86', phone, time, randStr, sign: smsSign(parseSmsLabels(productionSecrets.VANTOR_SMS_LABELS), phone, randStr, time, '86') });
+    expect(answer.data).toBe('error');
+    expect((await fetch(`${baseUrl}/dev/sms?phone=${phone}`)).status).toBe(404);
+    expect((await api.call('/tool/ft/loadData')).data).toMatchObject({ configVo: { wechatAppSecret: productionSecrets.VANTOR_WECHAT_APP_SECRET } });
+    main.stop();
+    expect(await main.exited).toBe(0);
+  });
+
+  it('says first of all that a development server is one', async () => {
+    const main = startMain({ VANTOR_DEV: '1' });
+    const output = await main.waitFor(listening);
+    expect(output.split('\n')[0]).toMatch(/development server/);
+    main.stop();
+    expect(await main.exited).toBe(0);
   });
 });

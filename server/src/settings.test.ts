@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SettingName } from '../../config/developmentSettings';
-import { settingsWith, SettingsError } from './settings';
+import { developmentSettings, type SettingName } from '../../config/developmentSettings';
+import { ProductionSettingsError } from './productionSettings';
+import { settingsFromEnvironment, settingsWith, SettingsError } from './settings';
 
 function refusal(overrides: Partial<Record<SettingName, string>>): SettingsError {
   try {
@@ -57,5 +58,78 @@ describe('settings', () => {
     const settings = settingsWith({ VANTOR_PUBLIC_URL: 'https://speed.example.com/', VANTOR_TRUSTED_PROXIES: '10.0.0.1, 172.16.0.0/12' });
     expect(settings.publicUrl).toBe('https://speed.example.com');
     expect(settings.trustedProxies).toEqual(['10.0.0.1', '172.16.0.0/12']);
+  });
+});
+
+describe('settings of a production start', () => {
+  const secrets = {
+    VANTOR_REQUEST_KEY: 'Qm3xT7vB1nK8pW4sZ9cD2fG6hJ5lR0aY',
+    VANTOR_REQUEST_IV: 'Lk8vN3qX6tB1mZ4w',
+    VANTOR_RESPONSE_KEY: 'Fp2wS9dK4nV7bX1cM6tQ3zR8gH5jL0eU',
+    VANTOR_RESPONSE_IV: 'Wc5rJ2mT9xP4kN7b',
+    VANTOR_SMS_LABELS: 'pqLbA1,pqLbB22,pqLbC3333,pqLbD4',
+    VANTOR_WECHAT_APP_ID: 'wx0123456789abcdef',
+    VANTOR_WECHAT_APP_SECRET: 'f3a9c1e7b5d2084a6c9e1f3b7d5a2c80',
+    VANTOR_QQ_APP_ID: '101999999',
+  };
+
+  function problems(env: NodeJS.ProcessEnv): string[] {
+    try {
+      settingsFromEnvironment(env);
+    } catch (error) {
+      if (error instanceof ProductionSettingsError) return error.problems.map(({ setting, problem }) => `${setting} ${problem}`);
+      throw error;
+    }
+    return [];
+  }
+
+  it('runs in production unless VANTOR_DEV is 1, on its own secrets and the harmless defaults', () => {
+    for (const dev of [undefined, '', '0']) {
+      const settings = settingsFromEnvironment({ ...secrets, VANTOR_DEV: dev });
+      expect(settings).toMatchObject({ dev: false, requestKey: secrets.VANTOR_REQUEST_KEY, port: 8080, apiRateLimit: 600 });
+    }
+    expect(settingsFromEnvironment({ VANTOR_DEV: '1' })).toMatchObject({ dev: true, requestKey: developmentSettings.VANTOR_REQUEST_KEY });
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, string[]]>([
+    ['nothing set', {}, [
+      'VANTOR_REQUEST_KEY is not set',
+      'VANTOR_REQUEST_IV is not set',
+      'VANTOR_RESPONSE_KEY is not set',
+      'VANTOR_RESPONSE_IV is not set',
+      'VANTOR_SMS_LABELS is not set',
+      'VANTOR_WECHAT_APP_ID is not set',
+      'VANTOR_WECHAT_APP_SECRET is not set',
+      'VANTOR_QQ_APP_ID is not set',
+    ]],
+    ['the repository values', { ...developmentSettings, VANTOR_DEV: '0' }, [
+      'VANTOR_REQUEST_KEY is the development value from the repository',
+      'VANTOR_REQUEST_IV is the development value from the repository',
+      'VANTOR_RESPONSE_KEY is the development value from the repository',
+      'VANTOR_RESPONSE_IV is the development value from the repository',
+      'VANTOR_SMS_LABELS is the development value from the repository',
+      'VANTOR_WECHAT_APP_ID is the development value from the repository',
+      'VANTOR_WECHAT_APP_SECRET is the development value from the repository',
+      'VANTOR_QQ_APP_ID is the development value from the repository',
+    ]],
+    ['weak keys', { ...secrets, VANTOR_REQUEST_KEY: 'a'.repeat(32), VANTOR_REQUEST_IV: '0'.repeat(16), VANTOR_RESPONSE_KEY: 'a'.repeat(32) }, [
+      'VANTOR_REQUEST_KEY is weak: one character repeated',
+      'VANTOR_REQUEST_IV is weak: one character repeated',
+      'VANTOR_RESPONSE_KEY is weak: one character repeated',
+      'VANTOR_RESPONSE_KEY is weak: equal to VANTOR_REQUEST_KEY',
+    ]],
+    ['the same IV both ways', { ...secrets, VANTOR_RESPONSE_IV: secrets.VANTOR_REQUEST_IV }, ['VANTOR_RESPONSE_IV is weak: equal to VANTOR_REQUEST_IV']],
+    ['no WeChat or QQ ids where those sign-ins are off', { ...secrets, VANTOR_LOGIN_TYPES: '1', VANTOR_WECHAT_APP_ID: undefined, VANTOR_WECHAT_APP_SECRET: undefined, VANTOR_QQ_APP_ID: undefined }, []],
+  ])('names every setting at fault: %s', (_name, env, expected) => {
+    expect(problems(env)).toEqual(expected);
+  });
+
+  it('serves no repository secret for a sign-in method that is off', () => {
+    const settings = settingsFromEnvironment({ ...secrets, VANTOR_LOGIN_TYPES: '1', VANTOR_WECHAT_APP_SECRET: undefined });
+    expect(settings.wechatAppSecret).toBe('');
+  });
+
+  it('refuses a VANTOR_DEV it cannot read rather than guessing', () => {
+    expect(() => settingsFromEnvironment({ ...secrets, VANTOR_DEV: 'true' })).toThrow(SettingsError);
   });
 });

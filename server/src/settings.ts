@@ -3,6 +3,7 @@ import { developmentSettings, readSetting, type SettingName } from '../../config
 import { checkCipherKey, cipherIvLength, cipherKeyLength } from '../../protocol/EnvelopeCipher';
 import { parseSmsLabels, type SmsLabels } from '../../protocol/smsSignature';
 import { checkAdConfig } from './ads/checkAdConfig';
+import { developmentRequested, productionProblems, productionReader, ProductionSettingsError } from './productionSettings';
 
 /** The texts of the configuration record that the app carries and persists. */
 export interface ConfigTexts {
@@ -91,6 +92,13 @@ function booleanSetting(read: Read, name: SettingName): boolean {
   throw new SettingsError(name, `must be 1 or 0, is "${text}"`);
 }
 
+/** Only "1" asks for development mode; anything unclear is refused rather than guessed. */
+function developmentSetting(read: Read): boolean {
+  const text = read('VANTOR_DEV').trim();
+  if (text !== '1' && text !== '0' && text !== '') throw new SettingsError('VANTOR_DEV', `must be 1 (development) or 0 (production), is "${text}"`);
+  return text === '1';
+}
+
 function listSetting(read: Read, name: SettingName): string[] {
   return read(name)
     .split(',')
@@ -170,7 +178,7 @@ export function loadSettings(read: Read): Settings {
     responseKey: cipherSetting(read, 'VANTOR_RESPONSE_KEY', cipherKeyLength),
     responseIv: cipherSetting(read, 'VANTOR_RESPONSE_IV', cipherIvLength),
     smsLabels: guarded('VANTOR_SMS_LABELS', () => parseSmsLabels(read('VANTOR_SMS_LABELS'))),
-    dev: booleanSetting(read, 'VANTOR_DEV'),
+    dev: developmentSetting(read),
     publicUrl: originSetting(read, 'VANTOR_PUBLIC_URL'),
     testFileBytes: integerSetting(read, 'VANTOR_TEST_FILE_BYTES', 1),
     downloadMaxBytes: integerSetting(read, 'VANTOR_DOWNLOAD_MAX_BYTES', 1),
@@ -205,9 +213,18 @@ export function loadSettings(read: Read): Settings {
   };
 }
 
-/** Settings from the environment, development values for what it does not set. */
+/**
+ * Settings from the environment. With VANTOR_DEV=1 the development values fill in what it does not
+ * set; otherwise every deployment secret must be set, differ from its development value and not be
+ * weak, or `ProductionSettingsError` names each one at fault.
+ */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Settings {
-  return loadSettings((name) => readSetting(env, name));
+  const read: Read = (name) => env[name] ?? '';
+  developmentSetting(read);
+  if (developmentRequested(env)) return loadSettings((name) => readSetting(env, name));
+  const problems = productionProblems(env);
+  if (problems.length > 0) throw new ProductionSettingsError(problems);
+  return loadSettings(productionReader(env));
 }
 
 /** Development settings with some replaced: for tests and benchmarks. */

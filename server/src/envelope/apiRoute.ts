@@ -43,3 +43,11 @@ export function fieldsSchema(properties: Record<string, JsonSchema>, required: s
 }
 
 export const anyFields = fieldsSchema({});
+
+/**
+ * A text field: at most `maxLength` characters and no control character but tab and line breaks.
+ * A NUL would otherwise reach the database, which PostgreSQL refuses with a server fault.
+ */
+export function textField(maxLength: number, nullable = false): JsonSchema {
+  return { type: nullable ? ['string', 'null'] : 'string', maxLength, pattern: '^(?:[\\t\\n\\r]|\\P{Cc})*$' };
+}

@@ -32,12 +32,20 @@ describeEachDatabase('feedback', (kind) => {
     ]);
   });
 
+  it('keeps tabs and line breaks of the content', async () => {
+    const content = '第一行\n第二行\r\n\t缩进的第三行';
+    expect((await server.api.call('/api/v1/svc/feedback/add', { content, contact: 'a@b.cn' })).code).toBe(1000);
+    expect((await stored()).at(-1)?.content).toBe(content);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['content over 200 characters', { content: 'a'.repeat(201), contact: 'a@b.cn' }],
     ['a contact over 50 characters', { content: '问题描述超过十个字符了', contact: 'a'.repeat(51) }],
     ['blank content', { content: '   ', contact: 'a@b.cn' }],
     ['a blank contact', { content: '问题描述超过十个字符了', contact: '' }],
     ['no contact', { content: '问题描述超过十个字符了' }],
+    ['a NUL in the content', { content: '问题描述\u0000超过十个字符了', contact: 'a@b.cn' }],
+    ['a control character in the contact', { content: '问题描述超过十个字符了', contact: 'a\u0007@b.cn' }],
   ])('refuses %s and stores nothing', async (_name, fields) => {
     const before = (await stored()).length;
     const envelope = await server.api.call('/api/v1/svc/feedback/add', fields);

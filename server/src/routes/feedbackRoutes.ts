@@ -1,6 +1,6 @@
 import type { FeedbackRepository } from '../db/FeedbackRepository';
 import { ApiError, apiCodes } from '../envelope/ApiError';
-import { apiRoute, fieldsSchema } from '../envelope/apiRoute';
+import { apiRoute, fieldsSchema, textField } from '../envelope/apiRoute';
 import type { ApiRegistrar } from '../envelope/apiPlugin';
 import type { Clock } from '../wallClock';
 
@@ -25,8 +25,8 @@ export function feedbackRoutes(api: ApiRegistrar, { feedback, clock }: FeedbackR
       auth: 'optional',
       body: fieldsSchema(
         {
-          content: { type: 'string', maxLength: maxFeedbackLength },
-          contact: { type: 'string', maxLength: maxContactLength },
+          content: textField(maxFeedbackLength),
+          contact: textField(maxContactLength),
         },
         ['content', 'contact'],
       ),

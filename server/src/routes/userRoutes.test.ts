@@ -68,6 +68,9 @@ describeEachDatabase('sign-in and the account', (kind) => {
       ['two identities at once', { udid: 'device-a', qq: 'qq-a' }],
       ['an identity that is not text', { udid: { nested: true } }],
       ['a phone without a code', { ccode: '86', phone: '13800138000' }],
+      ['a NUL inside a device id', { udid: 'a\u0000b' }],
+      ['a QQ openid of only a NUL', { qq: '\u0000' }],
+      ['a control character in a WeChat unionid', { wechat: 'union\u001bid' }],
     ])('refuses %s', async (_name, fields) => {
       const envelope = await server.api.call('/tool/user/login/v1', fields);
       expect(envelope).toMatchObject({ code: 400, login: false, data: null });

@@ -2,7 +2,7 @@ import { loginEntityJson, loginEntitySchema } from '../auth/loginEntity';
 import type { SessionService } from '../auth/SessionService';
 import type { UserRepository, IdentityColumn } from '../db/UserRepository';
 import { ApiError, apiCodes, apiMessages, badRequest } from '../envelope/ApiError';
-import { anyFields, apiRoute, fieldsSchema } from '../envelope/apiRoute';
+import { anyFields, apiRoute, fieldsSchema, textField } from '../envelope/apiRoute';
 import type { ApiRegistrar } from '../envelope/apiPlugin';
 import type { Clock } from '../wallClock';
 import { isChineseMobile } from '../sms/phoneNumber';
@@ -24,7 +24,7 @@ interface LoginFields {
   code?: string | null;
 }
 
-const identityText = { type: ['string', 'null'], maxLength: 128 };
+const identityText = textField(128, true);
 
 const loginFieldsSchema = fieldsSchema({
   udid: identityText,

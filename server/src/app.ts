@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { EnvelopeCipher } from '../../protocol/EnvelopeCipher';
 import { SessionService } from './auth/SessionService';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { crossOriginOptions } from './crossOrigin';
 import { createDatabase } from './db/createDatabase';
 import { FeedbackRepository } from './db/FeedbackRepository';
 import { SmsCodeRepository } from './db/SmsCodeRepository';
@@ -90,14 +91,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     },
   });
 
-  // The packaged app, a development server or another test server calls from other origins. The API
-  // signs in by a token header, never a cookie, so any origin may call it; the dev outbox stays private.
-  await app.register(cors, {
-    delegator: (request, callback) => {
-      const open = !(request.url ?? '').startsWith('/dev/');
-      callback(null, { origin: open ? '*' : false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86_400 });
-    },
-  });
+  await app.register(cors, crossOriginOptions);
 
   await app.register(async (open) => {
     open.addHook('onRequest', async (_request, reply) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
 import { describeEachDatabase, startTestServer, type TestServer } from '../testing/testServer';
 
@@ -79,8 +79,9 @@ describeEachDatabase('the encrypted API envelope', (kind) => {
     expect(response.headers.get('access-control-allow-headers')).toMatch(/token/i);
   });
 
-  it('keeps the development outbox to its own origin', async () => {
-    const response = await fetch(`${server.baseUrl}/dev/sms?phone=13800138000`, { headers: { origin: 'https://elsewhere.example' } });
+  it.each(['/dev/sms', '/%64ev/sms', '/d%65v/%73ms'])('keeps the development outbox at %s to its own origin', async (path) => {
+    const response = await fetch(`${server.baseUrl}${path}?phone=13800138000`, { headers: { origin: 'https://elsewhere.example' } });
+    expect(await response.json()).toEqual({ phone: '13800138000', code: null });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 
@@ -93,5 +94,21 @@ describeEachDatabase('the encrypted API envelope', (kind) => {
     expect(response.status).toBe(500);
     expect(server.api.open(await response.text())).toEqual({ code: 500, login: false, data: null, message: '服务器繁忙，请稍后再试' });
     expect((await server.api.call('/tool/ft/loadData')).code).toBe(1000);
+  });
+});
+
+describe('the API rate limit', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { settings: { VANTOR_API_RATE_LIMIT: '2', VANTOR_TRUSTED_PROXIES: '127.0.0.1' } });
+  });
+  afterAll(() => server.close());
+
+  it('counts an IPv6 client by its /64', async () => {
+    const codeFrom = async (address: string) => (await server.api.call('/tool/ft/loadData', {}, { headers: { 'x-forwarded-for': address } })).code;
+    expect(await codeFrom('2001:db8:5:6::1')).toBe(1000);
+    expect(await codeFrom('2001:db8:5:6::2')).toBe(1000);
+    expect(await codeFrom('2001:db8:5:6:1234::3')).toBe(429);
+    expect(await codeFrom('2001:db8:5:7::1')).toBe(1000);
   });
 });

@@ -50,6 +50,8 @@ async function freshDatabase(kind: DatabaseKind): Promise<{ url: string; drop: (
 export interface CallOptions {
   token?: string;
   userId?: number;
+  /** More HTTP headers, such as the X-Forwarded-For of a trusted proxy. */
+  headers?: Record<string, string>;
 }
 
 export interface Envelope {
@@ -84,7 +86,7 @@ export class TestApiClient {
   async call(path: string, fields: Record<string, unknown> = {}, options: CallOptions = {}): Promise<Envelope> {
     const form = new FormData();
     form.append('req', this.sealedFields(fields));
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.token !== undefined) {
       headers.token = options.token;
       form.append('token', options.token);

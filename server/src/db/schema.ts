@@ -25,6 +25,7 @@ export interface SmsCodesTable {
   /** SHA-256 of salt and code, hexadecimal. */
   code_hash: string;
   salt: string;
+  /** Who asked: the client's address, or an IPv6 client's /64 ("2001:db8:1:2::/64"). */
   client_address: string;
   created_at: number;
   expires_at: number;

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
+import { clientAddressKey } from '../clientAddressKey';
 import type { UserRow } from '../db/schema';
 import { ApiError, apiCodes, apiMessages, badRequest } from './ApiError';
 import type { ApiContext, ApiRouteDefinition, AuthMode, JsonSchema } from './apiRoute';
@@ -88,6 +89,7 @@ export async function apiPlugin(api: FastifyInstance, options: ApiPluginOptions)
   await api.register(rateLimit, {
     max: options.rateLimit,
     timeWindow: 60_000,
+    keyGenerator: (request) => clientAddressKey(request.ip),
     errorResponseBuilder: () => new ApiError(apiCodes.tooManyRequests, apiMessages.tooManyRequests, { httpStatus: 429 }),
   });
 

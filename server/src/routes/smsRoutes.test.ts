@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { FakeClock } from '../../../app/src/toolkit/clock';
 import { generateRandomString, smsSign } from '../../../protocol/smsSignature';
 import type { SmsSender } from '../sms/SmsSender';
-import { describeEachDatabase, startTestServer, type TestServer, type TestServerOptions } from '../testing/testServer';
+import { describeEachDatabase, startTestServer, type CallOptions, type TestServer, type TestServerOptions } from '../testing/testServer';
 
 interface SmsRequest {
   ccode: string;
@@ -33,7 +33,8 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     return { ccode, phone, time, randStr, sign: smsSign((server as TestServer).settings.smsLabels, phone, randStr, time, ccode), ...changes };
   }
 
-  const requestCode = (phone: string, changes: Partial<SmsRequest> = {}) => (server as TestServer).api.call('/v1/svc/sms', { ...signed(phone, changes) });
+  const requestCode = (phone: string, changes: Partial<SmsRequest> = {}, options: CallOptions = {}) =>
+    (server as TestServer).api.call('/v1/svc/sms', { ...signed(phone, changes) }, options);
 
   async function devCode(phone: string): Promise<string> {
     const response = await fetch(`${(server as TestServer).baseUrl}/dev/sms?phone=${phone}`);
@@ -105,6 +106,18 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     expect(await requestCode('13700000003')).toMatchObject({ code: 429, data: 'error' });
     clock.advance(60 * 60_000);
     expect((await requestCode('13700000003')).code).toBe(1000);
+  });
+
+  it('counts an IPv6 client by its /64, an IPv4 client by its address', async () => {
+    await start({ settings: { VANTOR_SMS_ADDRESS_LIMIT: '2', VANTOR_TRUSTED_PROXIES: '127.0.0.1' } });
+    const from = (address: string): CallOptions => ({ headers: { 'x-forwarded-for': address } });
+    expect((await requestCode('13700000001', {}, from('2001:db8:1:2::1'))).code).toBe(1000);
+    expect((await requestCode('13700000002', {}, from('2001:db8:1:2:ffff:ffff:ffff:ffff'))).code).toBe(1000);
+    expect(await requestCode('13700000003', {}, from('2001:db8:1:2::abcd'))).toMatchObject({ code: 429, data: 'error' });
+    expect((await requestCode('13700000003', {}, from('2001:db8:1:3::1'))).code).toBe(1000);
+    expect((await requestCode('13700000004', {}, from('203.0.113.1'))).code).toBe(1000);
+    expect((await requestCode('13700000005', {}, from('203.0.113.1'))).code).toBe(1000);
+    expect((await requestCode('13700000006', {}, from('203.0.113.2'))).code).toBe(1000);
   });
 
   it('refuses the code after five wrong tries, the right one included', async () => {

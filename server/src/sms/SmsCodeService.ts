@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { clientAddressKey } from '../clientAddressKey';
 import type { SmsCodeRepository } from '../db/SmsCodeRepository';
 import { ApiError, apiCodes } from '../envelope/ApiError';
 import type { Clock } from '../wallClock';
@@ -40,6 +41,7 @@ export class SmsCodeService {
   ) {}
 
   async issue(phone: string, clientAddress: string): Promise<void> {
+    const client = clientAddressKey(clientAddress);
     await this.issuing.run(phone, async () => {
       const now = this.clock.now();
       const newest = await this.codes.newestFor(phone);
@@ -47,7 +49,7 @@ export class SmsCodeService {
         const seconds = Math.ceil((resendIntervalMs - (now - newest.created_at)) / 1000);
         throw new ApiError(apiCodes.tooManyRequests, `验证码已发送，请${seconds}秒后再试`, { data: smsRefused });
       }
-      if ((await this.codes.countFromAddressSince(clientAddress, now - addressWindowMs)) >= this.addressLimit) {
+      if ((await this.codes.countFromAddressSince(client, now - addressWindowMs)) >= this.addressLimit) {
         throw new ApiError(apiCodes.tooManyRequests, '获取验证码过于频繁，请稍后再试', { data: smsRefused });
       }
       await this.codes.deleteCreatedBefore(now - retentionMs);
@@ -57,7 +59,7 @@ export class SmsCodeService {
         phone,
         codeHash: codeHash(salt, code),
         salt,
-        clientAddress,
+        clientAddress: client,
         createdAt: now,
         expiresAt: now + codeLifetimeMs,
       });

@@ -17,3 +17,5 @@ export * from './records/LoginUserTokenVo';
 export * from './records/LoginUserVo';
 export * from './records/LoginUserVoUserLabels';
 export { LateFields, readFields, writeFields, type FieldSpec } from './records/recordFields';
+export * from './records/AdModel';
+export * from './records/adModelSchema';

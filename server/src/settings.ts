@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { developmentSettings, readSetting, type SettingName } from '../../config/developmentSettings';
 import { checkCipherKey, cipherIvLength, cipherKeyLength } from '../../protocol/EnvelopeCipher';
 import { parseSmsLabels, type SmsLabels } from '../../protocol/smsSignature';
-import { checkAdConfig } from './ads/checkAdConfig';
+import { parseAdConfig, readAdConfigFile } from './ads/adConfigText';
 import { developmentRequested, productionProblems, productionReader, ProductionSettingsError } from './productionSettings';
 
 /** The texts of the configuration record that the app carries and persists. */
@@ -145,18 +145,13 @@ function loginTypesSetting(read: Read): number[] {
   });
 }
 
+/** The ad configuration: inline JSON or a JSON file, not both; neither means no ads. */
 function adConfigSetting(read: Read): Record<string, unknown> {
-  const text = read('VANTOR_AD_CONFIG').trim();
-  if (text === '') return {};
-  return guarded('VANTOR_AD_CONFIG', () => {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new Error('is not JSON text');
-    }
-    return checkAdConfig(value);
-  });
+  const inline = read('VANTOR_AD_CONFIG').trim();
+  const file = read('VANTOR_AD_CONFIG_FILE').trim();
+  if (inline !== '' && file !== '') throw new SettingsError('VANTOR_AD_CONFIG_FILE', 'and VANTOR_AD_CONFIG are both set; set only one');
+  if (file !== '') return guarded('VANTOR_AD_CONFIG_FILE', () => readAdConfigFile(file));
+  return inline === '' ? {} : guarded('VANTOR_AD_CONFIG', () => parseAdConfig(inline));
 }
 
 function databaseUrlSetting(read: Read): string {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseConstant } from '../common/BaseConstant';
 import { CusTomDio } from '../net/CusTomDio';
-import { PayloadFormatError } from '../net/HttpProvider';
+import { AdModelFormatError } from '../../../protocol';
 import { TestEnvelopeServer } from '../net/testEnvelopeServer';
 import { EncryptUtils } from './EncryptUtils';
 import { adModeFlag, checkShouldShowAd, TencentAdUtils } from './TencentAdUtils';
@@ -59,7 +59,7 @@ describe('ToolAdUtil', () => {
     expect(ToolAdUtil.hasLaunch).toBe(true);
 
     answer({ switchVo: { hasLaunchPage: false, hasBanner: 1 } });
-    await expect(ToolAdUtil.init()).rejects.toBeInstanceOf(PayloadFormatError);
+    await expect(ToolAdUtil.init()).rejects.toBeInstanceOf(AdModelFormatError);
     expect(ToolAdUtil.hasLaunch).toBe(true);
   });
 });

@@ -78,4 +78,18 @@ describeEachDatabase('configuration and ad endpoints', (kind) => {
     expect((await server.api.call('/tool/ad/speed/measure')).data).toEqual(ads);
     expect((await server.api.call('/api/advert/check/state')).data).toBe(true);
   });
+
+  it('sends the pictures it serves itself as absolute addresses, on the public origin when one is set', async () => {
+    const ads = { resourceVo: { launchPageVo: { imageUrl: '/ads/launch.svg' }, bannerVo: { imageUrl: 'https://img.example/b.png' }, vipVo: { imageUrl: '' } } };
+    const pictures = async (running: TestServer) => {
+      const { resourceVo } = (await running.api.call('/tool/ad/speed/measure')).data as typeof ads;
+      return [resourceVo.launchPageVo.imageUrl, resourceVo.bannerVo.imageUrl, resourceVo.vipVo.imageUrl];
+    };
+    server = await startTestServer(kind, { settings: { VANTOR_AD_CONFIG: JSON.stringify(ads) } });
+    expect(await pictures(server)).toEqual([`${server.baseUrl}/ads/launch.svg`, 'https://img.example/b.png', '']);
+    await server.close();
+
+    server = await startTestServer(kind, { settings: { VANTOR_AD_CONFIG: JSON.stringify(ads), VANTOR_PUBLIC_URL: 'https://speed.example.com' } });
+    expect(await pictures(server)).toEqual(['https://speed.example.com/ads/launch.svg', 'https://img.example/b.png', '']);
+  });
 });

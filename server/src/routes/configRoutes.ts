@@ -2,6 +2,7 @@ import { anyFields, apiRoute, type JsonSchema } from '../envelope/apiRoute';
 import type { ApiRegistrar } from '../envelope/apiPlugin';
 import type { ClientLocator } from '../location/ClientLocator';
 import type { Settings } from '../settings';
+import { resolveAdImages } from '../ads/resolveAdImages';
 
 const text = { type: 'string' };
 const integer = { type: 'integer' };
@@ -75,7 +76,7 @@ export function configRoutes(api: ApiRegistrar, { settings, locator }: ConfigRou
       body: anyFields,
       // Checked against the app's ad records when the server starts.
       data: {},
-      handle: async () => settings.adConfig,
+      handle: async ({ origin }) => resolveAdImages(settings.adConfig, settings.publicUrl || origin),
     }),
   );
 

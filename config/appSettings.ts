@@ -16,6 +16,10 @@ const appSettingNames = [
   'VANTOR_FLAVOR1_AGREEMENT_URLS',
   'VANTOR_FLAVOR2_APP_ID',
   'VANTOR_FLAVOR2_AGREEMENT_URLS',
+  'VANTOR_AD_APP_ID',
+  'VANTOR_AD_INTERSTITIAL_ID',
+  'VANTOR_AD_REWARD_ID',
+  'VANTOR_AD_BANNER_ID',
 ] as const satisfies readonly SettingName[];
 
 export type AppSettingName = (typeof appSettingNames)[number];

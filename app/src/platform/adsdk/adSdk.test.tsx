@@ -26,7 +26,7 @@ async function recorded(sdk: AdSdkPlugin) {
 
 function emulator(failLoads = false) {
   const clock = new FakeClock();
-  const sdk = new AdSdkWebEmulator({
+  const sdk: AdSdkPlugin = new AdSdkWebEmulator({
     clock,
     failLoads: () => failLoads,
     bannerHost: (bannerId) => document.querySelector<HTMLElement>(`[data-ad-banner-id="${bannerId}"]`),
@@ -98,7 +98,7 @@ describe('the ad network emulator', () => {
 
 describe('the ad network in a production browser', () => {
   it('refuses every call and sends no ad event, so nothing is retried; a banner fails at once', async () => {
-    const sdk = new AdSdkWebUnavailable();
+    const sdk: AdSdkPlugin = new AdSdkWebUnavailable();
     const { ads, banners } = await recorded(sdk);
     expect(await sdk.register(registration)).toEqual({ value: false });
     expect(await sdk.loadInterstitial({ placementId: 'i', fullScreen: true, downloadConfirm: false, bidding: false })).toEqual({ value: false });

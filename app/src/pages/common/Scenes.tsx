@@ -213,7 +213,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
         {this._initFailed && (
           <div className={styles.failure} role="alert">
             <p className={styles.failureText}>{initFailedText}</p>
-            <CommonAppcolorButton text="重试" width={120} onTap={() => this._retry()} />
+            <CommonAppcolorButton text="重试" margin={EdgeInsets.only({ left: 70, right: 70 })} onTap={() => this._retry()} />
           </div>
         )}
       </div>

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { BaseConstant } from '../../common/BaseConstant';
 import { prepareApp, showAccountApp, testPackageInfo } from '../user/accountTestApp';
 import { startServerProcess, type ServerProcess } from '../user/accountTestServer';
+import { documentSandbox } from './WebPage';
 
 let server: ServerProcess;
 
@@ -47,5 +48,16 @@ describe('WebPage', () => {
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByText('该文档暂时无法打开')).toBeTruthy();
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080/agreements/user-agreement.html', 'allow-same-origin', 'allow-scripts'],
+    ['https://docs.example.com/user-agreement.html', 'allow-scripts', 'allow-same-origin'],
+    ['http://127.0.0.1:9090/agreements/user-agreement.html', 'allow-scripts', 'allow-same-origin'],
+  ])('%s: the frame allows %s, never %s', (url, allowed, refused) => {
+    const flags = documentSandbox(url, 'http://127.0.0.1:8080').split(' ');
+    expect(flags).toContain(allowed);
+    expect(flags).not.toContain(refused);
+    expect(flags).not.toContain('allow-top-navigation');
   });
 });

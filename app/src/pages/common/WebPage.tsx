@@ -12,6 +12,18 @@ interface WebPageProps {
   readonly index: number;
 }
 
+/**
+ * The document runs apart from the app, as in a web view: it can reach neither the app nor its
+ * storage, and it cannot navigate the app away. A document elsewhere runs its scripts in an origin
+ * of no one. A document on the app's own origin keeps that origin, so that the app's offline cache
+ * may serve it (a browser's worker sees no frame of no one's origin); it runs no scripts, since
+ * with them it could reach the app.
+ */
+export function documentSandbox(url: string, appOrigin: string): string {
+  const shared = 'allow-forms allow-popups allow-popups-to-escape-sandbox';
+  return new URL(url).origin === appOrigin ? `allow-same-origin ${shared}` : `allow-scripts ${shared}`;
+}
+
 export class _WebPageState extends BaseWidgetState<WebPageProps> {
   readonly titles: readonly string[] = ['用户协议', '隐私政策', '个人信息清单', '第三方信息共享清单', '儿童隐私政策'];
   urls: readonly (string | null)[] = [];
@@ -29,15 +41,13 @@ export class _WebPageState extends BaseWidgetState<WebPageProps> {
     if (!url) {
       return <div className={styles.unavailable}>{getWhiteText('该文档暂时无法打开', 14)}</div>;
     }
-    // The document runs apart from the app, as in a web view: its scripts run, but it can reach
-    // neither the app nor its storage, and it cannot navigate the app away.
     return (
       <iframe
         key={url}
         className={styles.document}
         src={url}
         title={this.titles[this.widget.index]}
-        sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
+        sandbox={documentSandbox(url, window.location.origin)}
         onError={() => this.setState()}
       />
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { networkOnlyPaths } from './pwaOptions';
+import { isAgreementDocument, networkOnlyPaths } from './pwaOptions';
 
 describe('networkOnlyPaths', () => {
   it.each([
@@ -22,4 +22,20 @@ describe('networkOnlyPaths', () => {
       expect(networkOnlyPaths.test(path)).toBe(false);
     },
   );
+});
+
+describe('isAgreementDocument', () => {
+  const origin = 'http://127.0.0.1:8080';
+  it.each([
+    ['/agreements/privacy-policy.html', true, true],
+    ['/agreements/agreements.css', true, true],
+    ['/vantor/agreements/user-agreement.html?v=2', true, true],
+    ['/agreements/privacy-policy.html', false, false],
+    ['/agreements/', true, false],
+    ['/index.html', true, false],
+    ['/webPage?next=/agreements/x.html', true, false],
+    ['/speedtest/download', true, false],
+  ])('%s (same origin %s) is kept for offline: %s', (path, sameOrigin, kept) => {
+    expect(isAgreementDocument({ url: new URL(path, origin), sameOrigin })).toBe(kept);
+  });
 });

@@ -11,10 +11,20 @@ const appBackground = '#0d1321';
 export const networkOnlyPaths = /^[^?#]*\/(?:tool|api|v1|sns|dev|speedtest|agreements)(?:[/?#]|$)/;
 
 /**
+ * The agreement documents and their stylesheet on the app's own origin. The worker keeps each one
+ * after it was first opened, so it opens offline too. The worker serializes this function into its
+ * own script: it may use nothing from outside its body.
+ */
+export function isAgreementDocument({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && /^(?:\/[^/]+)*\/agreements\/[^/]+$/.test(url.pathname);
+}
+
+/**
  * The installable web app: manifest, and an offline app shell that precaches the built files so
- * a second visit opens without network. The worker answers only navigations (with index.html)
- * and precached files; it has no runtime caching, so API calls (all POST), the speed-test
- * download and upload, and anything else go straight to the network untouched.
+ * a second visit opens without network. The worker answers navigations (with index.html),
+ * precached files and the agreement documents (the network first, the copy kept from the last
+ * opening when there is none); API calls (all POST), the speed-test download and upload, and
+ * anything else go straight to the network untouched.
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
@@ -51,9 +61,23 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff2,json,webmanifest}'],
+    // The first visit is served by the worker as soon as it is active, so a network lost later in
+    // that same visit still finds every precached picture.
+    clientsClaim: true,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [networkOnlyPaths],
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        urlPattern: isAgreementDocument,
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'vantor-agreements',
+          networkTimeoutSeconds: 5,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 20 },
+        },
+      },
+    ],
     cleanupOutdatedCaches: true,
   },
 };

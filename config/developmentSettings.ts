@@ -50,6 +50,7 @@ export const developmentSettings = {
   VANTOR_API_RATE_LIMIT: '600',
   VANTOR_SMS_ADDRESS_LIMIT: '30',
   VANTOR_CSP_CONNECT_SRC: '',
+  VANTOR_REQUEST_LOG: '0',
 } as const;
 
 export type SettingName = keyof typeof developmentSettings;

@@ -1,18 +1,18 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { CipherSettingError, EnvelopeCipher } from './EnvelopeCipher';
+import { CipherSettingError, NobleEnvelopeCipher } from './EnvelopeCipher';
 import { EnvelopeFormatError } from './EnvelopeFormatError';
 
 const key = 'Vt7qR2mX9kLp4sWn8bYc3dFg6hJz1aQe';
 const iv = 'Rq5nT8wK2pLm7xBv';
-const cipher = new EnvelopeCipher(key, iv);
+const cipher = new NobleEnvelopeCipher(key, iv);
 
 function nodeEncrypt(plain: Buffer, withKey = key): string {
   const c = createCipheriv('aes-256-cbc', Buffer.from(withKey), Buffer.from(iv));
   return Buffer.concat([c.update(plain), c.final()]).toString('base64');
 }
 
-describe('EnvelopeCipher', () => {
+describe('NobleEnvelopeCipher', () => {
   it.each([
     ['empty text', ''],
     ['ASCII JSON', '{"appChannel":"yingyongbao","version":10}'],
@@ -53,7 +53,7 @@ describe('EnvelopeCipher', () => {
     ['a long IV', key, iv + 'x', /^IV must be 16 characters long, is 17$/],
     ['an empty IV', key, '', /^IV must be 16 characters long, is 0$/],
   ])('refuses %s', (_label, badKey, badIv, message) => {
-    expect(() => new EnvelopeCipher(badKey, badIv)).toThrow(CipherSettingError);
-    expect(() => new EnvelopeCipher(badKey, badIv)).toThrow(message);
+    expect(() => new NobleEnvelopeCipher(badKey, badIv)).toThrow(CipherSettingError);
+    expect(() => new NobleEnvelopeCipher(badKey, badIv)).toThrow(message);
   });
 });

@@ -33,13 +33,32 @@ const utf8Decoder = new TextDecoder('utf-8');
 const utf8Encoder = new TextEncoder();
 
 /** AES-256-CBC with PKCS7 padding over UTF-8 text, carried as standard Base64. One fixed key and IV per direction. */
-export class EnvelopeCipher {
+export interface EnvelopeCipher {
+  encrypt(plain: string): string;
+  /** Throws `EnvelopeFormatError` for text that is not strict Base64, not whole AES blocks, or badly padded. */
+  decrypt(base64: string): string;
+}
+
+/** Throws `EnvelopeFormatError` unless a cipher text of `length` bytes is one or more whole AES blocks. */
+export function checkWholeBlocks(length: number): void {
+  if (length === 0 || length % 16 !== 0) {
+    throw new EnvelopeFormatError(`cipher text of ${length} bytes is not a whole number of AES blocks`);
+  }
+}
+
+/** Checks a key and IV pair, naming the part that is wrong. */
+export function checkCipherKeyAndIv(key: string, iv: string): void {
+  checkPart('key', key, cipherKeyLength);
+  checkPart('IV', iv, cipherIvLength);
+}
+
+/** The envelope in pure TypeScript: synchronous, and it runs where `crypto.subtle` does not (pages outside secure contexts). */
+export class NobleEnvelopeCipher implements EnvelopeCipher {
   readonly #key: Uint8Array;
   readonly #iv: Uint8Array;
 
   constructor(key: string, iv: string) {
-    checkPart('key', key, cipherKeyLength);
-    checkPart('IV', iv, cipherIvLength);
+    checkCipherKeyAndIv(key, iv);
     this.#key = utf8Encoder.encode(key);
     this.#iv = utf8Encoder.encode(iv);
   }
@@ -48,12 +67,9 @@ export class EnvelopeCipher {
     return bytesToBase64(cbc(this.#key, this.#iv).encrypt(utf8Encoder.encode(plain)));
   }
 
-  /** Throws `EnvelopeFormatError` for text that is not strict Base64, not whole AES blocks, or badly padded. */
   decrypt(base64: string): string {
     const sealed = base64ToBytes(base64);
-    if (sealed.length === 0 || sealed.length % 16 !== 0) {
-      throw new EnvelopeFormatError(`cipher text of ${sealed.length} bytes is not a whole number of AES blocks`);
-    }
+    checkWholeBlocks(sealed.length);
     let plain: Uint8Array;
     try {
       plain = cbc(this.#key, this.#iv).decrypt(sealed);

@@ -36,9 +36,14 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return asciiDecoder.decode(out);
 }
 
+/** Throws `EnvelopeFormatError` unless `text` is standard Base64 with its "=" padding and nothing else. */
+export function checkStrictBase64(text: string): void {
+  if (!strictBase64.test(text)) throw new EnvelopeFormatError('text is not standard Base64');
+}
+
 /** Decodes strict standard Base64; anything else throws `EnvelopeFormatError`. */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!strictBase64.test(text)) throw new EnvelopeFormatError('text is not standard Base64');
+  checkStrictBase64(text);
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array((text.length / 4) * 3 - padding);
   let out = 0;

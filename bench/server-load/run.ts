@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { withCommonFields } from '../../protocol/commonFields';
-import { EnvelopeCipher } from '../../protocol/EnvelopeCipher';
+import { NobleEnvelopeCipher } from '../../protocol/EnvelopeCipher';
 import { settingsWith } from '../../server/src/settings';
 
 const execFileAsync = promisify(execFile);
@@ -63,7 +63,7 @@ const { serverUrl, plainUrl } = JSON.parse(firstLine) as { serverUrl: string; pl
 
 try {
   const settings = settingsWith({});
-  const cipher = new EnvelopeCipher(settings.requestKey, settings.requestIv);
+  const cipher = new NobleEnvelopeCipher(settings.requestKey, settings.requestIv);
   const sealed = cipher.encrypt(JSON.stringify(withCommonFields({}, { osVersion: '14', appVersion: '1.0.0', packName: 'com.vantor.speed' })));
   const { body, contentType } = multipartBody({ req: sealed });
 

@@ -1,7 +1,7 @@
 import { readSetting } from '../../config/developmentSettings';
 import { parseApiResponse } from '../../protocol/ApiResponseEntity';
 import { withCommonFields } from '../../protocol/commonFields';
-import { EnvelopeCipher } from '../../protocol/EnvelopeCipher';
+import { NobleEnvelopeCipher } from '../../protocol/EnvelopeCipher';
 
 /** The decoded answer of one API call. */
 export interface ApiAnswer {
@@ -19,11 +19,11 @@ export interface SignedInUser {
   loginJson: Record<string, unknown>;
 }
 
-const requestCipher = new EnvelopeCipher(
+const requestCipher = new NobleEnvelopeCipher(
   readSetting(process.env, 'VANTOR_REQUEST_KEY'),
   readSetting(process.env, 'VANTOR_REQUEST_IV'),
 );
-const responseCipher = new EnvelopeCipher(
+const responseCipher = new NobleEnvelopeCipher(
   readSetting(process.env, 'VANTOR_RESPONSE_KEY'),
   readSetting(process.env, 'VANTOR_RESPONSE_IV'),
 );

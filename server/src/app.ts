@@ -1,12 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { EnvelopeCipher } from '../../protocol/EnvelopeCipher';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { NodeEnvelopeCipher } from './envelope/NodeEnvelopeCipher';
 import { SessionService } from './auth/SessionService';
-import { contentSecurityPolicy } from './contentSecurityPolicy';
-import { crossOriginOptions } from './crossOrigin';
+import { crossOriginHook } from './crossOrigin';
 import { createDatabase } from './db/createDatabase';
 import { FeedbackRepository } from './db/FeedbackRepository';
 import { SmsCodeRepository } from './db/SmsCodeRepository';
@@ -18,6 +15,8 @@ import { apiPlugin } from './envelope/apiPlugin';
 import { apiBodyLimit } from './envelope/readApiForm';
 import { ClientLocator } from './location/ClientLocator';
 import { loggerOptions, type LogOptions } from './logging';
+import { watchRequests } from './requestLog';
+import { securityHeadersHook } from './securityHeaders';
 import { configRoutes } from './routes/configRoutes';
 import { feedbackRoutes } from './routes/feedbackRoutes';
 import { smsRoutes } from './routes/smsRoutes';
@@ -46,14 +45,23 @@ const defaultAgreementsDir = fileURLToPath(new URL('../agreements', import.meta.
 /** The application server: the encrypted API, the speed-test endpoints, the built app, and in development the stand-ins. */
 export async function buildApp(settings: Settings, options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? wallClock;
-  const requestCipher = new EnvelopeCipher(settings.requestKey, settings.requestIv);
-  const responseCipher = new EnvelopeCipher(settings.responseKey, settings.responseIv);
+  const requestCipher = new NodeEnvelopeCipher(settings.requestKey, settings.requestIv);
+  const responseCipher = new NodeEnvelopeCipher(settings.responseKey, settings.responseIv);
 
   const app = Fastify({
     logger: options.log ? loggerOptions(options.log) : false,
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: apiBodyLimit,
+    logController: new LogController({ disableRequestLogging: !settings.requestLog }),
   });
+  if (options.log && !settings.requestLog) {
+    watchRequests(app, {
+      slowMs: options.log.slowRequestMs ?? 1000,
+      summaryEveryMs: options.log.summaryEveryMs ?? 60_000,
+      clock,
+      isLongLived: (request) => (request.routeOptions.url ?? '').startsWith('/speedtest/'),
+    });
+  }
 
   const database = await createDatabase(settings.databaseUrl, (error) => app.log.warn({ err: error }, 'a database connection was lost'));
   app.addHook('onClose', async () => database.db.destroy());
@@ -74,9 +82,8 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-  });
+  app.addHook('onRequest', securityHeadersHook(settings));
+  app.addHook('onRequest', crossOriginHook);
 
   await app.register(apiPlugin, {
     requestCipher,
@@ -90,8 +97,6 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
       feedbackRoutes(api, { feedback, clock });
     },
   });
-
-  await app.register(cors, crossOriginOptions);
 
   await app.register(async (open) => {
     open.addHook('onRequest', async (_request, reply) => {

@@ -1,7 +1,8 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../app/src/toolkit/clock';
 import { generateRandomString, smsSign } from '../../protocol/smsSignature';
-import { redactedUrl } from './logging';
+import { redactedUrl, redactSecrets } from './logging';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 describe('redactedUrl', () => {
@@ -15,19 +16,47 @@ describe('redactedUrl', () => {
   });
 });
 
-describe('server log', () => {
-  let server: TestServer;
+function lineCollector(): { stream: Writable; lines: string[] } {
   const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { stream, lines };
+}
+
+describe('redactSecrets', () => {
+  class Tagged {
+    token = 'kept for its serializer';
+  }
+  const failure = Object.assign(new Error('lookup failed'), { token: 't-err' });
+  it.each([
+    ['top-level names in any case', { token: 't1', Secret: 's1', msg: 'ok' }, { token: '[redacted]', Secret: '[redacted]', msg: 'ok' }],
+    ['nested headers', { req: { headers: { token: 't2', Cookie: 'c', accept: '*/*' } } }, { req: { headers: { token: '[redacted]', Cookie: '[redacted]', accept: '*/*' } } }],
+    ['objects in lists', { users: [{ wechatAppSecret: 'w', id: 1 }] }, { users: [{ wechatAppSecret: '[redacted]', id: 1 }] }],
+    ['an error with a secret field', { err: failure }, { err: { type: 'Error', message: 'lookup failed', stack: failure.stack, token: '[redacted]' } }],
+  ])('%s', (_label, fields, expected) => {
+    expect(redactSecrets(fields)).toEqual(expected);
+  });
+
+  it('leaves objects with serializers of their own, and the logged object, untouched', () => {
+    const request = new Tagged();
+    const fields = { req: request, token: 't3' };
+    expect(redactSecrets(fields).req).toBe(request);
+    expect(fields.token).toBe('t3');
+  });
+});
+
+describe('server log with every request logged', () => {
+  let server: TestServer;
+  const { stream, lines } = lineCollector();
   const sentCodes: string[] = [];
   beforeAll(async () => {
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
     server = await startTestServer('sqlite', {
       log: { stream, level: 'trace' },
+      settings: { VANTOR_REQUEST_LOG: '1' },
       smsSender: { send: async (_phone, code) => void sentCodes.push(code) },
     });
   });
@@ -53,5 +82,42 @@ describe('server log', () => {
     expect(log).toContain('/tool/user/autoLogin');
     expect(sentCodes).toHaveLength(1);
     for (const secretText of [userTokenVo.token, 'unknown-token-value', sentCodes[0], secret]) expect(log).not.toContain(secretText);
+  });
+});
+
+describe('server log by default', () => {
+  const clock = new FakeClock(Date.UTC(2025, 4, 1));
+  const { stream, lines } = lineCollector();
+  const parsed = (): Record<string, unknown>[] => lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  let server: TestServer;
+  beforeAll(async () => {
+    // Every answer counts as slow here, so the slow-request line shows without a slow request.
+    server = await startTestServer('sqlite', { clock, log: { stream, slowRequestMs: -1, summaryEveryMs: 60_000 } });
+  });
+  afterAll(() => server.close());
+
+  it('logs slow answers with a redacted address and a summary each period, not every request', async () => {
+    await server.api.call('/tool/ft/loadData');
+    await server.api.call('/tool/ft/loadData', { 'x': 1 });
+    await fetch(`${server.baseUrl}/sns/oauth2/access_token?appid=a&secret=${server.settings.wechatAppSecret}&code=c`);
+    await fetch(`${server.baseUrl}/speedtest/download?bytes=1000`).then((response) => response.arrayBuffer());
+    await fetch(`${server.baseUrl}/missing`, { headers: { accept: 'application/json' } });
+
+    expect(parsed().filter((line) => line.msg === 'incoming request' || line.msg === 'request completed')).toEqual([]);
+    const slow = parsed().filter((line) => line.msg === 'slow request');
+    expect(slow.map((line) => line.url)).toEqual([
+      '/tool/ft/loadData',
+      '/tool/ft/loadData',
+      '/sns/oauth2/access_token?appid=a&secret=%5Bredacted%5D&code=%5Bredacted%5D',
+      '/missing',
+    ]);
+    expect(lines.join('')).not.toContain(server.settings.wechatAppSecret);
+
+    clock.advance(60_000);
+    expect(parsed().filter((line) => line.msg === 'requests since the last summary')).toEqual([
+      expect.objectContaining({ requests: 5, clientErrors: 1, serverErrors: 0, slow: 4, periodMs: 60_000 }),
+    ]);
+    clock.advance(60_000);
+    expect(parsed().filter((line) => line.msg === 'requests since the last summary')).toHaveLength(1);
   });
 });

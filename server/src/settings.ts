@@ -53,6 +53,8 @@ export interface Settings {
   smsAddressLimit: number;
   /** Extra origins the app may connect to (a test server elsewhere). */
   cspConnectSrc: string[];
+  /** Two log lines for every request instead of slow requests and a periodic summary. */
+  requestLog: boolean;
 }
 
 /** A setting with a value the server cannot run with; the message names the setting. */
@@ -205,6 +207,7 @@ export function loadSettings(read: Read): Settings {
     cspConnectSrc: listSetting(read, 'VANTOR_CSP_CONNECT_SRC').map((origin) =>
       guarded('VANTOR_CSP_CONNECT_SRC', () => new URL(origin).origin),
     ),
+    requestLog: booleanSetting(read, 'VANTOR_REQUEST_LOG'),
   };
 }
 

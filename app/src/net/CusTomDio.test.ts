@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvelopeCipher, EnvelopeFormatError } from '../../../protocol';
+import { EnvelopeFormatError, NobleEnvelopeCipher } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
 import { BaseConstant } from '../common/BaseConstant';
 import { FakeClock } from '../toolkit/clock';
@@ -11,7 +11,7 @@ import { HttpHelper } from './HttpHelper';
 import { TestEnvelopeServer } from './testEnvelopeServer';
 
 const server = new TestEnvelopeServer();
-const requestCipher = new EnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV);
+const requestCipher = new NobleEnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV);
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 const onCodeMsg = vi.fn<(message: string) => void>();
 const onInvaildToken = vi.fn<() => void>();

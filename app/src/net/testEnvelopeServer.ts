@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { EnvelopeCipher } from '../../../protocol';
+import { NobleEnvelopeCipher } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
 
 /** What one request carried: its HTTP headers, its form fields in order and the decrypted "req". */
@@ -20,8 +20,8 @@ export type Answer = { status?: number; body: string };
 export class TestEnvelopeServer {
   readonly requests: RecordedRequest[] = [];
   readonly #answers: Answer[] = [];
-  readonly #requestCipher = new EnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV);
-  readonly responseCipher = new EnvelopeCipher(appSettings.VANTOR_RESPONSE_KEY, appSettings.VANTOR_RESPONSE_IV);
+  readonly #requestCipher = new NobleEnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV);
+  readonly responseCipher = new NobleEnvelopeCipher(appSettings.VANTOR_RESPONSE_KEY, appSettings.VANTOR_RESPONSE_IV);
   #app: FastifyInstance | null = null;
   url = '';
 

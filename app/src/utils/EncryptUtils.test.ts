@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnvelopeCipher } from '../../../protocol';
+import { NobleEnvelopeCipher } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
 import { EncryptUtils } from './EncryptUtils';
 
@@ -9,8 +9,8 @@ describe('EncryptUtils', () => {
     expect(EncryptUtils.responseDecryptAes('AAAA')).toBeNull();
     EncryptUtils.initAes();
     const sealed = EncryptUtils.requestEncrypt('{"a":1}');
-    expect(new EnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV).decrypt(sealed ?? '')).toBe('{"a":1}');
-    const answer = new EnvelopeCipher(appSettings.VANTOR_RESPONSE_KEY, appSettings.VANTOR_RESPONSE_IV).encrypt('答');
+    expect(new NobleEnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV).decrypt(sealed ?? '')).toBe('{"a":1}');
+    const answer = new NobleEnvelopeCipher(appSettings.VANTOR_RESPONSE_KEY, appSettings.VANTOR_RESPONSE_IV).encrypt('答');
     expect(EncryptUtils.responseDecryptAes(answer)).toBe('答');
   });
 

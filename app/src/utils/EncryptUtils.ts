@@ -1,4 +1,4 @@
-import { EnvelopeCipher, SettingFormatError } from '../../../protocol';
+import { NobleEnvelopeCipher, SettingFormatError, type EnvelopeCipher } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
 
 export interface EnvelopeCipherSettings {
@@ -10,7 +10,7 @@ export interface EnvelopeCipherSettings {
 
 function buildCipher(settings: EnvelopeCipherSettings, keyName: keyof EnvelopeCipherSettings, ivName: keyof EnvelopeCipherSettings): EnvelopeCipher {
   try {
-    return new EnvelopeCipher(settings[keyName], settings[ivName]);
+    return new NobleEnvelopeCipher(settings[keyName], settings[ivName]);
   } catch (error) {
     const part = (error as Error).message.startsWith('IV') ? ivName : keyName;
     throw new SettingFormatError(`${part}: ${(error as Error).message}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
+import { NobleEnvelopeCipher } from '../../../protocol/EnvelopeCipher';
 import { describeEachDatabase, startTestServer, type TestServer } from '../testing/testServer';
 
 describeEachDatabase('the encrypted API envelope', (kind) => {
@@ -23,7 +23,7 @@ describeEachDatabase('the encrypted API envelope', (kind) => {
     expect(envelope).toMatchObject({ code: 1000, login: false, message: '' });
   });
 
-  const wrongKey = new EnvelopeCipher('Xx7qR2mX9kLp4sWn8bYc3dFg6hJz1aQe', 'Rq5nT8wK2pLm7xBv');
+  const wrongKey = new NobleEnvelopeCipher('Xx7qR2mX9kLp4sWn8bYc3dFg6hJz1aQe', 'Rq5nT8wK2pLm7xBv');
   const garbage: [string, () => FormData | string | undefined, Record<string, string>?][] = [
     ['no body at all', () => undefined],
     ['a form without "req"', () => form({ other: 'x' })],
@@ -47,6 +47,14 @@ describeEachDatabase('the encrypted API envelope', (kind) => {
     expect(response.status).toBe(413);
     expect(server.api.open(await response.text())).toMatchObject({ code: 413, message: '请求内容过大' });
     expect((await server.api.call('/tool/ft/loadData')).code).toBe(1000);
+  });
+
+  it('refuses a form of more parts than the API sends with 413', async () => {
+    const body = form({ req: server.api.sealedFields({}) });
+    for (let i = 0; i < 16; i++) body.append(`extra${i}`, 'x');
+    const response = await server.api.post('/tool/ft/loadData', body);
+    expect(response.status).toBe(413);
+    expect(server.api.open(await response.text()).code).toBe(413);
   });
 
   it('refuses a field too large for the form even without a stated length', async () => {

@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
@@ -82,10 +81,17 @@ export async function apiPlugin(api: FastifyInstance, options: ApiPluginOptions)
       .header('cache-control', 'no-store')
       .send(responseCipher.encrypt(json));
 
-  // Only multipart forms are read; any other body is refused with an envelope, not Fastify's own error.
+  // Only multipart forms are read, whole and within the body limit; any other body is refused with an
+  // envelope, not Fastify's own error.
   api.removeAllContentTypeParsers();
   api.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
-  await api.register(multipart);
+  api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: apiBodyLimit }, (request, body, done) => {
+    try {
+      done(null, readApiForm(request.headers['content-type'], body as Buffer));
+    } catch (error) {
+      done(error as Error);
+    }
+  });
   await api.register(rateLimit, {
     max: options.rateLimit,
     timeWindow: 60_000,
@@ -100,9 +106,10 @@ export async function apiPlugin(api: FastifyInstance, options: ApiPluginOptions)
     }
   });
   api.addHook('preValidation', async (request) => {
-    const form = await readApiForm(request);
-    const sealed = form.get('req');
-    if (sealed === undefined) throw badRequest();
+    // The multipart parser's form, or nothing for any other body.
+    const form = request.body instanceof Map ? (request.body as ApiForm) : null;
+    const sealed = form?.get('req');
+    if (form === null || sealed === undefined) throw badRequest();
     request.apiForm = form;
     request.body = decryptFields(requestCipher, sealed);
   });

@@ -47,11 +47,24 @@ function regionText(country: string, province: string, city: string): string {
   return noSpaces(`${country}${local}`);
 }
 
+/** Addresses remembered: the same clients come back, and a lookup costs more than the rest of a request. */
+const rememberedAddresses = 10_000;
+
 /** Places client addresses with the IP database shipped in the ip2region package. */
 export class ClientLocator {
   private readonly database = new IP2Region();
+  private readonly remembered = new Map<string, Readonly<ClientLocation>>();
 
-  locate(rawAddress: string): ClientLocation {
+  locate(rawAddress: string): Readonly<ClientLocation> {
+    const known = this.remembered.get(rawAddress);
+    if (known) return known;
+    const location = this.lookUp(rawAddress);
+    if (this.remembered.size >= rememberedAddresses) this.remembered.delete(this.remembered.keys().next().value as string);
+    this.remembered.set(rawAddress, Object.freeze(location));
+    return location;
+  }
+
+  private lookUp(rawAddress: string): ClientLocation {
     const locationIp = normalizeAddress(rawAddress);
     if (isLocalAddress(locationIp)) return { location: localNetworkLocation, locationIp };
     const found = isIP(locationIp) === 0 ? null : this.search(locationIp);

@@ -8,7 +8,7 @@ import { describe } from 'vitest';
 import type { SettingName } from '../../../config/developmentSettings';
 import { withCommonFields } from '../../../protocol/commonFields';
 import { parseApiResponse } from '../../../protocol/ApiResponseEntity';
-import { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
+import { NobleEnvelopeCipher, type EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
 import { buildApp, type BuildAppOptions } from '../app';
 import { createDatabase, type VantorDatabase } from '../db/createDatabase';
 import { settingsWith, type Settings } from '../settings';
@@ -70,8 +70,8 @@ export class TestApiClient {
     readonly baseUrl: string,
     settings: Settings,
   ) {
-    this.requestCipher = new EnvelopeCipher(settings.requestKey, settings.requestIv);
-    this.responseCipher = new EnvelopeCipher(settings.responseKey, settings.responseIv);
+    this.requestCipher = new NobleEnvelopeCipher(settings.requestKey, settings.requestIv);
+    this.responseCipher = new NobleEnvelopeCipher(settings.responseKey, settings.responseIv);
   }
 
   sealedFields(fields: Record<string, unknown>): string {

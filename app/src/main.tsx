@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import './common/theme.css';
 import { debugLog } from './common/debugLog';
-import { MyApp } from './common/MyApp';
-import { startUpWait } from './common/startUpWait';
+import { MyApp } from './root/MyApp';
+import { startUpWait } from './root/startUpWait';
 import { deviceLocale } from './l10n/deviceLocale';
 import { S } from './l10n/S';
 import { registerAppServiceWorker } from './platform';

@@ -1,6 +1,6 @@
-import { systemClock, type Clock } from '../../app/src/toolkit/clock';
+/** What the server reads of time: milliseconds since 1970-01-01 UTC, as stored and sent. */
+export interface Clock {
+  now(): number;
+}
 
-/** The server's clock: `now()` is milliseconds since 1970-01-01 UTC, as stored and sent. Tests pass a `FakeClock` started at a date. */
-export const wallClock: Clock = { ...systemClock, now: () => Date.now() };
-
-export type { Clock };
+export const wallClock: Clock = { now: () => Date.now() };

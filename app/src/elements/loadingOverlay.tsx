@@ -40,3 +40,13 @@ export function hideLoading(navigator: OverlayNavigator): void {
   overlay = null;
   if (route && !route.isFinished) navigator.removeRoute(route);
 }
+
+/** Runs `work` behind the loading overlay of `navigator`; the overlay closes however it ends. */
+export async function withLoading<T>(navigator: OverlayNavigator, work: () => Promise<T>): Promise<T> {
+  showLoading(navigator);
+  try {
+    return await work();
+  } finally {
+    hideLoading(navigator);
+  }
+}

@@ -22,6 +22,16 @@ export class CommonUtils {
     void context.navigator.pushAndRemoveUntil(mainPageRoute(), removeAll);
   }
 
+  /** After a sign-in: the main page becomes the only page. */
+  static goLoginNext(context: Pick<AppContext, 'navigator'>): void {
+    CommonUtils.goHomepage(context);
+  }
+
+  /** The same as `goLoginNext`: the guide flag is not consulted. */
+  static goGuideOrNext(context: Pick<AppContext, 'navigator'>): void {
+    CommonUtils.goLoginNext(context);
+  }
+
   /** The login page becomes the only route. */
   static backLoginPage(context: Pick<AppContext, 'navigator'>): void {
     void context.navigator.pushAndRemoveUntil(new PageRoute(() => <LoginPage />), removeAll);

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../model/LoginEntity';
 import { HeaderMap } from '../net/HeaderMap';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
-import { appProviders } from '../common/appProviders';
+import { appProviders } from '../root/appProviders';
 import { speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';

@@ -1,11 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../toolkit/clock';
-import { S } from '../l10n/S';
-import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../model/NetSpeedsEntity';
-import type { ConnectivitySource, NetStatus } from './ConnectivitySource';
-import type { SpeedTestTransport, TransferListener } from './SpeedTestTransport';
+import type { NetStatus } from './ConnectivitySource';
 import {
-  SPEED_TEST_FAILED_TOAST,
   SpeedTestEngine,
   TEST_PHASE_DOWNLOAD,
   TEST_PHASE_UPLOAD,
@@ -13,116 +9,54 @@ import {
   TEST_STATE_IDLE,
   TEST_STATE_TESTING,
   type SpeedTestConfig,
+  type SpeedTestResult,
   type SpeedTestSnapshot,
 } from './SpeedTestEngine';
-
-interface FakeTransfer {
-  url: string;
-  budget: number;
-  listener: TransferListener;
-  cancelled: boolean;
-}
-
-class FakeTransport implements SpeedTestTransport {
-  downloads: FakeTransfer[] = [];
-  uploads: FakeTransfer[] = [];
-
-  download(url: string, listener: TransferListener) {
-    return this.#open(this.downloads, url, -1, listener);
-  }
-
-  upload(url: string, budget: number, listener: TransferListener) {
-    return this.#open(this.uploads, url, budget, listener);
-  }
-
-  #open(list: FakeTransfer[], url: string, budget: number, listener: TransferListener) {
-    const transfer: FakeTransfer = { url, budget, listener, cancelled: false };
-    list.push(transfer);
-    return { cancel: () => void (transfer.cancelled = true) };
-  }
-}
-
-class FakeConnectivity implements ConnectivitySource {
-  listeners = new Set<(status: NetStatus) => void>();
-  constructor(public status: NetStatus) {}
-  check = () => Promise.resolve(this.status);
-  subscribe(listener: (status: NetStatus) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  change(status: NetStatus) {
-    this.status = status;
-    for (const listener of this.listeners) listener(status);
-  }
-}
+import { FakeConnectivity } from './testing/FakeConnectivity';
+import { FakeTransport, type FakeTransfer } from './testing/FakeTransport';
+import { feedTransfer } from './testing/feedTransfer';
 
 const MB = 1_000_000;
 const config: SpeedTestConfig = {
   internetSpeedUrl: 'http://test.invalid/speedtest/download?bytes=200000000',
   internetUploadUrl: 'http://test.invalid/speedtest/upload',
-  location: '广东省深圳市 电信',
 };
 
-function setup(options: { signedIn?: boolean; net?: NetStatus; config?: SpeedTestConfig | null } = {}) {
+function setup(options: { net?: NetStatus; config?: SpeedTestConfig | null } = {}) {
   const clock = new FakeClock(1000);
   const transport = new FakeTransport();
   const connectivity = new FakeConnectivity(options.net ?? 'wifi');
-  const toasts: string[] = [];
-  const loginPagesOpened: number[] = [];
-  let stored: string | null = null;
-  const session = { signedIn: options.signedIn ?? true };
   const snapshots: SpeedTestSnapshot[] = [];
+  const results: SpeedTestResult[] = [];
+  const failures: string[] = [];
   const engine = new SpeedTestEngine({
     clock,
     transport,
     connectivity,
     config: () => (options.config === undefined ? config : options.config),
-    checkLogin: (action) => (session.signedIn ? action() : loginPagesOpened.push(clock.now())),
-    saveRecord: (record) => {
-      stored = netSpeedsListToJsonText([record, ...netSpeedsListFromJsonText(stored, () => {})]);
-    },
-    showToast: (text) => toasts.push(text),
-    currentTimeMillis: () => 1_700_000_000_000 + clock.now(),
   });
   engine.subscribe((snapshot) => snapshots.push(snapshot));
-  const storedRecords = (): NetSpeedsEntity[] => netSpeedsListFromJsonText(stored, () => {});
-  return { clock, transport, connectivity, engine, toasts, loginPagesOpened, session, snapshots, storedRecords };
+  engine.onOutcome((outcome) => (outcome.kind === 'finished' ? results.push(outcome.result) : failures.push(outcome.reason)));
+  return { clock, transport, connectivity, engine, snapshots, results, failures };
 }
 
 type Setup = ReturnType<typeof setup>;
 
-/** Feeds `rateMbps` worth of bytes every 100 ms to `transfer` for `durationMs`, advancing the clock. */
-async function stream(s: Setup, transfer: FakeTransfer, rateMbps: number, durationMs: number, total = -1, startBytes = 0) {
-  const bytesPer100ms = (rateMbps * MB) / 8 / 10;
-  let bytes = startBytes;
-  for (let elapsed = 0; elapsed < durationMs; elapsed += 100) {
-    await s.clock.advanceAsync(100);
-    if (transfer.cancelled) break;
-    bytes += bytesPer100ms;
-    transfer.listener.progress({ bytes, total, draining: false });
-  }
-  return bytes;
-}
+const stream = (s: Setup, transfer: FakeTransfer, rateMbps: number, durationMs: number, total = -1, startBytes = 0) =>
+  feedTransfer(s.clock, transfer, rateMbps, durationMs, total, startBytes);
 
-/** Runs a whole test: a download that fills `downloadBytes` at 80 Mbps, then a 20 Mbps upload. */
+/** Runs a whole test: a download that fills 100 MB at 80 Mbps, then a 20 Mbps upload. */
 async function runWholeTest(s: Setup) {
-  s.engine.downloadFile();
-  const download = s.transport.downloads.at(-1)!;
-  await stream(s, download, 80, 10_000, 100 * MB);
-  const upload = s.transport.uploads.at(-1)!;
-  await stream(s, upload, 20, 19_900);
+  s.engine.start();
+  await stream(s, s.transport.downloads.at(-1)!, 80, 10_000, 100 * MB);
+  await stream(s, s.transport.uploads.at(-1)!, 20, 19_900);
   await s.clock.advanceAsync(200);
-  return { download, upload };
 }
-
-beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
-});
 
 describe('download phase', () => {
   it('shows the average since the first byte in Mbps on each tick: 10,485,760 bytes in 5 s are 16.78', async () => {
     const s = setup();
-    s.engine.downloadFile();
+    s.engine.start();
     const download = s.transport.downloads[0];
     expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_TESTING, testPhase: TEST_PHASE_DOWNLOAD });
     download.listener.progress({ bytes: 1, total: 100 * MB, draining: false });
@@ -135,7 +69,7 @@ describe('download phase', () => {
 
   it('gives the real rate of a download that completes before the first tick', async () => {
     const s = setup();
-    s.engine.downloadFile();
+    s.engine.start();
     await s.clock.advanceAsync(80);
     s.transport.downloads[0].listener.progress({ bytes: MB, total: MB, draining: false });
     // 1,000,000 bytes in the 80 ms since the request went out.
@@ -145,7 +79,7 @@ describe('download phase', () => {
 
   it('leaves out the ramp-up and the tail where streams have finished', async () => {
     const s = setup();
-    s.engine.downloadFile();
+    s.engine.start();
     const download = s.transport.downloads[0];
     let bytes = await stream(s, download, 20, 1_500, 100 * MB); // slow start
     bytes = await stream(s, download, 100, 4_000, 100 * MB, bytes); // the link's real rate
@@ -159,7 +93,7 @@ describe('download phase', () => {
 
   it('ends by the clock at the 151st tick when reports stop, counting the stall against the rate', async () => {
     const s = setup();
-    s.engine.downloadFile();
+    s.engine.start();
     const download = s.transport.downloads[0];
     // 1 MB every 100 ms for 10 s, then nothing: first byte at +100 ms, so the 151st tick is at +30,300 ms.
     for (let k = 1; k <= 100; k++) {
@@ -177,7 +111,7 @@ describe('download phase', () => {
 
   it('keeps the bar empty without a length and ends when the transfer completes', async () => {
     const s = setup();
-    s.engine.downloadFile();
+    s.engine.start();
     const download = s.transport.downloads[0];
     await stream(s, download, 40, 6_000, -1);
     expect(s.engine.snapshot.downloadProgress).toBe(0);
@@ -201,15 +135,15 @@ describe('a test that cannot produce a download result', () => {
     { name: 'has no address to test', config: null, act: () => {} },
   ];
 
-  it.each(cases)('$name: back to idle with the toast and no record', async ({ config: configValue, act }) => {
+  it.each(cases)('$name: back to idle, one failure and no result', async ({ config: configValue, act }) => {
     const s = setup({ config: configValue });
-    s.engine.downloadFile();
+    s.engine.start();
     await act(s);
     expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_IDLE, currentSpeed: 0, downloadSpeed: 0 });
-    expect(s.toasts).toEqual([SPEED_TEST_FAILED_TOAST]);
+    expect(s.failures).toHaveLength(1);
     expect(s.clock.pendingTimers).toBe(0);
     await s.clock.advanceAsync(60_000);
-    expect(s.storedRecords()).toEqual([]);
+    expect(s.results).toEqual([]);
     expect(s.transport.uploads).toEqual([]);
     expect(s.transport.downloads.every((download) => download.cancelled || configValue === null)).toBe(true);
   });
@@ -218,7 +152,7 @@ describe('a test that cannot produce a download result', () => {
 describe('upload phase', () => {
   it('runs exactly 100 ticks, showing the measured rate, and its result is the measured rate', async () => {
     const s = setup();
-    s.engine.downloadFile();
+    s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     const upload = s.transport.uploads[0];
     expect(upload).toMatchObject({ url: config.internetUploadUrl, budget: 100 * MB });
@@ -251,7 +185,7 @@ describe('upload phase', () => {
     ['stuck after 10 s', 10, 9.38],
   ])('takes its rate from what the server acknowledged, not what was sent: %s', async (_case, acknowledgedUntilS, expected) => {
     const s = setup();
-    s.engine.downloadFile();
+    s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     const upload = s.transport.uploads[0];
     const perSecond = (25 * MB) / 8;
@@ -265,12 +199,12 @@ describe('upload phase', () => {
       upload.listener.progress({ bytes: sent, streams: [{ acknowledged, done: false }], total: 100 * MB, draining: false });
     }
     expect(s.engine.snapshot.uploadSpeed).toBe(expected);
-    expect(s.engine.snapshot.lastRecord?.uploadBytes).toBe(Math.round(sent));
+    expect(s.results[0].uploadBytes).toBe(Math.round(sent));
   });
 
   it('holds the measured rate once the budget is sent', async () => {
     const s = setup();
-    s.engine.downloadFile();
+    s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     const upload = s.transport.uploads[0];
     await stream(s, upload, 50, 8_000);
@@ -284,58 +218,48 @@ describe('upload phase', () => {
   it.each([
     ['no upload address', { ...config, internetUploadUrl: '' }, async () => {}],
     ['an upload that fails', config, async (s: Setup) => s.transport.uploads[0].listener.failed('HTTP 500')],
-  ])('with %s the test finishes with "--", stored as 0.0', async (_name, configValue, act) => {
+  ])('with %s the test finishes with no upload rate ("--") and no upload bytes', async (_name, configValue, act) => {
     const s = setup({ config: configValue });
-    s.engine.downloadFile();
+    s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     await act(s);
     expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, uploadSpeed: null, downloadSpeed: 80 });
-    expect(s.storedRecords()[0]).toMatchObject({ uploadSpeeds: 0, uploadBytes: 0, downloadSpeeds: 80 });
+    expect(s.results).toEqual([expect.objectContaining({ uploadSpeed: null, uploadBytes: 0, downloadSpeed: 80 })]);
     expect(s.clock.pendingTimers).toBe(0);
   });
 });
 
-describe('the record', () => {
-  it('stores each finished test first in the list, with what the test measured', async () => {
+describe('the result', () => {
+  it('tells each finished test once, with what the test measured', async () => {
     const s = setup();
     await s.engine.watchConnectivity();
     await runWholeTest(s);
-    s.engine.retest();
+    s.engine.clearResults();
     await runWholeTest(s);
-    const [newest, older] = s.storedRecords();
-    // The second test ends at the 100th upload tick, 61.1 s after the fake clock's start.
-    expect(newest.toJson()).toEqual({
-      time: 1_700_000_061_100,
-      downloadSpeeds: 80,
-      uploadSpeeds: 20,
-      netType: 'WIFI',
-      operator: ' 电信',
-      netState: true,
-      downloadBytes: 100 * MB,
-      uploadBytes: 199 * 250_000,
-    });
-    expect(older.time).toBeLessThan(newest.time);
-    expect(s.engine.snapshot.lastRecord).toEqual(newest);
+    expect(s.results).toEqual([
+      { downloadSpeed: 80, uploadSpeed: 20, downloadBytes: 100 * MB, uploadBytes: 199 * 250_000, netResult: 'wifi' },
+      { downloadSpeed: 80, uploadSpeed: 20, downloadBytes: 100 * MB, uploadBytes: 199 * 250_000, netResult: 'wifi' },
+    ]);
+    expect(s.failures).toEqual([]);
   });
 
-  it('says "暂无网络" with netState false when there is no connection at the end', async () => {
+  it('carries the connection at the end of the test', async () => {
     const s = setup({ net: 'wifi' });
     await s.engine.watchConnectivity();
-    s.engine.downloadFile();
+    s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     s.connectivity.change('none');
     expect(s.engine.snapshot.netResult).toBe('none');
     await stream(s, s.transport.uploads[0], 20, 20_000);
-    expect(s.storedRecords()[0]).toMatchObject({ netType: '暂无网络', netState: false });
+    expect(s.results[0].netResult).toBe('none');
   });
 });
 
 describe('start and retest', () => {
-  it('retest while signed out clears the results, stays idle and opens the login page', async () => {
+  it('clearing the results after a test goes back to idle with the results at 0 and starts nothing', async () => {
     const s = setup();
     await runWholeTest(s);
-    s.session.signedIn = false;
-    s.engine.retest();
+    s.engine.clearResults();
     expect(s.engine.snapshot).toMatchObject({
       testState: TEST_STATE_IDLE,
       downloadSpeed: 0,
@@ -343,14 +267,23 @@ describe('start and retest', () => {
       downloadProgress: 0,
       uploadProgress: 0,
     });
-    expect(s.loginPagesOpened).toHaveLength(1);
     expect(s.transport.downloads).toHaveLength(1);
+  });
+
+  it('ignores start and clearing while a test runs', async () => {
+    const s = setup();
+    s.engine.start();
+    await stream(s, s.transport.downloads[0], 80, 2_000, 100 * MB);
+    s.engine.start();
+    s.engine.clearResults();
+    expect(s.transport.downloads).toHaveLength(1);
+    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_TESTING, testPhase: TEST_PHASE_DOWNLOAD });
   });
 
   it('stops every timer and transfer when disposed mid-test, and stays silent', async () => {
     const s = setup();
     await s.engine.watchConnectivity();
-    s.engine.downloadFile();
+    s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 2_000, 100 * MB);
     const seen = s.snapshots.length;
     s.engine.dispose();

@@ -1,11 +1,8 @@
 import type { Clock, TimerHandle } from '../toolkit/clock';
-import { S } from '../l10n/S';
-import { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { ConnectivitySource, NetStatus } from './ConnectivitySource';
 import type { SpeedTestTransport, TransferControl, TransferListener, TransferProgress } from './SpeedTestTransport';
 import { AcknowledgedRateMeter } from './AcknowledgedRateMeter';
 import { SteadyRateMeter } from './SteadyRateMeter';
-import { operatorOf } from './locationParts';
 import { roundTo2 } from './rateUnits';
 
 export const TEST_STATE_IDLE = 0;
@@ -28,14 +25,26 @@ export const UPLOAD_RAMP_MS = 3_000;
 /** An upload with no acknowledgement for this long (and longer than its usual wait) has stalled. */
 const UPLOAD_STALL_MS = 3_000;
 
-export const SPEED_TEST_FAILED_TOAST = '测速失败，请检查网络后重试';
-
 /** The parts of the server configuration a test reads. */
 export interface SpeedTestConfig {
   readonly internetSpeedUrl: string;
   readonly internetUploadUrl: string;
-  readonly location: string;
 }
+
+/** What a finished test measured. */
+export interface SpeedTestResult {
+  /** Mbps, two decimals. */
+  readonly downloadSpeed: number;
+  /** null when no upload was measured. */
+  readonly uploadSpeed: number | null;
+  readonly downloadBytes: number;
+  readonly uploadBytes: number;
+  /** The connection at the end of the test. */
+  readonly netResult: NetStatus;
+}
+
+/** How a test ended: with a result, or with a failure and nothing measured. */
+export type SpeedTestOutcome = { readonly kind: 'finished'; readonly result: SpeedTestResult } | { readonly kind: 'failed'; readonly reason: string };
 
 export interface SpeedTestEngineDeps {
   clock: Clock;
@@ -43,17 +52,8 @@ export interface SpeedTestEngineDeps {
   connectivity: ConnectivitySource;
   /** The current server configuration, or null while none is loaded. */
   config: () => SpeedTestConfig | null;
-  /** Runs `action` when someone is signed in; otherwise opens the login page. */
-  checkLogin: (action: () => void) => void;
-  /** Stores a finished test as the newest record. */
-  saveRecord: (record: NetSpeedsEntity) => void;
-  showToast: (text: string) => void;
-  /** Hears what went wrong where the user only sees the toast. */
+  /** Hears what went wrong where the user only learns that the test failed. */
   log?: (message: string) => void;
-  /** Connectivity in words, in the current language. */
-  netTypeText?: (status: NetStatus) => string;
-  /** Wall-clock milliseconds since the epoch, for the record's time. */
-  currentTimeMillis?: () => number;
 }
 
 /** Everything the speed-test screen shows, as of the last change. */
@@ -74,7 +74,6 @@ export interface SpeedTestSnapshot {
   readonly receivedBytes: number;
   readonly sentBytes: number;
   readonly netResult: NetStatus;
-  readonly lastRecord: NetSpeedsEntity | null;
 }
 
 /** The measurement fields as they stand before a test: every new test starts from them. */
@@ -95,7 +94,6 @@ const initialSnapshot: SpeedTestSnapshot = {
   ...clearedMeasurement,
   testState: TEST_STATE_IDLE,
   netResult: 'none',
-  lastRecord: null,
 };
 
 /** One running phase: its transfer, its timers and its byte counts. */
@@ -125,22 +123,16 @@ type Phase = DownloadPhase | UploadPhase;
 
 const newPhaseState = (): PhaseState => ({ control: null, tickTimer: null, watchdog: null, total: -1, reported: false, finished: false, failed: false });
 
-function defaultNetTypeText(status: NetStatus): string {
-  const texts = S.current;
-  if (status === 'wifi') return texts.wifi;
-  if (status === 'mobile') return texts.mobile_network;
-  return texts.not_network;
-}
-
 /**
  * The speed test: a download phase of at most 30 s over the configured test file, then an
- * upload phase of 20 s to the configured upload address, each sampled every 200 ms; then the
- * result is stored as a record. The screen subscribes and copies each snapshot into its state.
+ * upload phase of 20 s to the configured upload address, each sampled every 200 ms. It tells
+ * its listeners a snapshot at every change and, once, how the test ended.
  */
 export class SpeedTestEngine {
   readonly #deps: SpeedTestEngineDeps;
   #snapshot: SpeedTestSnapshot = initialSnapshot;
   #listeners = new Set<(snapshot: SpeedTestSnapshot) => void>();
+  #outcomeListeners = new Set<(outcome: SpeedTestOutcome) => void>();
   #phase: Phase | null = null;
   #downloadBytes = 0;
   #downloadTotal = -1;
@@ -158,6 +150,16 @@ export class SpeedTestEngine {
   subscribe(listener: (snapshot: SpeedTestSnapshot) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  /** Hears the end of every test: its result, or its failure. */
+  onOutcome(listener: (outcome: SpeedTestOutcome) => void): () => void {
+    this.#outcomeListeners.add(listener);
+    return () => this.#outcomeListeners.delete(listener);
+  }
+
+  get isTesting(): boolean {
+    return this.#snapshot.testState === TEST_STATE_TESTING;
   }
 
   /** Reads the connectivity once and follows its changes until `dispose`. */
@@ -178,15 +180,9 @@ export class SpeedTestEngine {
     });
   }
 
-  /** The start button: a test runs when someone is signed in, otherwise the login page opens. */
-  downloadFile(): void {
-    if (this.#disposed || this.#snapshot.testState === TEST_STATE_TESTING) return;
-    this.#deps.checkLogin(() => this.#checkSpeed());
-  }
-
-  /** The retest button: clears the results, then starts as the start button does. */
-  retest(): void {
-    if (this.#disposed || this.#snapshot.testState === TEST_STATE_TESTING) return;
+  /** Back to idle with the results cleared, unless a test is running. */
+  clearResults(): void {
+    if (this.#disposed || this.isTesting) return;
     this.#commit({
       downloadProgress: 0,
       uploadProgress: 0,
@@ -194,7 +190,6 @@ export class SpeedTestEngine {
       uploadSpeed: 0,
       testState: TEST_STATE_IDLE,
     });
-    this.downloadFile();
   }
 
   /** Stops every timer and transfer; the engine stays silent from here on. */
@@ -204,10 +199,12 @@ export class SpeedTestEngine {
     this.#unsubscribeConnectivity?.();
     this.#unsubscribeConnectivity = null;
     this.#listeners.clear();
+    this.#outcomeListeners.clear();
   }
 
-  #checkSpeed(): void {
-    if (this.#disposed || this.#snapshot.testState === TEST_STATE_TESTING) return;
+  /** Starts a test, unless one is running. */
+  start(): void {
+    if (this.#disposed || this.isTesting) return;
     this.#commit({ ...clearedMeasurement, testState: TEST_STATE_TESTING });
     const url = this.#configText('internetSpeedUrl');
     if (!url) {
@@ -339,23 +336,16 @@ export class SpeedTestEngine {
   }
 
   #finish(uploadSpeed: number | null, uploadBytes: number): void {
-    const netResult = this.#snapshot.netResult;
-    const record = new NetSpeedsEntity({
-      time: Math.trunc((this.#deps.currentTimeMillis ?? Date.now)()),
-      downloadSpeeds: this.#snapshot.downloadSpeed,
-      uploadSpeeds: uploadSpeed ?? 0,
-      netType: (this.#deps.netTypeText ?? defaultNetTypeText)(netResult),
-      operator: operatorOf(this.#configText('location')),
-      netState: netResult !== 'none',
+    const result: SpeedTestResult = {
+      downloadSpeed: this.#snapshot.downloadSpeed,
+      uploadSpeed,
       downloadBytes: Math.round(this.#downloadBytes),
       uploadBytes: Math.round(uploadBytes),
-    });
-    try {
-      this.#deps.saveRecord(record);
-    } catch (error) {
-      this.#log('the speed record could not be stored', error);
-    }
-    this.#commit({ uploadSpeed, lastRecord: record, testState: TEST_STATE_FINISHED, currentSpeed: 0 });
+      netResult: this.#snapshot.netResult,
+    };
+    // The outcome comes first, so the snapshot that shows the result finds its record made.
+    this.#tellOutcome({ kind: 'finished', result });
+    this.#commit({ uploadSpeed, testState: TEST_STATE_FINISHED, currentSpeed: 0 });
   }
 
   #fail(reason: string): void {
@@ -370,7 +360,7 @@ export class SpeedTestEngine {
       downloadSpeed: 0,
       uploadSpeed: 0,
     });
-    this.#deps.showToast(SPEED_TEST_FAILED_TOAST);
+    this.#tellOutcome({ kind: 'failed', reason });
   }
 
   #stopPhase(): void {
@@ -394,6 +384,11 @@ export class SpeedTestEngine {
     } catch {
       return '';
     }
+  }
+
+  #tellOutcome(outcome: SpeedTestOutcome): void {
+    if (this.#disposed) return;
+    for (const listener of [...this.#outcomeListeners]) listener(outcome);
   }
 
   #commit(change: Partial<SpeedTestSnapshot>): void {

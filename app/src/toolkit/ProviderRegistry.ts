@@ -19,6 +19,11 @@ export function provide<T>(key: ProviderKey<T>, create: () => T): Provider {
   return { key, create };
 }
 
+/** Whatever can hand out the values of a scope: a registry, or a screen's state placed under one. */
+export interface ProviderReader {
+  read<T>(key: ProviderKey<T>): T;
+}
+
 interface Slot {
   readonly create: () => unknown;
   created: boolean;
@@ -29,7 +34,7 @@ interface Slot {
  * The values of one scope, each made lazily on its first `read` and then shared. A key that this
  * scope lacks is looked up in the enclosing one.
  */
-export class ProviderRegistry {
+export class ProviderRegistry implements ProviderReader {
   readonly #slots = new Map<ProviderKey<unknown>, Slot>();
   readonly #parent: ProviderRegistry | null;
 

@@ -3,9 +3,6 @@ import { isJsonObject } from '../../../protocol/JsonConvert';
 import { LoginEntity } from '../model/LoginEntity';
 import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import { preferences, type PreferencesStore } from '../platform';
-import { mainPageRoute } from '../route/mainPageRoute';
-import type { AppNavigator } from '../route/TollanRouteArguments';
-import { removeAll } from '../toolkit/navigator/Route';
 
 export const loginKey = 'sp_key_login';
 export const speedsDataKey = 'sp_key_speeds_data';
@@ -46,16 +43,6 @@ export class SpeedApputil {
   /** The signed-in user's id; 0 without a record, a user part or an id. */
   get userId(): number {
     return this._loginEntity?.userVo?.userId ?? 0;
-  }
-
-  /** After a sign-in: the main page becomes the only page. */
-  goLoginNext(navigator: AppNavigator): void {
-    navigator.pushAndRemoveUntil(mainPageRoute(), removeAll);
-  }
-
-  /** The same as `goLoginNext`: the guide flag is not consulted. */
-  goGuideOrNext(navigator: AppNavigator): void {
-    this.goLoginNext(navigator);
   }
 
   /** The stored speed records, newest first; records that cannot be read are left out. */

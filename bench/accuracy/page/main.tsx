@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SpeedGauge } from '../../../app/src/elements/gauge/SpeedGauge';
-import { SpeedTestEngine, TEST_STATE_FINISHED, TEST_STATE_IDLE, type SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
+import { SpeedTestEngine, type SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
 import type { SpeedTestTransport, TransferProgress } from '../../../app/src/speedtest/SpeedTestTransport';
 import { WorkerTransport } from '../../../app/src/speedtest/WorkerTransport';
 import { systemClock } from '../../../app/src/toolkit/clock';
@@ -53,33 +53,31 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
       clock: systemClock,
       transport,
       connectivity: { check: () => Promise.resolve('wifi'), subscribe: () => () => {} },
-      config: () => ({ internetSpeedUrl: request.downloadUrl, internetUploadUrl: request.uploadUrl, location: '本地网络 局域网' }),
-      checkLogin: (action) => action(),
-      saveRecord: () => {},
-      showToast: (text) => failures.push(text),
+      config: () => ({ internetSpeedUrl: request.downloadUrl, internetUploadUrl: request.uploadUrl }),
       log: (message) => failures.push(message),
-      netTypeText: () => 'WIFI',
     });
     current?.dispose();
     current = engine;
-    engine.subscribe((state) => {
-      notify();
-      if (state.testState === TEST_STATE_FINISHED && state.lastRecord) {
-        resolve({
-          download: state.downloadSpeed,
-          upload: state.uploadSpeed,
-          downloadBytes: state.lastRecord.downloadBytes ?? 0,
-          uploadBytes: state.lastRecord.uploadBytes ?? 0,
-          seconds: (performance.now() - startedAt) / 1000,
-          failures,
-          trace: request.trace ? trace : undefined,
-          uploadTrace: request.trace ? uploadTrace : undefined,
-        });
-      } else if (state.testState === TEST_STATE_IDLE && failures.length > 0) {
+    engine.subscribe(notify);
+    engine.onOutcome((outcome) => {
+      if (outcome.kind === 'failed') {
+        failures.push(outcome.reason);
         resolve({ download: 0, upload: null, downloadBytes: 0, uploadBytes: 0, seconds: 0, failures });
+        return;
       }
+      const { result } = outcome;
+      resolve({
+        download: result.downloadSpeed,
+        upload: result.uploadSpeed,
+        downloadBytes: result.downloadBytes,
+        uploadBytes: result.uploadBytes,
+        seconds: (performance.now() - startedAt) / 1000,
+        failures,
+        trace: request.trace ? trace : undefined,
+        uploadTrace: request.trace ? uploadTrace : undefined,
+      });
     });
-    engine.downloadFile();
+    engine.start();
   });
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { FakeClock } from '../../../app/src/toolkit/clock';
+import { FakeWallClock } from '../testing/FakeWallClock';
 import { generateRandomString, smsSign } from '../../../protocol/smsSignature';
 import type { SmsSender } from '../sms/SmsSender';
 import { describeEachDatabase, startTestServer, type CallOptions, type TestServer, type TestServerOptions } from '../testing/testServer';
@@ -14,14 +14,14 @@ interface SmsRequest {
 
 describeEachDatabase('SMS codes and phone sign-in', (kind) => {
   let server: TestServer | undefined;
-  let clock: FakeClock;
+  let clock: FakeWallClock;
   afterEach(async () => {
     await server?.close();
     server = undefined;
   });
 
   async function start(options: TestServerOptions = {}): Promise<TestServer> {
-    clock = new FakeClock(Date.UTC(2025, 4, 1));
+    clock = new FakeWallClock(Date.UTC(2025, 4, 1));
     server = await startTestServer(kind, { clock, ...options });
     return server;
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../app/src/toolkit/clock';
+import { FakeWallClock } from '../testing/FakeWallClock';
 import type { JsonObject } from '../../../protocol/JsonConvert';
 import { LoginEntity } from '../../../protocol/records/LoginEntity';
 import { hashToken } from '../auth/SessionService';
@@ -13,7 +13,7 @@ function signedIn(envelope: Envelope): { userId: number; token: string; entity: 
 
 describeEachDatabase('sign-in and the account', (kind) => {
   let server: TestServer;
-  const clock = new FakeClock(Date.UTC(2025, 4, 1, 4, 0, 0));
+  const clock = new FakeWallClock(Date.UTC(2025, 4, 1, 4, 0, 0));
   beforeAll(async () => {
     server = await startTestServer(kind, { clock });
   });

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appProviders } from '../../common/appProviders';
+import { appProviders } from '../../root/appProviders';
 import { CusTomDio } from '../../net/CusTomDio';
 import { HttpProvider } from '../../net/HttpProvider';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';

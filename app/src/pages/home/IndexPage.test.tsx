@@ -4,36 +4,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n/S';
 import { ConfigEntity } from '../../model/ConfigEntity';
 import type { Connectivity, ConnectivityListener, ConnectivityStatus } from '../../platform';
-import type { SpeedTestTransport, TransferListener } from '../../speedtest/SpeedTestTransport';
+import { FakeTransport, type FakeTransfer } from '../../speedtest/testing/FakeTransport';
 import { FakeClock } from '../../toolkit/clock';
 import { toasts } from '../../toolkit/toast/ToastController';
 import { IndexPage } from './IndexPage';
 import { showSpeedPage, testConfig, type SpeedPageOptions } from './showSpeedPage';
-
-interface FakeTransfer {
-  url: string;
-  listener: TransferListener;
-  cancelled: boolean;
-}
-
-class FakeTransport implements SpeedTestTransport {
-  downloads: FakeTransfer[] = [];
-  uploads: FakeTransfer[] = [];
-
-  download(url: string, listener: TransferListener) {
-    return this.#open(this.downloads, url, listener);
-  }
-
-  upload(url: string, _budget: number, listener: TransferListener) {
-    return this.#open(this.uploads, url, listener);
-  }
-
-  #open(list: FakeTransfer[], url: string, listener: TransferListener) {
-    const transfer: FakeTransfer = { url, listener, cancelled: false };
-    list.push(transfer);
-    return { cancel: () => void (transfer.cancelled = true) };
-  }
-}
 
 class FakeConnectivity implements Connectivity {
   readonly listeners = new Set<ConnectivityListener>();

@@ -11,6 +11,8 @@ import { connectivity as platformConnectivity, type Connectivity } from '../../p
 import { CommonUtils } from '../../route/CommonUtils';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import type { ConnectivitySource, NetStatus } from '../../speedtest/ConnectivitySource';
+import { SpeedTestController } from '../../state/net_speed/SpeedTestController';
+import { netStatusText } from '../../state/net_speed/netStatusText';
 import {
   SpeedTestEngine,
   TEST_PHASE_DOWNLOAD,
@@ -48,12 +50,6 @@ function connectivitySource(connectivity: Connectivity): ConnectivitySource {
     check: async () => (await connectivity.checkConnectivity()).status,
     subscribe: (listener) => connectivity.onConnectivityChanged((result) => listener(result.status)),
   };
-}
-
-export function netStatusText(status: NetStatus, texts: S): string {
-  if (status === 'wifi') return texts.wifi;
-  if (status === 'mobile') return texts.mobile_network;
-  return texts.not_network;
 }
 
 interface ResultButton {
@@ -107,6 +103,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
   _lastRecord: NetSpeedsEntity | null = null;
 
   private _engine: SpeedTestEngine | null = null;
+  private _controller: SpeedTestController | null = null;
   private _configCubit: ConfigCubit | null = null;
   private _configSubscription: (() => void) | null = null;
 
@@ -116,16 +113,22 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
     this._configCubit = configCubit;
     // The network panel shows the configuration's operator, so it follows every new configuration.
     this._configSubscription = configCubit.subscribe(() => this.setState());
+    const log = (message: string) => debugLog(message);
     const engine = new SpeedTestEngine({
       clock,
       transport: transport ?? createSpeedTestTransport(),
       connectivity: connectivitySource(connectivity),
       config: () => currentConfigTexts(configCubit),
+      log,
+    });
+    this._controller = new SpeedTestController({
+      engine,
       checkLogin: (action) => CommonUtils.checkLogin(this, action),
       saveRecord: (record) => apputil.addSpeedData(record),
       showToast,
-      log: (message) => debugLog(message),
-      netTypeText: (status) => netStatusText(status, S.current),
+      location: () => currentConfigTexts(configCubit).location,
+      texts: () => S.current,
+      log,
     });
     this._engine = engine;
     engine.subscribe((snapshot) => this.setState(() => this._copy(snapshot)));
@@ -133,7 +136,8 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
   }
 
   override dispose(): void {
-    this._engine?.dispose();
+    this._controller?.dispose();
+    this._controller = null;
     this._engine = null;
     this._configSubscription?.();
     this._configSubscription = null;
@@ -145,11 +149,11 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
 
   /** The start button: a test for a signed-in user, the login page for anyone else. */
   _downloadFile(): void {
-    this._engine?.downloadFile();
+    this._controller?.downloadFile();
   }
 
   _retest(): void {
-    this._engine?.retest();
+    this._controller?.retest();
   }
 
   _openRecords(): void {
@@ -172,7 +176,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
     this._testPhase = snapshot.testPhase;
     this._netResult = snapshot.netResult;
     this._testState = snapshot.testState;
-    this._lastRecord = snapshot.lastRecord;
+    this._lastRecord = this._controller?.lastRecord ?? null;
   }
 
   build(): ReactNode {

@@ -7,7 +7,7 @@ import { S } from '../../l10n/S';
 import { LoginEntity } from '../../model/LoginEntity';
 import { HeaderMap } from '../../net/HeaderMap';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
-import { appProviders } from '../../common/appProviders';
+import { appProviders } from '../../root/appProviders';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { Navigator } from '../../toolkit/navigator/Navigator';

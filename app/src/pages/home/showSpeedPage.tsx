@@ -51,7 +51,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
   const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
   await apputil.init();
   if (options.records) await apputil.setSpeedsData(options.records);
-  const userCubit = new SpeedUserInfoCubit(apputil, new HeaderMap());
+  const userCubit = new SpeedUserInfoCubit((work) => work(), apputil, new HeaderMap());
   if (options.signedIn ?? true) {
     await userCubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 7 }, userTokenVo: { token: 't' } }));
   }

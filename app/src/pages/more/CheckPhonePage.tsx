@@ -1,3 +1,3 @@
-import { comingSoonPage } from '../../common/ComingSoonPage';
+import { comingSoonPage } from '../common/ComingSoonPage';
 
 export const CheckPhonePage = comingSoonPage(() => '号码查询');

@@ -1,4 +1,4 @@
-import { comingSoonPage } from '../../common/ComingSoonPage';
+import { comingSoonPage } from '../common/ComingSoonPage';
 import { S } from '../../l10n/S';
 
 export const NetDiagnosisPage = comingSoonPage(() => S.current.net_diagnosis);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
+import { withLoading } from '../../elements/loadingOverlay';
 import { S } from '../../l10n/S';
 import { CommonUtils } from '../../route/CommonUtils';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
@@ -24,7 +25,7 @@ const minContentLength = 10;
 const plainButtonColor = 0x4c99bbff;
 
 export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
-  _feedbackCubit = new FeedbackCubit();
+  _feedbackCubit = new FeedbackCubit((work) => withLoading(this.navigator, work));
   _contentController = new TextEditingController();
   _contactController = new TextEditingController();
   _canSubmit = false;
@@ -64,11 +65,7 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, T
   private async _submit(): Promise<void> {
     if (!this._canSubmit) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await this._feedbackCubit.feedback(
-      this.navigator,
-      this._contentController.text.trim(),
-      this._contactController.text.trim(),
-    );
+    await this._feedbackCubit.feedback(this._contentController.text.trim(), this._contactController.text.trim());
   }
 
   override viewAppBar(): ReactNode {

@@ -3,7 +3,7 @@ import { WebPlugin } from '@capacitor/core';
 import type { Window as HappyWindow } from 'happy-dom';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appProviders } from '../../common/appProviders';
+import { appProviders } from '../../root/appProviders';
 import { ConfigEntity } from '../../model/ConfigEntity';
 import { CusTomDio } from '../../net/CusTomDio';
 import { HttpHelper } from '../../net/HttpHelper';
@@ -121,7 +121,7 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
   const login = vi.fn((params: Record<string, unknown>) => HttpProvider.login(params));
   let state: _LoginPageState | null = null;
   const LoginPage = loginPageWith(() => {
-    state = new _LoginPageState({ wechat: new WechatSdk(wechat), qq: new QqSdk(qq), oauth, login, apputil, toast: (text) => shown.push(text) });
+    state = new _LoginPageState({ wechat: new WechatSdk(wechat), qq: new QqSdk(qq), oauth, login, toast: (text) => shown.push(text) });
     return state;
   });
   const shown: string[] = [];

@@ -8,6 +8,7 @@ import { HttpHelper } from '../../net/HttpHelper';
 import { HttpProvider } from '../../net/HttpProvider';
 import { qqSdk, type QqResponse, type QqSdk } from '../../platform/qq';
 import { wechatOAuth, wechatSdk, type ResponseSubscription, type WechatAuthResponse, type WechatOAuth, type WechatSdk } from '../../platform/wechat';
+import { CommonUtils } from '../../route/CommonUtils';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { ConfigSuccess } from '../../state/config/ConfigState';
@@ -19,7 +20,6 @@ import type { Route } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
-import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
 import { AgreementRow } from './AgreementRow';
 import styles from './LoginPage.module.css';
 import { ProgressIndicator } from './ProgressIndicator';
@@ -38,7 +38,6 @@ export interface LoginPageDependencies {
   readonly qq: QqSdk;
   readonly oauth: WechatOAuth;
   readonly login: (params: Record<string, unknown>) => Promise<LoginEntity | null>;
-  readonly apputil: SpeedApputil;
   readonly toast: (text: string) => void;
 }
 
@@ -70,7 +69,6 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
       qq: qqSdk,
       oauth: wechatOAuth,
       login: (params) => HttpProvider.login(params),
-      apputil: sharedApputil,
       toast: showToast,
       ...dependencies,
     };
@@ -94,7 +92,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
 
     this._userSubscription = this.read(speedUserInfoCubitKey).subscribe((state) => {
       if (state instanceof LoginSuccessState && this.mounted && !this.widget.route?.isFinished) {
-        this._deps.apputil.goGuideOrNext(this.navigator);
+        CommonUtils.goGuideOrNext(this);
       }
     });
   }

@@ -2,7 +2,7 @@
 import type { Window as HappyWindow } from 'happy-dom';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appProviders } from '../../common/appProviders';
+import { appProviders } from '../../root/appProviders';
 import { CusTomDio } from '../../net/CusTomDio';
 import { HttpProvider } from '../../net/HttpProvider';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
@@ -47,7 +47,7 @@ async function showPhoneLogin() {
   const toasts: string[] = [];
   const toast = (text: string) => toasts.push(text);
   const login = vi.fn((params: Record<string, unknown>) => HttpProvider.login(params));
-  const PhoneLoginPage = phoneLoginPageWith(() => new _PhoneLoginPageState({ login, apputil, toast, getCode: { toast } }));
+  const PhoneLoginPage = phoneLoginPageWith(() => new _PhoneLoginPageState({ login, toast, getCode: { toast } }));
   const navigator = new Navigator<TollanRouteArguments>({
     routes: { ...TollanRoute.routes, ...agreementStandIn, '/PhoneLoginPage': () => <PhoneLoginPage /> },
     home: () => <p>login page</p>,

@@ -1,8 +1,10 @@
 import type { ChangeEvent, ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonWidgets } from '../../elements/CommonWidgets';
+import { withLoading } from '../../elements/loadingOverlay';
 import type { LoginEntity } from '../../model/LoginEntity';
 import { smsCountryCode } from '../../../../protocol';
+import { CommonUtils } from '../../route/CommonUtils';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { GetCodeCubit, type GetCodeDependencies } from '../../state/user/GetCodeCubit';
 import { GetCodeInitial } from '../../state/user/GetCodeState';
@@ -14,7 +16,6 @@ import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
-import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
 import { AgreementRow } from './AgreementRow';
 import { agreementToast, type LoginPageWidget } from './LoginPage';
 import styles from './PhoneLoginPage.module.css';
@@ -50,7 +51,6 @@ class TextController {
 export interface PhoneLoginPageDependencies {
   readonly getCode: Partial<GetCodeDependencies>;
   readonly login: (params: Record<string, unknown>) => Promise<LoginEntity | null>;
-  readonly apputil: SpeedApputil;
   readonly toast: (text: string) => void;
 }
 
@@ -64,14 +64,12 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, TollanRou
   _codeComplete = false;
   _agreeChecked = false;
   private readonly _subscriptions: (() => void)[] = [];
-  private readonly _apputil: SpeedApputil;
   private readonly _toast: (text: string) => void;
 
   constructor(dependencies: Partial<PhoneLoginPageDependencies> = {}) {
     super();
     this._loginCubit = new LoginCubit(dependencies.login);
-    this._getcodeCubit = new GetCodeCubit(dependencies.getCode);
-    this._apputil = dependencies.apputil ?? sharedApputil;
+    this._getcodeCubit = new GetCodeCubit({ busy: (work) => withLoading(this.navigator, work), ...dependencies.getCode });
     this._toast = dependencies.toast ?? showToast;
     this._phoneController = new TextController(phoneLength, () => {
       const complete = this._phoneController.text.trim().length === phoneLength;
@@ -93,7 +91,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, TollanRou
       }),
       this.read(speedUserInfoCubitKey).subscribe((state) => {
         if (state instanceof LoginSuccessState && this.mounted && !this.widget.route?.isFinished) {
-          this._apputil.goGuideOrNext(this.navigator);
+          CommonUtils.goGuideOrNext(this);
         }
       }),
     );
@@ -115,7 +113,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, TollanRou
       this._toast(agreementToast);
       return;
     }
-    void this._getcodeCubit.getPhoneSms(this.navigator, this._phone);
+    void this._getcodeCubit.getPhoneSms(this._phone);
   }
 
   _onLogin(): void {

@@ -51,7 +51,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, To
       {
         title: texts.unregister,
         content: texts.unregister_tip,
-        onConfirm: () => void this.read(speedUserInfoCubitKey).unregister(this.navigator),
+        onConfirm: () => void this.read(speedUserInfoCubitKey).unregister(),
       },
       { radius: 10 },
     );

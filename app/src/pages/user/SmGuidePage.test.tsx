@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appProviders } from '../../common/appProviders';
+import { appProviders } from '../../root/appProviders';
 import { HeaderMap } from '../../net/HeaderMap';
 import { TollanRoute } from '../../route/TollanRoute';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';

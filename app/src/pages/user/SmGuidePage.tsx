@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
+import { CommonUtils } from '../../route/CommonUtils';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { usePopScope } from '../../toolkit/navigator/navigatorContext';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { smGuideUtil } from '../../utils/SmGuideUtil';
-import { apputil } from '../../utils/SpeedApputil';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './SmGuidePage.module.css';
 
@@ -67,7 +67,7 @@ export class _SmGuidePageState extends BaseWidgetState<Record<string, never>, To
   }
 
   private _leave(): void {
-    apputil.goLoginNext(this.navigator);
+    CommonUtils.goLoginNext(this);
   }
 
   viewPageBody(): ReactNode {

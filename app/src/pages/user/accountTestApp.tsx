@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BaseConstant } from '../../common/BaseConstant';
+import { withLoading } from '../../elements/loadingOverlay';
 import { S } from '../../l10n/S';
 import { ConfigEntity } from '../../model/ConfigEntity';
 import { LoginEntity } from '../../model/LoginEntity';
@@ -61,15 +62,15 @@ export async function showAccountApp({ home, signedInAs, configVo, pages }: Acco
   const backend = new InMemoryPreferencesBackend();
   const apputil = new SpeedApputil(new PreferencesStore(backend));
   await apputil.init();
-  const userCubit = new SpeedUserInfoCubit(apputil);
-  if (signedInAs) await userCubit.loginSuccess(signedInAs);
-  const configCubit = new ConfigCubit();
-  if (configVo) configCubit.initConfig(ConfigEntity.fromJson({ configVo }));
   const navigator = new Navigator<TollanRouteArguments>({
     routes: { ...TollanRoute.routes, ...pages },
     home,
     onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
   });
+  const userCubit = new SpeedUserInfoCubit((work) => withLoading(navigator, work), apputil);
+  if (signedInAs) await userCubit.loginSuccess(signedInAs);
+  const configCubit = new ConfigCubit();
+  if (configVo) configCubit.initConfig(ConfigEntity.fromJson({ configVo }));
   render(
     <ProviderScope providers={[provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
-import { appProviders } from '../../common/appProviders';
 import { BaseConstant } from '../../common/BaseConstant';
 import { CusTomDio } from '../../net/CusTomDio';
 import { HttpHelper } from '../../net/HttpHelper';
@@ -8,12 +7,12 @@ import { HttpProvider } from '../../net/HttpProvider';
 import { TestEnvelopeServer } from '../../net/testEnvelopeServer';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
 import { FakeClock } from '../../toolkit/clock';
-import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
+import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { EncryptUtils } from '../../utils/EncryptUtils';
 import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
-import { speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
+import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
 import { LoginOutSate } from '../user/SpeedUserInfoState';
-import { configCubitKey } from './ConfigCubit';
+import { ConfigCubit, configCubitKey } from './ConfigCubit';
 import { ConfigSuccess } from './ConfigState';
 import { configKey, initFailedText, isFirstKey, ScenesCubit, type ScenesDependencies } from './ScenesCubit';
 import { AutoLoginState, ScenesInitConfigState, ScenesInitFailedState, ScenesShowProDialogState, StartConfigState, type ScenesState } from './ScenesState';
@@ -59,7 +58,10 @@ async function scene(baseUrl: string, { stored = {}, ...overrides }: { stored?: 
   const clock = new FakeClock();
   const toasts: string[] = [];
   const registerWechat = vi.fn(async () => true);
-  const providers = new ProviderRegistry(appProviders({ apputil }));
+  const providers = new ProviderRegistry([
+    provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit((work) => work(), apputil)),
+    provide(configCubitKey, () => new ConfigCubit()),
+  ]);
   const cubit = new ScenesCubit({
     clock,
     apputil,

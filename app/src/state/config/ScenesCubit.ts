@@ -10,9 +10,9 @@ import { HttpHelper } from '../../net/HttpHelper';
 import { HttpProvider } from '../../net/HttpProvider';
 import { methodChannel } from '../../platform';
 import { wechatSdk } from '../../platform/wechat';
-import type { AppContext } from '../../route/AppContext';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { Cubit } from '../../toolkit/cubit';
+import type { ProviderReader } from '../../toolkit/ProviderRegistry';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
 import { checkShouldShowAd, TencentAdUtils } from '../../utils/TencentAdUtils';
@@ -130,7 +130,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
   }
 
   /** Loads the configuration and the ad configuration: up to 10 attempts, 2 s apart. */
-  async getConfig(context: Pick<AppContext, 'read'>): Promise<void> {
+  async getConfig(context: ProviderReader): Promise<void> {
     this._configAttempts += 1;
     try {
       const entity = await this._deps.getConfig();
@@ -162,7 +162,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
   }
 
   /** Signs the stored user in again; a refusal signs out, an error stops with a retry on offer. */
-  async autoLogin(context: Pick<AppContext, 'read'>): Promise<void> {
+  async autoLogin(context: ProviderReader): Promise<void> {
     let entity: LoginEntity | null;
     try {
       entity = await this._deps.autoLogin();

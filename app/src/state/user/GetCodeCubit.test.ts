@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
 import { BaseConstant } from '../../common/BaseConstant';
-import { isLoadingShown } from '../../elements/loadingOverlay';
 import { CusTomDio } from '../../net/CusTomDio';
 import { TestEnvelopeServer } from '../../net/testEnvelopeServer';
-import { TollanRoute } from '../../route/TollanRoute';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { BusyRecorder } from '../../testing/BusyRecorder';
 import { FakeClock } from '../../toolkit/clock';
-import { Navigator } from '../../toolkit/navigator/Navigator';
 import { EncryptUtils } from '../../utils/EncryptUtils';
 import { GetCodeCubit } from './GetCodeCubit';
 import { GetCodeInitial, SmsSuccessState, TickEndState, TickingState, type GetCodeState } from './GetCodeState';
@@ -38,21 +35,21 @@ const freshPhone = () => `1390000${String(++phoneCounter).padStart(4, '0')}`;
 function codeCubit() {
   const clock = new FakeClock();
   const toasts: string[] = [];
-  const cubit = new GetCodeCubit({ clock, toast: (text) => toasts.push(text) });
+  const overlay = new BusyRecorder();
+  const cubit = new GetCodeCubit({ clock, toast: (text) => toasts.push(text), busy: overlay.busy });
   const states: GetCodeState[] = [];
   cubit.subscribe((state) => states.push(state));
-  const navigator = new Navigator<TollanRouteArguments>({ routes: TollanRoute.routes, home: () => null, onUnknownRoute: () => null });
-  return { cubit, clock, toasts, states, navigator };
+  return { cubit, clock, toasts, states, overlay };
 }
 
 describe('GetCodeCubit', () => {
   it('a sent code: SmsSuccessState at once, TickingState 59 … 0 once a second, TickEndState at 61 s', async () => {
-    const { cubit, clock, toasts, states, navigator } = codeCubit();
-    await cubit.getPhoneSms(navigator, freshPhone());
+    const { cubit, clock, toasts, states, overlay } = codeCubit();
+    await cubit.getPhoneSms(freshPhone());
     expect(toasts).toEqual(['获取成功']);
     expect(states).toEqual([new SmsSuccessState()]);
     expect(cubit.remainingSeconds).toBe(60);
-    expect(isLoadingShown()).toBe(false);
+    expect(overlay.shown).toBe(false);
 
     clock.advance(1000);
     expect(states.at(-1)).toEqual(new TickingState(59));
@@ -65,10 +62,10 @@ describe('GetCodeCubit', () => {
   });
 
   it('each new request restarts the countdown at 60', async () => {
-    const { cubit, clock, states, navigator } = codeCubit();
-    await cubit.getPhoneSms(navigator, freshPhone());
+    const { cubit, clock, states } = codeCubit();
+    await cubit.getPhoneSms(freshPhone());
     clock.advance(30_000);
-    await cubit.getPhoneSms(navigator, freshPhone());
+    await cubit.getPhoneSms(freshPhone());
     clock.advance(1000);
     expect(states.at(-1)).toEqual(new TickingState(59));
     expect(clock.pendingTimers).toBe(1);
@@ -81,24 +78,24 @@ describe('GetCodeCubit', () => {
     client.configBaseUrl(standIn.url);
     standIn.requests.length = 0;
     standIn.answerEnvelope({ code: 1000, login: false, data: 'error', message: '' });
-    const { cubit, toasts, states, navigator } = codeCubit();
+    const { cubit, toasts, states, overlay } = codeCubit();
 
-    await cubit.getPhoneSms(navigator, phone);
+    await cubit.getPhoneSms(phone);
 
     expect(toasts).toEqual([toast]);
     expect(states).toEqual([]);
     expect(cubit.state).toBeInstanceOf(GetCodeInitial);
     expect(standIn.requests).toHaveLength(requests);
-    expect(isLoadingShown()).toBe(false);
+    expect(overlay.shown).toBe(false);
   });
 
   it('a code request that fails in transport closes the overlay and keeps the phone step', async () => {
     client.configBaseUrl(standIn.url);
     standIn.answerRaw('', 503);
-    const { cubit, toasts, navigator } = codeCubit();
-    await cubit.getPhoneSms(navigator, freshPhone());
+    const { cubit, toasts, overlay } = codeCubit();
+    await cubit.getPhoneSms(freshPhone());
     expect(toasts).toEqual(['获取失败，请重试']);
     expect(cubit.state).toBeInstanceOf(GetCodeInitial);
-    expect(navigator.routes).toHaveLength(1);
+    expect([overlay.started, overlay.shown]).toEqual([1, false]);
   });
 });

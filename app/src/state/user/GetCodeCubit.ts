@@ -1,7 +1,6 @@
 import { debugLog } from '../../common/debugLog';
-import { CommonWidgets } from '../../elements/CommonWidgets';
 import { HttpProvider } from '../../net/HttpProvider';
-import type { AppNavigator } from '../../route/TollanRouteArguments';
+import type { Busy } from '../../toolkit/busy';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { Cubit } from '../../toolkit/cubit';
 import { showToast } from '../../toolkit/toast/ToastController';
@@ -14,6 +13,8 @@ export interface GetCodeDependencies {
   /** True unless the server refused to send a code. */
   readonly getCode: (phone: string) => Promise<boolean>;
   readonly toast: (text: string) => void;
+  /** The loading overlay while the request is on its way. */
+  readonly busy: Busy;
 }
 
 /** The SMS code request and its 60 s countdown. */
@@ -22,33 +23,35 @@ export class GetCodeCubit extends Cubit<GetCodeState> {
   private _tickTimer: TimerHandle | null = null;
   private readonly _deps: GetCodeDependencies;
 
-  constructor(dependencies: Partial<GetCodeDependencies> = {}) {
+  constructor(dependencies: Partial<GetCodeDependencies> & Pick<GetCodeDependencies, 'busy'>) {
     super(new GetCodeInitial());
     this._deps = { clock: systemClock, getCode: (phone) => HttpProvider.getCode(phone), toast: showToast, ...dependencies };
   }
 
-  /** Asks the server to send a code to `phone` (11 characters); the loading overlay shows meanwhile. */
-  async getPhoneSms(navigator: AppNavigator, phone: string): Promise<void> {
+  /**
+   * Asks the server to send a code to `phone` (11 characters); the loading overlay shows while the
+   * request is on its way, and closes before the code step appears.
+   */
+  async getPhoneSms(phone: string): Promise<void> {
     if (phone.length !== 11) {
       this._deps.toast('请输入正确手机号');
       return;
     }
-    CommonWidgets.showLoading(navigator);
+    let sent: boolean;
     try {
-      if (await this._deps.getCode(phone)) {
-        this._deps.toast('获取成功');
-        this.remainingSeconds = countdownSeconds;
-        this.emit(new SmsSuccessState());
-        this.startTick();
-      } else {
-        this._deps.toast('获取失败，请重试');
-      }
+      sent = await this._deps.busy(() => this._deps.getCode(phone));
     } catch (error) {
       debugLog('code request failed:', error instanceof Error ? error.message : String(error));
-      this._deps.toast('获取失败，请重试');
-    } finally {
-      CommonWidgets.hideLoading(navigator);
+      sent = false;
     }
+    if (!sent) {
+      this._deps.toast('获取失败，请重试');
+      return;
+    }
+    this._deps.toast('获取成功');
+    this.remainingSeconds = countdownSeconds;
+    this.emit(new SmsSuccessState());
+    this.startTick();
   }
 
   /** (Re)starts the countdown: one `TickingState` a second down to 0, then `TickEndState`. */

@@ -5,8 +5,7 @@ import { LoginEntity } from '../../model/LoginEntity';
 import { CusTomDio } from '../../net/CusTomDio';
 import { HttpProvider } from '../../net/HttpProvider';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
-import { Navigator } from '../../toolkit/navigator/Navigator';
+import { BusyRecorder } from '../../testing/BusyRecorder';
 import { showToast, toasts } from '../../toolkit/toast/ToastController';
 import { EncryptUtils } from '../../utils/EncryptUtils';
 import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
@@ -35,10 +34,11 @@ async function signedOutApp() {
   const backend = new InMemoryPreferencesBackend();
   const apputil = new SpeedApputil(new PreferencesStore(backend));
   await apputil.init();
-  const cubit = new SpeedUserInfoCubit(apputil);
+  const overlay = new BusyRecorder();
+  const cubit = new SpeedUserInfoCubit(overlay.busy, apputil);
   const published: SpeedUserInfoState[] = [];
   cubit.subscribe((state) => published.push(state));
-  return { backend, apputil, cubit, published };
+  return { backend, apputil, cubit, published, overlay };
 }
 
 /** A real sign-in with a fresh device id. */
@@ -46,10 +46,6 @@ async function serverSignIn(): Promise<LoginEntity> {
   const entity = await HttpProvider.login({ udid: `device-${Math.random().toString(36).slice(2)}` });
   if (!entity?.userVo?.userId || !entity.userTokenVo?.token) throw new Error('the server did not sign in');
   return entity;
-}
-
-function newNavigator(): Navigator<TollanRouteArguments> {
-  return new Navigator<TollanRouteArguments>({ routes: {} as never, home: () => null, onUnknownRoute: () => null });
 }
 
 describe('SpeedUserInfoCubit', () => {
@@ -110,16 +106,15 @@ describe('SpeedUserInfoCubit', () => {
 
 describe('SpeedUserInfoCubit.unregister', () => {
   it("cancels the account, removes that user's guide flag, signs out and closes the overlay", async () => {
-    const { backend, apputil, cubit } = await signedOutApp();
+    const { backend, apputil, cubit, overlay } = await signedOutApp();
     const entity = await serverSignIn();
     await cubit.loginSuccess(entity);
     const userId = apputil.userId;
     await apputil.sharedPreferences.setBool(`guide_${userId}`, true);
     await apputil.sharedPreferences.setBool('guide_0', true);
-    const navigator = newNavigator();
     const token = entity.userTokenVo?.token as string;
 
-    await cubit.unregister(navigator);
+    await cubit.unregister();
 
     expect(backend.values.has(`guide_${userId}`)).toBe(false);
     expect(backend.values.get('guide_0')).toBe('true');
@@ -127,38 +122,36 @@ describe('SpeedUserInfoCubit.unregister', () => {
     expect(client.headers.has('token')).toBe(false);
     expect(cubit.state).toBeInstanceOf(LoginOutSate);
     expect(toasts.current?.text).toBe('注销成功');
-    expect(navigator.routes).toHaveLength(1);
+    expect([overlay.started, overlay.shown]).toEqual([1, false]);
     // The old token no longer signs in.
     expect((await server.api.call('/api/user/get', {}, { token, userId })).login).toBe(true);
   });
 
   it('a transport failure changes nothing and still closes the overlay', async () => {
-    const { backend, cubit } = await signedOutApp();
+    const { backend, cubit, overlay } = await signedOutApp();
     const entity = await serverSignIn();
     await cubit.loginSuccess(entity);
     client.configBaseUrl('http://127.0.0.1:9');
-    const navigator = newNavigator();
 
-    await cubit.unregister(navigator);
+    await cubit.unregister();
 
     expect(backend.values.has(loginKey)).toBe(true);
     expect(client.headers.get('token')).toBe(entity.userTokenVo?.token);
     expect(cubit.state).toBeInstanceOf(LoginSuccessState);
-    expect(navigator.routes).toHaveLength(1);
+    expect([overlay.started, overlay.shown]).toEqual([1, false]);
   });
 
   it('a store that refuses the removal leaves the state and headers', async () => {
-    const { backend, cubit } = await signedOutApp();
+    const { backend, cubit, overlay } = await signedOutApp();
     const entity = await serverSignIn();
     await cubit.loginSuccess(entity);
     backend.refuseWrites = true;
-    const navigator = newNavigator();
 
-    await cubit.unregister(navigator);
+    await cubit.unregister();
 
     expect(cubit.state).toBeInstanceOf(LoginSuccessState);
     expect(client.headers.get('token')).toBe(entity.userTokenVo?.token);
     expect(toasts.current).toBeNull();
-    expect(navigator.routes).toHaveLength(1);
+    expect([overlay.started, overlay.shown]).toEqual([1, false]);
   });
 });

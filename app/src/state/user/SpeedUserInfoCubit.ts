@@ -1,10 +1,9 @@
 import { debugLog } from '../../common/debugLog';
-import { CommonWidgets } from '../../elements/CommonWidgets';
 import type { LoginEntity } from '../../model/LoginEntity';
 import { CusTomDio } from '../../net/CusTomDio';
 import type { HeaderMap } from '../../net/HeaderMap';
 import { HttpProvider } from '../../net/HttpProvider';
-import type { AppNavigator } from '../../route/TollanRouteArguments';
+import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
 import { createProviderKey } from '../../toolkit/ProviderRegistry';
 import { showToast } from '../../toolkit/toast/ToastController';
@@ -20,6 +19,8 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   private readonly _guide: SmGuideUtil;
 
   constructor(
+    /** The loading overlay while the account is being cancelled. */
+    private readonly _busy: Busy,
     private readonly _apputil: SpeedApputil = sharedApputil,
     private readonly _headers: HeaderMap = CusTomDio.instance.headers,
   ) {
@@ -50,19 +51,23 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
    * Cancels the account on the server, then ends the sign-in. A transport failure leaves
    * everything as it was; the loading overlay closes on every path.
    */
-  async unregister(navigator: AppNavigator): Promise<void> {
-    CommonWidgets.showLoading(navigator);
+  async unregister(): Promise<void> {
+    if (!(await this._busy(() => this._cancelAccount()))) return;
+    showToast('注销成功');
+    this.emit(new LoginOutSate());
+  }
+
+  /** True once the server has cancelled the account and the device has forgotten the sign-in. */
+  private async _cancelAccount(): Promise<boolean> {
     try {
-      if (!(await HttpProvider.logout())) return;
+      if (!(await HttpProvider.logout())) return false;
       await this._guide.clearGuide();
-      if (!(await this._apputil.setLoginEntity(null))) return;
+      if (!(await this._apputil.setLoginEntity(null))) return false;
       this._clearHeaders();
-      showToast('注销成功');
-      this.emit(new LoginOutSate());
+      return true;
     } catch (error) {
       debugLog('account cancellation failed:', error instanceof Error ? error.message : String(error));
-    } finally {
-      CommonWidgets.hideLoading(navigator);
+      return false;
     }
   }
 

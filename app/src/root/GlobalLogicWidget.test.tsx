@@ -9,7 +9,7 @@ import { HttpProvider } from '../net/HttpProvider';
 import { TestEnvelopeServer } from '../net/testEnvelopeServer';
 import { toasts } from '../toolkit/toast/ToastController';
 import { EncryptUtils } from '../utils/EncryptUtils';
-import { BaseConstant } from './BaseConstant';
+import { BaseConstant } from '../common/BaseConstant';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
 
 const server = new TestEnvelopeServer();

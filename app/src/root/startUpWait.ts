@@ -1,7 +1,7 @@
 import { packageInfo } from '../platform';
 import { apputil } from '../utils/SpeedApputil';
-import { BaseConstant } from './BaseConstant';
-import { debugLog } from './debugLog';
+import { BaseConstant } from '../common/BaseConstant';
+import { debugLog } from '../common/debugLog';
 
 async function initPackageInfo(): Promise<void> {
   const { packageName, version } = await packageInfo.getPackageInfo();

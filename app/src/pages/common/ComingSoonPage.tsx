@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { CommonTitle } from '../elements/CommonTitle';
-import { getWhiteText } from '../elements/commonTexts';
-import { BaseWidget, BaseWidgetState } from '../pages/common/BaseWidget';
+import { CommonTitle } from '../../elements/CommonTitle';
+import { getWhiteText } from '../../elements/commonTexts';
+import { BaseWidget, BaseWidgetState } from './BaseWidget';
 import styles from './ComingSoonPage.module.css';
 
 class _ComingSoonPageState extends BaseWidgetState {

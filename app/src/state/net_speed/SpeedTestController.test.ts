@@ -1,0 +1,134 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
+import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import type { NetStatus } from '../../speedtest/ConnectivitySource';
+import { SpeedTestEngine, TEST_STATE_FINISHED, TEST_STATE_IDLE } from '../../speedtest/SpeedTestEngine';
+import { FakeConnectivity } from '../../speedtest/testing/FakeConnectivity';
+import { FakeTransport } from '../../speedtest/testing/FakeTransport';
+import { feedTransfer } from '../../speedtest/testing/feedTransfer';
+import { FakeClock } from '../../toolkit/clock';
+import { SPEED_TEST_FAILED_TOAST, SpeedTestController } from './SpeedTestController';
+
+const MB = 1_000_000;
+
+function setup(options: { net?: NetStatus; location?: string } = {}) {
+  const clock = new FakeClock(1000);
+  const transport = new FakeTransport();
+  const connectivity = new FakeConnectivity(options.net ?? 'wifi');
+  const engine = new SpeedTestEngine({
+    clock,
+    transport,
+    connectivity,
+    config: () => ({ internetSpeedUrl: 'http://test.invalid/speedtest/download', internetUploadUrl: 'http://test.invalid/speedtest/upload' }),
+  });
+  const toasts: string[] = [];
+  const loginPagesOpened: number[] = [];
+  const session = { signedIn: true };
+  let stored: string | null = null;
+  const controller = new SpeedTestController({
+    engine,
+    checkLogin: (action) => (session.signedIn ? action() : loginPagesOpened.push(clock.now())),
+    saveRecord: (record) => {
+      stored = netSpeedsListToJsonText([record, ...netSpeedsListFromJsonText(stored, () => {})]);
+    },
+    showToast: (text) => toasts.push(text),
+    location: () => options.location ?? '广东省深圳市 电信',
+    texts: () => S.current,
+    currentTimeMillis: () => 1_700_000_000_000 + clock.now(),
+  });
+  const storedRecords = (): NetSpeedsEntity[] => netSpeedsListFromJsonText(stored, () => {});
+  return { clock, transport, connectivity, engine, controller, toasts, loginPagesOpened, session, storedRecords };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** A whole test from the start button: 100 MB down at 80 Mbps, then a 20 Mbps upload. */
+async function runWholeTest(s: Setup, start: () => void = () => s.controller.downloadFile()) {
+  start();
+  await feedTransfer(s.clock, s.transport.downloads.at(-1)!, 80, 10_000, 100 * MB);
+  await feedTransfer(s.clock, s.transport.uploads.at(-1)!, 20, 19_900);
+  await s.clock.advanceAsync(200);
+}
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
+});
+
+describe('the record of a finished test', () => {
+  it('stores each finished test first in the list, with what the test measured', async () => {
+    const s = setup();
+    await s.engine.watchConnectivity();
+    await runWholeTest(s);
+    await runWholeTest(s, () => s.controller.retest());
+    const [newest, older] = s.storedRecords();
+    // The second test ends at the 100th upload tick, 61.1 s after the fake clock's start.
+    expect(newest.toJson()).toEqual({
+      time: 1_700_000_061_100,
+      downloadSpeeds: 80,
+      uploadSpeeds: 20,
+      netType: 'WIFI',
+      operator: ' 电信',
+      netState: true,
+      downloadBytes: 100 * MB,
+      uploadBytes: 199 * 250_000,
+    });
+    expect(older.time).toBeLessThan(newest.time);
+    expect(s.controller.lastRecord).toEqual(newest);
+    expect(s.engine.snapshot.testState).toBe(TEST_STATE_FINISHED);
+  });
+
+  it('says "暂无网络" with netState false when there is no connection at the end', async () => {
+    const s = setup({ net: 'wifi' });
+    await s.engine.watchConnectivity();
+    s.controller.downloadFile();
+    await feedTransfer(s.clock, s.transport.downloads[0], 80, 10_000, 100 * MB);
+    s.connectivity.change('none');
+    await feedTransfer(s.clock, s.transport.uploads[0], 20, 20_000);
+    expect(s.storedRecords()[0]).toMatchObject({ netType: '暂无网络', netState: false });
+  });
+
+  it('stores no operator for a location without one', async () => {
+    const s = setup({ location: '本地网络' });
+    await runWholeTest(s);
+    expect(s.storedRecords()[0].operator).toBe('');
+  });
+});
+
+describe('start, retest and failure', () => {
+  it('a failed test shows the toast and stores nothing', async () => {
+    const s = setup();
+    s.controller.downloadFile();
+    s.transport.downloads[0].listener.failed('connection refused');
+    expect(s.toasts).toEqual([SPEED_TEST_FAILED_TOAST]);
+    expect(s.storedRecords()).toEqual([]);
+    expect(s.controller.lastRecord).toBeNull();
+  });
+
+  it('retest while signed out clears the results, stays idle and opens the login page', async () => {
+    const s = setup();
+    await runWholeTest(s);
+    s.session.signedIn = false;
+    s.controller.retest();
+    expect(s.engine.snapshot).toMatchObject({
+      testState: TEST_STATE_IDLE,
+      downloadSpeed: 0,
+      uploadSpeed: 0,
+      downloadProgress: 0,
+      uploadProgress: 0,
+    });
+    expect(s.loginPagesOpened).toHaveLength(1);
+    expect(s.transport.downloads).toHaveLength(1);
+  });
+
+  it('after dispose a late report stores nothing and shows nothing', async () => {
+    const s = setup();
+    s.controller.downloadFile();
+    await feedTransfer(s.clock, s.transport.downloads[0], 80, 2_000, 100 * MB);
+    s.controller.dispose();
+    s.transport.downloads[0].listener.failed('connection reset');
+    await s.clock.advanceAsync(60_000);
+    expect(s.toasts).toEqual([]);
+    expect(s.storedRecords()).toEqual([]);
+    expect(s.transport.downloads[0].cancelled).toBe(true);
+  });
+});

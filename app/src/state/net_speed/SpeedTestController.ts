@@ -1,0 +1,88 @@
+import type { S } from '../../l10n/S';
+import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import type { SpeedTestEngine, SpeedTestOutcome, SpeedTestResult } from '../../speedtest/SpeedTestEngine';
+import { operatorOf } from '../../speedtest/locationParts';
+import { netStatusText } from './netStatusText';
+
+export const SPEED_TEST_FAILED_TOAST = '测速失败，请检查网络后重试';
+
+export interface SpeedTestControllerDeps {
+  readonly engine: SpeedTestEngine;
+  /** Runs `action` when someone is signed in; otherwise opens the login page. */
+  readonly checkLogin: (action: () => void) => void;
+  /** Stores a finished test as the newest record. */
+  readonly saveRecord: (record: NetSpeedsEntity) => void;
+  readonly showToast: (text: string) => void;
+  /** The configuration's location (place, one space, operator); "" while none is loaded. */
+  readonly location: () => string;
+  /** The texts of the current language. */
+  readonly texts: () => S;
+  /** Wall-clock milliseconds since the epoch, for the record's time. */
+  readonly currentTimeMillis?: () => number;
+  /** Hears what went wrong where the user only sees the toast. */
+  readonly log?: (message: string) => void;
+}
+
+/**
+ * What the speed-test screen asks of a test beyond the measurement: only a signed-in user starts
+ * one, a failure ends in the toast, and a result becomes the newest stored record.
+ */
+export class SpeedTestController {
+  /** The record of the last finished test, for the detail page. */
+  lastRecord: NetSpeedsEntity | null = null;
+  readonly #deps: SpeedTestControllerDeps;
+  readonly #stopListening: () => void;
+
+  constructor(deps: SpeedTestControllerDeps) {
+    this.#deps = deps;
+    this.#stopListening = deps.engine.onOutcome((outcome) => this.#onOutcome(outcome));
+  }
+
+  /** The start button: a test runs when someone is signed in, otherwise the login page opens. */
+  downloadFile(): void {
+    const { engine, checkLogin } = this.#deps;
+    if (engine.isTesting) return;
+    checkLogin(() => engine.start());
+  }
+
+  /** The retest button: clears the results, then starts as the start button does. */
+  retest(): void {
+    const { engine } = this.#deps;
+    if (engine.isTesting) return;
+    engine.clearResults();
+    this.downloadFile();
+  }
+
+  /** Stops the engine; nothing is stored or shown from here on. */
+  dispose(): void {
+    this.#stopListening();
+    this.#deps.engine.dispose();
+  }
+
+  #onOutcome(outcome: SpeedTestOutcome): void {
+    if (outcome.kind === 'failed') {
+      this.#deps.showToast(SPEED_TEST_FAILED_TOAST);
+      return;
+    }
+    const record = this.#record(outcome.result);
+    try {
+      this.#deps.saveRecord(record);
+    } catch (error) {
+      this.#deps.log?.(`the speed record could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.lastRecord = record;
+  }
+
+  #record(result: SpeedTestResult): NetSpeedsEntity {
+    return new NetSpeedsEntity({
+      time: Math.trunc((this.#deps.currentTimeMillis ?? Date.now)()),
+      downloadSpeeds: result.downloadSpeed,
+      uploadSpeeds: result.uploadSpeed ?? 0,
+      netType: netStatusText(result.netResult, this.#deps.texts()),
+      operator: operatorOf(this.#deps.location().trim()),
+      netState: result.netResult !== 'none',
+      downloadBytes: result.downloadBytes,
+      uploadBytes: result.uploadBytes,
+    });
+  }
+}

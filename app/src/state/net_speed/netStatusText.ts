@@ -1,0 +1,9 @@
+import type { S } from '../../l10n/S';
+import type { NetStatus } from '../../speedtest/ConnectivitySource';
+
+/** The connection in words, as the speed-test screen shows it and its record keeps it. */
+export function netStatusText(status: NetStatus, texts: S): string {
+  if (status === 'wifi') return texts.wifi;
+  if (status === 'mobile') return texts.mobile_network;
+  return texts.not_network;
+}

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../app/src/toolkit/clock';
+import { FakeWallClock } from './testing/FakeWallClock';
 import { generateRandomString, smsSign } from '../../protocol/smsSignature';
 import { redactedUrl, redactSecrets } from './logging';
 import { startTestServer, type TestServer } from './testing/testServer';
@@ -86,7 +86,7 @@ describe('server log with every request logged', () => {
 });
 
 describe('server log by default', () => {
-  const clock = new FakeClock(Date.UTC(2025, 4, 1));
+  const clock = new FakeWallClock(Date.UTC(2025, 4, 1));
   const { stream, lines } = lineCollector();
   const parsed = (): Record<string, unknown>[] => lines.map((line) => JSON.parse(line) as Record<string, unknown>);
   let server: TestServer;

@@ -68,9 +68,9 @@ export function watchRequests(app: FastifyInstance, options: RequestWatchOptions
     const summary = tally.take();
     if (summary.requests > 0) app.log.info({ ...summary, periodMs: options.summaryEveryMs }, 'requests since the last summary');
   };
-  const timer = options.clock.setInterval(logSummary, options.summaryEveryMs);
+  const stopSummaries = options.clock.every(options.summaryEveryMs, logSummary);
   app.addHook('onClose', async () => {
-    options.clock.clearInterval(timer);
+    stopSummaries();
     logSummary();
   });
 }

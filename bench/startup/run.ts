@@ -1,7 +1,9 @@
 /**
- * Start-up figures of the built app: the gzipped size of its JavaScript and CSS, and the time from
- * navigation to the first frame in headless chromium against the real server (median of 5 cold
- * loads, each in a fresh browser context). Build first: `npm run build`.
+ * Start-up figures of the built app: the size of its JavaScript and CSS raw and as the build's
+ * brotli and gzip copies; the bytes chromium transfers on a first visit (the page's own requests, and
+ * the service worker's download of the app for offline use); and the time from navigation to the
+ * first frame in headless chromium against the real server (median of 5 cold loads, each in a fresh
+ * browser context). Build first: `npm run build`.
  * Run: npx tsx bench/startup/run.ts   (VANTOR_APP_DIR selects another build folder)
  */
 import { execSync } from 'node:child_process';
@@ -9,8 +11,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { buildApp } from '../../server/src/app';
 import { settingsWith } from '../../server/src/settings';
 
@@ -24,16 +27,50 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function gzippedBytes(extension: string): { files: number; raw: number; gzip: number } {
+function builtBytes(extension: string): { files: number; raw: number; gzip: number; brotli: number } {
   const files = filesUnder(join(appDir, 'assets')).filter((path) => path.endsWith(extension));
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const path of files) {
     const content = readFileSync(path);
     raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
+    gzip += existsSync(`${path}.gz`) ? statSync(`${path}.gz`).size : gzipSync(content, { level: 9 }).length;
+    brotli += existsSync(`${path}.br`) ? statSync(`${path}.br`).size : content.length;
   }
-  return { files: files.length, raw, gzip };
+  return { files: files.length, raw, gzip, brotli };
+}
+
+interface Transferred {
+  /** Response bodies as they came over the wire (compressed where they were), headers left out. */
+  javascriptAndCss: number;
+  all: number;
+  serviceWorker: number;
+  encodings: Set<string>;
+}
+
+/** Counts what the context's requests transfer from now on: the page's own, and its service worker's. */
+function countTransfers(context: BrowserContext): { transferred: Transferred; settled: () => Promise<void> } {
+  const transferred: Transferred = { javascriptAndCss: 0, all: 0, serviceWorker: 0, encodings: new Set() };
+  const pending: Promise<void>[] = [];
+  context.on('requestfinished', (request) => {
+    pending.push(
+      (async () => {
+        const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+        const body = sizes.responseBodySize;
+        if (request.serviceWorker()) {
+          transferred.serviceWorker += body;
+          return;
+        }
+        transferred.all += body;
+        if (['script', 'stylesheet'].includes(request.resourceType()) || /\.(js|css)$/.test(new URL(request.url()).pathname)) {
+          transferred.javascriptAndCss += body;
+          transferred.encodings.add((await response?.headerValue('content-encoding')) ?? 'none');
+        }
+      })(),
+    );
+  });
+  return { transferred, settled: async () => void (await Promise.all(pending)) };
 }
 
 function median(values: number[]): number {
@@ -53,8 +90,8 @@ interface LoadTimes {
 
 async function main(): Promise<void> {
   for (const [label, extension] of [['JavaScript', '.js'], ['CSS', '.css']] as const) {
-    const size = gzippedBytes(extension);
-    console.log(`${label}: ${size.files} files, ${kib(size.raw)} raw, ${kib(size.gzip)} gzipped`);
+    const size = builtBytes(extension);
+    console.log(`${label}: ${size.files} files, ${kib(size.raw)} raw, ${kib(size.gzip)} gzip, ${kib(size.brotli)} brotli`);
   }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-bench-startup-'));
@@ -65,6 +102,7 @@ async function main(): Promise<void> {
     const times: LoadTimes[] = [];
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+      const counting = run === 0 ? countTransfers(context) : null;
       const page = await context.newPage();
       // Marks the first animation frame after the root has children, from navigation start.
       await page.addInitScript(() => {
@@ -86,6 +124,15 @@ async function main(): Promise<void> {
           appFirstFrame: performance.getEntriesByName('app-first-frame')[0].startTime,
         })),
       );
+      if (counting) {
+        await page.waitForLoadState('networkidle');
+        await counting.settled();
+        const { javascriptAndCss, all, serviceWorker, encodings } = counting.transferred;
+        console.log(
+          `first visit transfers: JavaScript and CSS ${kib(javascriptAndCss)} (encoding: ${[...encodings].join(', ')}), ` +
+            `every response body of the page ${kib(all)}; then the service worker's offline copy ${kib(serviceWorker)}`,
+        );
+      }
       await context.close();
     }
     const fcp = times.map((time) => time.firstContentfulPaint);

@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { get as httpGet } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 describe('the built app and the agreement pages', () => {
+  const mainScript = 'console.log("开始测速");\n'.repeat(500);
   let server: TestServer;
   const root = mkdtempSync(join(tmpdir(), 'vantor-static-'));
   beforeAll(async () => {
@@ -12,6 +15,10 @@ describe('the built app and the agreement pages', () => {
     mkdirSync(join(root, 'agreements'));
     writeFileSync(join(root, 'app', 'index.html'), '<!doctype html><title>Vantor</title>');
     writeFileSync(join(root, 'app', 'assets', 'index-3f2a.js'), 'console.log(1)');
+    // As the build leaves a script: beside its brotli and gzip copies.
+    writeFileSync(join(root, 'app', 'assets', 'main-9c1d.js'), mainScript);
+    writeFileSync(join(root, 'app', 'assets', 'main-9c1d.js.br'), brotliCompressSync(mainScript));
+    writeFileSync(join(root, 'app', 'assets', 'main-9c1d.js.gz'), gzipSync(mainScript));
     writeFileSync(join(root, 'agreements', 'user.html'), '<p>用户协议</p>');
     server = await startTestServer('sqlite', {
       appDir: join(root, 'app'),
@@ -55,6 +62,27 @@ describe('the built app and the agreement pages', () => {
     const response = await get('/assets/index-3f2a.js', '*/*');
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ])('sends a built script to a client taking "%s" as %s, with Vary', async (acceptEncoding, encoding) => {
+    const response = await new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+      // node:http rather than fetch, which would decode the body and hide the encoding it came in.
+      httpGet(`${server.baseUrl}/assets/main-9c1d.js`, { headers: { 'accept-encoding': acceptEncoding } }, (message) => {
+        const chunks: Buffer[] = [];
+        message.on('data', (chunk: Buffer) => chunks.push(chunk));
+        message.on('end', () => resolve({ headers: message.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+    expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    const body = encoding === 'br' ? brotliDecompressSync(response.body) : encoding === 'gzip' ? gunzipSync(response.body) : response.body;
+    expect(body.toString()).toBe(mainScript);
   });
 
   it('serves the agreement pages', async () => {

@@ -21,7 +21,8 @@ function setCacheHeaders(reply: FastifyReply, path: string): void {
 export async function staticApp(app: FastifyInstance, options: StaticAppOptions): Promise<void> {
   const hasApp = existsSync(join(options.appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', cacheControl: false, setHeaders: setCacheHeaders });
+    // The build writes a brotli and a gzip copy of each text file; the client's Accept-Encoding picks one.
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', cacheControl: false, preCompressed: true, setHeaders: setCacheHeaders });
   }
   await app.register(fastifyStatic, {
     root: options.agreementsDir,

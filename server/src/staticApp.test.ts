@@ -20,6 +20,7 @@ describe('the built app and the agreement pages', () => {
     writeFileSync(join(root, 'app', 'assets', 'main-9c1d.js.br'), brotliCompressSync(mainScript));
     writeFileSync(join(root, 'app', 'assets', 'main-9c1d.js.gz'), gzipSync(mainScript));
     writeFileSync(join(root, 'agreements', 'user.html'), '<p>用户协议</p>');
+    writeFileSync(join(root, 'agreements', 'agreements.css'), 'body { margin: 0; }');
     server = await startTestServer('sqlite', {
       appDir: join(root, 'app'),
       agreementsDir: join(root, 'agreements'),
@@ -85,9 +86,14 @@ describe('the built app and the agreement pages', () => {
     expect(body.toString()).toBe(mainScript);
   });
 
-  it('serves the agreement pages', async () => {
+  it('serves the agreement pages and their stylesheet to the sandboxed frame that shows them', async () => {
     const response = await get('/agreements/user.html');
     expect(await response.text()).toContain('用户协议');
+    const stylesheet = await get('/agreements/agreements.css', 'text/css,*/*;q=0.1');
+    expect(stylesheet.status).toBe(200);
+    expect(stylesheet.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    // The app itself stays closed to other origins.
+    expect((await get('/assets/index-3f2a.js', '*/*')).headers.get('cross-origin-resource-policy')).toBe('same-origin');
   });
 
   it('answers a page address of the app with the app, and anything else with 404', async () => {

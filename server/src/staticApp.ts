@@ -31,6 +31,9 @@ export async function staticApp(app: FastifyInstance, options: StaticAppOptions)
     cacheControl: false,
     setHeaders: (reply: FastifyReply) => {
       reply.header('cache-control', 'no-cache');
+      // The app shows the documents in a sandboxed frame, whose origin is opaque: the stylesheet a
+      // document loads is then a cross-origin request. The documents are public, so anyone may load them.
+      reply.header('cross-origin-resource-policy', 'cross-origin');
     },
   });
 

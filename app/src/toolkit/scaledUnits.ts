@@ -1,18 +1,42 @@
 import { systemClock, type Clock } from './clock';
 
-/** Width of the design every length is drawn for. */
+/** Size of the design every length is drawn for. */
 export const designWidth = 375;
-/** On wider screens the app is a centred column of this width. */
+export const designHeight = 812;
+/** On wider screens the app is a centred column at most this wide. */
 export const maxColumnWidth = 480;
+/**
+ * The least pixels per design unit a short window shrinks the design to: shorter windows than
+ * that (a phone held sideways) keep this size and let the pages scroll. Narrow screens still
+ * scale by their width.
+ */
+export const minFitScale = 0.7;
 
 /** A length of `n` design units, scaled to the column: `calc(n * var(--su))`. */
 export function su(n: number): string {
   return `calc(${n} * var(--su))`;
 }
 
-/** Pixels per design unit for a screen `screenWidth` wide. */
-export function scaledUnitFor(screenWidth: number): number {
-  return Math.min(Math.max(screenWidth, 0), maxColumnWidth) / designWidth;
+/** Where the app is drawn in a window: the column's width and the pixels per design unit. */
+export interface ScreenLayout {
+  readonly columnWidth: number;
+  readonly unit: number;
+}
+
+/**
+ * The design scaled to the window: by the width, unless the page would then be taller than the
+ * window; then by the height, so that every page fits without scrolling. On a phone the app
+ * fills the width; where the window is wider than a phone (a desktop), the column keeps the
+ * design's proportions, centred.
+ */
+export function screenLayoutFor(width: number, height: number): ScreenLayout {
+  const screenWidth = Math.max(width, 0);
+  const screenHeight = Math.max(height, 0);
+  const byWidth = Math.min(screenWidth, maxColumnWidth) / designWidth;
+  const byHeight = screenHeight / designHeight;
+  const unit = Math.min(byWidth, Math.max(byHeight, minFitScale));
+  const columnWidth = screenWidth <= maxColumnWidth ? screenWidth : Math.min(maxColumnWidth, designWidth * unit);
+  return { columnWidth, unit };
 }
 
 /** Settles once the window reports a screen with a non-zero size (a WebView can start at 0 × 0). */

@@ -30,7 +30,11 @@ function wechatOAuthOrigin(host: string): string | null {
 
 const unique = (values: (string | null)[]): string[] => [...new Set(values.filter((value): value is string => value !== null))];
 
-/** The built app's policy: its own scripts and styles, pictures from data: and blob:, and the test servers it measures. */
+/**
+ * The built app's policy: its own scripts and styles, pictures from data: and blob:, and the test
+ * servers it measures. Any https origin may be connected to because the ping tool times HTTP round
+ * trips to whatever host the user names; scripts still come only from the app itself.
+ */
 export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
@@ -40,6 +44,7 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'font-src': ["'self'", 'data:'],
     'connect-src': unique([
       "'self'",
+      'https:',
       settings.publicUrl || null,
       wechatOAuthOrigin(settings.wechatOauthHost),
       ...settings.cspConnectSrc,

@@ -1,8 +1,8 @@
 /** @vitest-environment happy-dom */
 import { Preferences } from '@capacitor/preferences';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../common/appSettings';
-import { methodChannel, preferences, PreferencesStore } from './index';
+import { methodChannel, networkInterfaces, preferences, PreferencesStore } from './index';
 
 describe('the web platform as the app gets it', () => {
   it('answers the init call with one device id kept across calls', async () => {
@@ -25,5 +25,15 @@ describe('the web platform as the app gets it', () => {
     await nextVisit.load();
 
     expect(nextVisit.getString('sp_key_isfrist')).toBe('false');
+  });
+
+  it('lists no network interfaces in a browser and says why in the debug log', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      expect(await networkInterfaces.list()).toEqual({ interfaces: [] });
+      expect(log.mock.calls).toEqual([['network interfaces cannot be listed in a browser']]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../common/debugLog';
+import { systemClock } from '../toolkit/clock';
 import type { AppLifecycle } from './appLifecycle/AppLifecycle';
 import { appExitState } from './appLifecycle/appExitState';
 import { NativeAppLifecycle } from './appLifecycle/NativeAppLifecycle';
@@ -20,6 +21,10 @@ import { WebClipboard } from './clipboard/WebClipboard';
 import type { Connectivity } from './connectivity/Connectivity';
 import { NativeConnectivity } from './connectivity/NativeConnectivity';
 import { WebConnectivity } from './connectivity/WebConnectivity';
+import { networkInterfacesPluginName, type NetworkInterfacesPlugin } from './networkInterfaces/NetworkInterfaces';
+import { WebNetworkInterfaces } from './networkInterfaces/WebNetworkInterfaces';
+import { HttpPinger } from './ping/HttpPinger';
+import type { Pinger } from './ping/Pinger';
 import { methodChannelName, type TollanMethodChannelPlugin } from './methodChannel/TollanMethodChannelPlugin';
 import { TollanMethodChannelWeb } from './methodChannel/TollanMethodChannelWeb';
 import { WebDeviceId } from './methodChannel/WebDeviceId';
@@ -63,6 +68,18 @@ export const appLifecycle: AppLifecycle = isNative
   ? new NativeAppLifecycle(showExitedScreen)
   : new WebAppLifecycle(showExitedScreen);
 
+/** Pings time HTTP round trips on every platform: neither a browser nor the web view can send ICMP. */
+export const pinger: Pinger = new HttpPinger({
+  fetch: (url, init) => fetch(url, init),
+  clock: systemClock,
+  pageProtocol: window.location.protocol,
+});
+
+/** The device's interfaces, from a native plugin inside the Android package; none in a browser. */
+export const networkInterfaces = registerPlugin<NetworkInterfacesPlugin>(networkInterfacesPluginName, {
+  web: () => new WebNetworkInterfaces((message) => debugLog(message)),
+});
+
 export { appExitState, useAppExited } from './appLifecycle/appExitState';
 export { ExitedScreen } from './appLifecycle/ExitedScreen';
 export { registerAppServiceWorker } from './pwa/registerAppServiceWorker';
@@ -76,3 +93,5 @@ export type { ClipboardService } from './clipboard/ClipboardService';
 export type { LaunchMode, LaunchOptions, LaunchResult, UrlLauncher } from './urlLauncher/UrlLauncher';
 export type { AppShortcut, AppShortcutsService, ShortcutChosenEvent } from './appShortcuts/AppShortcutsService';
 export type { AppLifecycle } from './appLifecycle/AppLifecycle';
+export type { PingEvent, PingListener, PingOptions, PingRun, Pinger } from './ping/Pinger';
+export type { NetworkAddress, NetworkInterfaceInfo, NetworkInterfacesPlugin } from './networkInterfaces/NetworkInterfaces';

@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appSettingsDefine } from '../config/appSettings';
+import { phoneSegmentsPlugin } from './build/phoneSegmentsPlugin';
 import { pwaOptions } from './src/platform/pwa/pwaOptions';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [react(), phoneSegmentsPlugin(), VitePWA(pwaOptions)],
   define: appSettingsDefine(process.env),
   build: {
     outDir: process.env.VANTOR_APP_DIR || fileURLToPath(new URL('../dist/app', import.meta.url)),

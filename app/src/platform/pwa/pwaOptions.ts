@@ -21,10 +21,10 @@ export function isAgreementDocument({ url, sameOrigin }: { url: URL; sameOrigin:
 
 /**
  * The installable web app: manifest, and an offline app shell that precaches the built files so
- * a second visit opens without network. The worker answers navigations (with index.html),
- * precached files and the agreement documents (the network first, the copy kept from the last
- * opening when there is none); API calls (all POST), the speed-test download and upload, and
- * anything else go straight to the network untouched.
+ * a second visit opens without network (the phone-number lookup's segment table included, ~200 KB).
+ * The worker answers navigations (with index.html), precached files and the agreement documents
+ * (the network first, the copy kept from the last opening when there is none); API calls (all
+ * POST), the speed-test download and upload, and anything else go straight to the network untouched.
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
@@ -60,7 +60,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff2,json,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff2,json,webmanifest,bin}'],
     // The first visit is served by the worker as soon as it is active, so a network lost later in
     // that same visit still finds every precached picture.
     clientsClaim: true,

@@ -72,7 +72,7 @@ export const appLifecycle: AppLifecycle = isNative
 export const pinger: Pinger = new HttpPinger({
   fetch: (url, init) => fetch(url, init),
   clock: systemClock,
-  pageProtocol: window.location.protocol,
+  pageProtocol: globalThis.location?.protocol ?? 'https:',
 });
 
 /** The device's interfaces, from a native plugin inside the Android package; none in a browser. */

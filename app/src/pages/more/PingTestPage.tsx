@@ -1,4 +1,220 @@
-import { comingSoonPage } from '../common/ComingSoonPage';
+import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
+import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
+import { getWhiteText } from '../../elements/commonTexts';
 import { S } from '../../l10n/S';
+import { defaultPingHost } from '../../net/pingHost';
+import { pinger as platformPinger, type PingEvent, type Pinger, type PingRun } from '../../platform';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { argb } from '../../toolkit/color';
+import { EdgeInsets } from '../../toolkit/edgeInsets';
+import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
+import styles from './PingTestPage.module.css';
 
-export const PingTestPage = comingSoonPage(() => S.current.ping_test);
+/** A run counts this many requests and is stopped at the next event. */
+export const countedRequests = 15;
+const requestTimeoutMs = 2000;
+const requestIntervalMs = 2000;
+const plainButtonColor = 0x4c99bbff;
+const greyText = 0xb2a9a9a9;
+
+export interface PingTestPageDependencies {
+  readonly pinger: Pinger;
+  /** Pinged when no host is typed, and shown as the input's placeholder. */
+  readonly defaultHost: string;
+}
+
+/** "20.0%": lost of sent with one decimal; "0.0%" before anything was sent. */
+export function lossRateText(lost: number, sent: number): string {
+  return `${(sent === 0 ? 0 : (lost / sent) * 100).toFixed(1)}%`;
+}
+
+export class _PingTestPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+  readonly _defaultHost: string;
+  _pingHost: string;
+  _isShowInput = false;
+  /** The host input's text. */
+  _pingUrlText = '';
+  _pingRun: PingRun | null = null;
+  _sendCount = 0;
+  _receiveCount = 0;
+  _lostCount = 0;
+  _isPinging = false;
+  private readonly _pinger: Pinger;
+
+  constructor({ pinger, defaultHost }: PingTestPageDependencies) {
+    super();
+    this._pinger = pinger;
+    this._defaultHost = defaultHost;
+    this._pingHost = defaultHost;
+  }
+
+  override initState(): void {
+    this._startPingJs();
+  }
+
+  override dispose(): void {
+    this._stopRun();
+  }
+
+  _startPingJs(): void {
+    this._stopRun();
+    let run: PingRun | null = null;
+    run = this._pinger.start({ host: this._pingHost, timeoutMs: requestTimeoutMs, intervalMs: requestIntervalMs }, (event) => {
+      // Only the current run counts; a stopped one may still have an answer on its way.
+      if (run !== null && run === this._pingRun) this._onPingEvent(event);
+    });
+    this._pingRun = run;
+    this._isPinging = true;
+  }
+
+  _onPingEvent(event: PingEvent): void {
+    if (this._sendCount >= countedRequests) {
+      this._stopRun();
+      this.setState(() => (this._isPinging = false));
+      return;
+    }
+    if (event.kind === 'reply') {
+      this.setState(() => {
+        this._sendCount += 1;
+        this._receiveCount += 1;
+      });
+    } else if (event.kind === 'timeout' || event.kind === 'hostNotFound') {
+      this.setState(() => {
+        this._sendCount += 1;
+        this._lostCount += 1;
+      });
+    }
+  }
+
+  /** The keyboard's go action: a new run for the typed host (the default one when empty), counted from 0. */
+  _onSubmitHost(): void {
+    this.setState(() => {
+      this._pingHost = this._pingUrlText.trim() || this._defaultHost;
+      this._sendCount = 0;
+      this._receiveCount = 0;
+      this._lostCount = 0;
+      this._startPingJs();
+    });
+  }
+
+  /** Stops the run, or starts the same host again without clearing the counts. */
+  _onStopOrRestart(): void {
+    this.setState(() => {
+      if (this._isPinging) {
+        this._stopRun();
+        this._isPinging = false;
+      } else {
+        this._startPingJs();
+      }
+    });
+  }
+
+  _toggleInput(): void {
+    this.setState(() => (this._isShowInput = !this._isShowInput));
+  }
+
+  get _lossRateText(): string {
+    return lossRateText(this._lostCount, this._sendCount);
+  }
+
+  get _verdictText(): string {
+    return this._lostCount === this._sendCount ? S.current.response_timeout : S.current.response_success;
+  }
+
+  private _stopRun(): void {
+    this._pingRun?.stop();
+    this._pingRun = null;
+  }
+
+  private _onInput(event: ChangeEvent<HTMLInputElement>): void {
+    this._pingUrlText = event.currentTarget.value;
+  }
+
+  private _onKeyDown(event: KeyboardEvent<HTMLInputElement>): void {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    this._onSubmitHost();
+  }
+
+  viewPageBody(): ReactNode {
+    const texts = S.current;
+    const inputShown = this._isShowInput ? styles.shown : styles.hidden;
+    const rows: [string, string][] = [
+      [texts.lost_rate, this._lossRateText],
+      [texts.sended, String(this._sendCount)],
+      [texts.received, String(this._receiveCount)],
+    ];
+    return (
+      <div className={styles.page}>
+        <header className={styles.header}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
+            <img className={styles.backIcon} src="images/icon_common_back.svg" alt="" draggable={false} />
+          </button>
+          <h1 className={styles.title}>{getWhiteText(texts.ping_test, 16, { isBold: true })}</h1>
+          <button
+            type="button"
+            className={styles.edit}
+            aria-label={texts.input_ping_tip}
+            aria-expanded={this._isShowInput}
+            onClick={() => this._toggleInput()}
+          >
+            <img className={styles.editIcon} src="images/icon_edit_ping_test.svg" alt="" draggable={false} />
+          </button>
+        </header>
+        <p className={`${styles.hint} ${inputShown}`}>{getWhiteText(texts.input_ping_tip, 14)}</p>
+        <div className={`${styles.inputBox} ${inputShown}`}>
+          <img className={styles.inputBackground} src="images/icon_ping_input_bg.svg" alt="" draggable={false} />
+          <input
+            className={styles.input}
+            type="text"
+            inputMode="url"
+            enterKeyHint="go"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            aria-label={texts.input_ping_tip}
+            placeholder={this._defaultHost}
+            defaultValue={this._pingUrlText}
+            onChange={(event) => this._onInput(event)}
+            onKeyDown={(event) => this._onKeyDown(event)}
+          />
+        </div>
+        <dl className={styles.results}>
+          {rows.map(([label, value]) => (
+            <div key={label} className={styles.row}>
+              <dt className={styles.label}>{getWhiteText(label, 16)}</dt>
+              <span className={styles.divider} aria-hidden="true" />
+              <dd className={styles.value}>{value}</dd>
+            </div>
+          ))}
+        </dl>
+        <CommonAppcolorButton
+          text={this._isPinging ? texts.stop : texts.re_start}
+          margin={EdgeInsets.only({ left: 70, right: 70, top: 50 })}
+          backgroundColor={plainButtonColor}
+          textColor={0xffffffff}
+          onTap={() => this._onStopOrRestart()}
+        />
+        <div className={styles.line} aria-hidden="true">
+          <img className={styles.lineIcon} src="images/icon_ping_custom.svg" alt="" draggable={false} />
+          <span className={styles.bar} />
+          <img className={styles.lineIcon} src="images/icon_ping_server.svg" alt="" draggable={false} />
+        </div>
+        <p className={styles.status} style={{ color: argb(greyText) }}>
+          {this._verdictText}
+        </p>
+        <p className={styles.status} style={{ color: argb(greyText) }}>
+          {this._pingHost}
+        </p>
+      </div>
+    );
+  }
+}
+
+/** The ping page with its pinger and default host given, for tests. */
+export function pingTestPageWith(dependencies: () => PingTestPageDependencies) {
+  return BaseWidget(() => new _PingTestPageState(dependencies()));
+}
+
+/** Pings a host (the default one on opening) and counts sent, answered and lost requests. */
+export const PingTestPage = pingTestPageWith(() => ({ pinger: platformPinger, defaultHost: defaultPingHost() }));

@@ -1,3 +1,88 @@
-import { comingSoonPage } from '../common/ComingSoonPage';
+import type { ReactNode } from 'react';
+import { debugLog } from '../../common/debugLog';
+import { CommonTitle } from '../../elements/CommonTitle';
+import { getAppText, getWhiteText } from '../../elements/commonTexts';
+import { networkInterfaces as platformNetworkInterfaces, type NetworkInterfacesPlugin } from '../../platform';
+import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { configCubitKey } from '../../state/config/ConfigCubit';
+import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
+import { currentConfigTexts } from '../home/currentConfigTexts';
+import styles from './IpCheckPage.module.css';
 
-export const IpCheckPage = comingSoonPage(() => 'IP查询');
+const noValue = '--';
+
+export interface IpCheckPageDependencies {
+  readonly networkInterfaces: NetworkInterfacesPlugin;
+  readonly log: (message: string) => void;
+}
+
+/** The public address and its place as the server saw them, from the loaded configuration. */
+export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+  private readonly _dependencies: IpCheckPageDependencies;
+  private _unsubscribe: () => void = () => {};
+
+  constructor(dependencies: IpCheckPageDependencies) {
+    super();
+    this._dependencies = dependencies;
+  }
+
+  override initState(): void {
+    this._unsubscribe = this.read(configCubitKey).subscribe(() => this.setState());
+    void this.printIps();
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+  }
+
+  /** Writes the device's own addresses to the debug log; nothing of them is shown. */
+  async printIps(): Promise<void> {
+    const { networkInterfaces, log } = this._dependencies;
+    try {
+      const { interfaces } = await networkInterfaces.list();
+      for (const { name, addresses } of interfaces) {
+        for (const { address, host, isLoopback, rawAddress, type } of addresses) {
+          log(`${name}: ${address} host ${host} loopback ${isLoopback} raw [${rawAddress.join(', ')}] ${type}`);
+        }
+      }
+    } catch (error) {
+      log(`network interfaces not listed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The address and the place; "--" for each the configuration lacks. */
+  get _shownTexts(): { ip: string; location: string } {
+    const { locationIp, location } = currentConfigTexts(this.read(configCubitKey));
+    return { ip: locationIp.trim() || noValue, location: location.trim() || noValue };
+  }
+
+  override viewAppBar(): ReactNode {
+    return <CommonTitle title="IP检测" />;
+  }
+
+  viewPageBody(): ReactNode {
+    const { ip, location } = this._shownTexts;
+    return (
+      <div className={styles.page}>
+        <div className={styles.addressBox}>
+          <img className={styles.addressBackground} src="images/icon_ping_input_bg.svg" alt="" draggable={false} />
+          <p className={styles.address}>{getWhiteText(ip, 24)}</p>
+        </div>
+        <div className={styles.panel}>
+          <p className={styles.panelLine}>{getAppText(ip, 18)}</p>
+          <p className={`${styles.panelLine} ${styles.location}`}>{getAppText(location, 18)}</p>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The IP check page with its services given, for tests. */
+export function ipCheckPageWith(dependencies: () => IpCheckPageDependencies) {
+  return BaseWidget(() => new _IpCheckPageState(dependencies()));
+}
+
+export const IpCheckPage = ipCheckPageWith(() => ({
+  networkInterfaces: platformNetworkInterfaces,
+  log: (message) => debugLog(message),
+}));

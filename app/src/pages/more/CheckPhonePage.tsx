@@ -75,7 +75,9 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
             onChange={(event) => this._onInput(event)}
           />
         </div>
-        <CommonAppcolorButton text="开始查询" width={235} height={44} onTap={() => void this._checkPhoneResult()} />
+        <div className={styles.query}>
+          <CommonAppcolorButton text="开始查询" width={235} height={44} onTap={() => void this._checkPhoneResult()} />
+        </div>
         <h2 className={styles.label}>{getWhiteText('查询结果：', 14)}</h2>
         <output className={styles.result} aria-label="查询结果">
           {this._phoneResult}

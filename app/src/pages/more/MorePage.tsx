@@ -1,21 +1,31 @@
 import { AdBottomBannerWidget } from '../../ad/AdBottomBannerWidget';
-import { getA9Text, getWhiteText } from '../../elements/commonTexts';
+import { getWhiteText } from '../../elements/commonTexts';
 import { useS } from '../../l10n/LocalizationScope';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { useNavigator } from '../../toolkit/navigator/navigatorContext';
 import styles from './MorePage.module.css';
 
-type ToolRoute = '/NetDiagnosisPage' | '/IpCheckPage' | '/PingTestPage' | '/CheckPhonePage';
+const toolRoutes = ['/NetDiagnosisPage', '/IpCheckPage', '/PingTestPage'] as const;
 
-/** The tools tab, for now a plain list of the four tools. */
+/** Opens the tool of card `index` (0 diagnosis, 1 IP check, 2 ping); any other index does nothing. */
+export function _useFunction(navigator: Navigator<TollanRouteArguments>, index: number): void {
+  const route = toolRoutes[index];
+  if (route !== undefined) void navigator.pushNamed(route);
+}
+
+/**
+ * The tools tab: a picture card per tool. On the first three only the arrow opens the tool; the
+ * phone-number card opens its page wherever it is tapped.
+ */
 export function MorePage() {
   const texts = useS();
   const navigator = useNavigator<TollanRouteArguments>();
-  const tools: [string, ToolRoute][] = [
-    [texts.net_diagnosis, '/NetDiagnosisPage'],
-    ['IP查询', '/IpCheckPage'],
-    [texts.ping_test, '/PingTestPage'],
-    ['号码查询', '/CheckPhonePage'],
+  const _clickItem = (index: number) => _useFunction(navigator, index);
+  const cards = [
+    { picture: 'images/more_item_01.svg', name: texts.net_diagnosis, spaced: true },
+    { picture: 'images/more_item_02.svg', name: 'IP检测', spaced: false },
+    { picture: 'images/more_item_03.svg', name: texts.ping_test, spaced: true },
   ];
   return (
     <AdBottomBannerWidget>
@@ -23,13 +33,18 @@ export function MorePage() {
         <header className={styles.titleBar}>
           <h1 className={styles.title}>{getWhiteText(texts.more, 18, { isBold: true })}</h1>
         </header>
-        <div className={styles.tools}>
-          {tools.map(([label, route]) => (
-            <button key={route} type="button" className={styles.tool} onClick={() => void navigator.pushNamed(route)}>
-              {label}
-            </button>
+        <div className={styles.cards}>
+          {cards.map(({ picture, name, spaced }, index) => (
+            <div key={picture} className={`${styles.card} ${spaced ? styles.spaced : ''}`}>
+              <img className={styles.picture} src={picture} alt="" draggable={false} />
+              <button type="button" className={styles.arrow} aria-label={name} onClick={() => _clickItem(index)}>
+                <img className={styles.arrowPicture} src="images/more_item_arrow.svg" alt="" draggable={false} />
+              </button>
+            </div>
           ))}
-          <p className={styles.notice}>{getA9Text('即将推出')}</p>
+          <button type="button" className={styles.phoneCard} aria-label="号码属地查询" onClick={() => void navigator.pushNamed('/CheckPhonePage')}>
+            <img className={styles.phonePicture} src="images/more_item_05.svg" alt="" draggable={false} />
+          </button>
         </div>
       </section>
     </AdBottomBannerWidget>

@@ -71,7 +71,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   const outbox = new DevSmsOutbox();
   outbox.attachLog(app.log);
   const smsSender = options.smsSender ?? (settings.dev ? outbox : new UnavailableSmsSender());
-  const smsCodes = new SmsCodeService(new SmsCodeRepository(database.db), smsSender, clock, settings.smsAddressLimit);
+  const smsCodes = new SmsCodeService(new SmsCodeRepository(database), smsSender, clock, settings.smsAddressLimit);
   const feedback = new FeedbackRepository(database.db);
   const locator = new ClientLocator();
 

@@ -29,6 +29,7 @@ export interface SmsCodesTable {
   client_address: string;
   created_at: number;
   expires_at: number;
+  /** Tries taken on the code, the right one included; at most five are ever weighed. */
   failed_attempts: number;
   consumed_at: number | null;
 }

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { afterEach, expect, it } from 'vitest';
 import { FakeWallClock } from '../testing/FakeWallClock';
 import { generateRandomString, smsSign } from '../../../protocol/smsSignature';
@@ -129,6 +130,79 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     for (let i = 0; i < 5; i++) messages.push((await phoneLogin('13600136000', wrong)).message);
     expect(messages).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取']);
     expect(await phoneLogin('13600136000', code)).toMatchObject({ code: 400, data: null, message: '验证码错误次数过多，请重新获取' });
+  });
+
+  /**
+   * Holds the phone's newest code row locked on PostgreSQL, so every write to it waits while plain
+   * reads go on: the widest window a read-then-write check can be raced through.
+   */
+  async function holdCodeRow(phone: string) {
+    const client = new pg.Client({ connectionString: (server as TestServer).settings.databaseUrl });
+    await client.connect();
+    await client.query('begin');
+    await client.query('select id from sms_codes where phone = $1 for update', [phone]);
+    return {
+      async untilWaiting(count: number): Promise<void> {
+        // Inside a transaction the activity view is a snapshot unless cleared.
+        const waiting = async () =>
+          Number(
+            (await client.query("select pg_stat_clear_snapshot(), count(*) from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'"))
+              .rows[0].count,
+          );
+        while ((await waiting()) < count) await new Promise((resolve) => setTimeout(resolve, 20));
+      },
+      async release(): Promise<void> {
+        await client.query('commit');
+        await client.end();
+      },
+    };
+  }
+
+  it('weighs at most five guesses however they race, so the right code sent after 599 wrong ones is refused', async () => {
+    await start();
+    const phone = '13600136001';
+    await requestCode(phone);
+    const code = await devCode(phone);
+    const wrong = Array.from({ length: 599 }, (_, index) => String((Number(code) + 1 + index) % 1_000_000).padStart(6, '0'));
+
+    // On PostgreSQL every write to the code waits until the ten database connections of the first server
+    // hold a guess each, and the right code comes through a second server: a check read before the write
+    // would let it in. SQLite runs one statement at a time, so there all guesses go to one server in order.
+    const held = kind === 'postgres' ? await holdCodeRow(phone) : null;
+    const rightCodeApi = held ? (await (server as TestServer).sibling({ clock })).api : (server as TestServer).api;
+    const wrongAnswers = Promise.all(wrong.map((guess) => phoneLogin(phone, guess)));
+    await held?.untilWaiting(10);
+    const rightAnswer = rightCodeApi.call('/tool/user/login/v1', { ccode: '86', phone, code });
+    await held?.untilWaiting(11);
+    await held?.release();
+
+    const answers = [...(await wrongAnswers), await rightAnswer];
+    expect(answers.filter((answer) => answer.code === 1000)).toEqual([]);
+    expect(answers.filter((answer) => answer.message.startsWith('验证码错误，还可尝试')).length).toBeLessThanOrEqual(4);
+    expect(await phoneLogin(phone, code)).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' });
+  });
+
+  it('holds the address limit for 300 phones asking at once over two servers on one database', async () => {
+    await start({ settings: { VANTOR_SMS_ADDRESS_LIMIT: '30' } });
+    const other = await (server as TestServer).sibling({ clock });
+    const phones = Array.from({ length: 300 }, (_, index) => `137${String(index).padStart(8, '0')}`);
+    const answers = await Promise.all(
+      phones.map((phone, index) => (index % 2 === 0 ? requestCode(phone) : other.api.call('/v1/svc/sms', { ...signed(phone) }))),
+    );
+    expect(answers.filter((answer) => answer.code === 1000)).toHaveLength(30);
+    expect(answers.filter((answer) => answer.code !== 1000).every((answer) => answer.code === 429 && answer.data === 'error')).toBe(true);
+  });
+
+  it('sends one code for 40 requests of one phone at once over two servers on one database', async () => {
+    const sent: string[] = [];
+    const sender: SmsSender = { send: async (phone) => void sent.push(phone) };
+    await start({ smsSender: sender });
+    const other = await (server as TestServer).sibling({ clock, smsSender: sender });
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, index) => (index % 2 === 0 ? requestCode('13600136002') : other.api.call('/v1/svc/sms', { ...signed('13600136002') }))),
+    );
+    expect(answers.filter((answer) => answer.code === 1000)).toHaveLength(1);
+    expect(sent).toEqual(['13600136002']);
   });
 
   it('refuses a code after five minutes, and an older code once a newer one is sent', async () => {

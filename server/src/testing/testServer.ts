@@ -114,7 +114,16 @@ export interface TestServer {
   baseUrl: string;
   settings: Settings;
   api: TestApiClient;
+  /** One more server process on the same database, as a deployment runs several; closed with this one. */
+  sibling(options?: BuildAppOptions): Promise<{ baseUrl: string; api: TestApiClient }>;
   close(): Promise<void>;
+}
+
+async function listenOnLoopback(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
+  return `http://127.0.0.1:${address.port}`;
 }
 
 export interface TestServerOptions extends BuildAppOptions {
@@ -126,11 +135,9 @@ export async function startTestServer(kind: DatabaseKind, options: TestServerOpt
   const database = await freshDatabase(kind);
   const settings = settingsWith({ VANTOR_DEV: '1', VANTOR_API_RATE_LIMIT: '100000', ...options.settings, VANTOR_DATABASE_URL: database.url });
   const app = await buildApp(settings, options);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
-  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const baseUrl = await listenOnLoopback(app);
   const inspectors: VantorDatabase[] = [];
+  const siblings: FastifyInstance[] = [];
   return {
     app,
     database: async () => {
@@ -141,8 +148,15 @@ export async function startTestServer(kind: DatabaseKind, options: TestServerOpt
     baseUrl,
     settings,
     api: new TestApiClient(baseUrl, settings),
+    sibling: async (siblingOptions = options) => {
+      const sibling = await buildApp(settings, siblingOptions);
+      siblings.push(sibling);
+      const siblingUrl = await listenOnLoopback(sibling);
+      return { baseUrl: siblingUrl, api: new TestApiClient(siblingUrl, settings) };
+    },
     close: async () => {
       await Promise.all(inspectors.map((inspector) => inspector.db.destroy()));
+      await Promise.all(siblings.map((sibling) => sibling.close()));
       await app.close();
       await database.drop();
     },

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { NodeEnvelopeCipher } from './envelope/NodeEnvelopeCipher';
 import { SessionService } from './auth/SessionService';
+import { logIfClientWentAway } from './clientWentAway';
 import { crossOriginHook } from './crossOrigin';
 import { createDatabase } from './db/createDatabase';
 import { FeedbackRepository } from './db/FeedbackRepository';
@@ -77,7 +78,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500 && !logIfClientWentAway(error, request)) request.log.error({ err: error }, 'request failed');
     const message = status >= 500 ? '服务器繁忙，请稍后再试' : error.message;
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
   });

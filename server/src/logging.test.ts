@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeWallClock } from './testing/FakeWallClock';
@@ -119,5 +120,39 @@ describe('server log by default', () => {
     ]);
     clock.advance(60_000);
     expect(parsed().filter((line) => line.msg === 'requests since the last summary')).toHaveLength(1);
+  });
+});
+
+describe('a client that goes away', () => {
+  let server: TestServer;
+  const { stream, lines } = lineCollector();
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { log: { stream } });
+  });
+  afterAll(() => server.close());
+
+  /** Sends an upload's headers and part of its body, then drops the connection. */
+  function abandonUpload(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(new URL(server.baseUrl).port), '127.0.0.1', () => {
+        socket.write('POST /speedtest/upload HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/octet-stream\r\ncontent-length: 10000000\r\n\r\n');
+        socket.write(Buffer.alloc(64 * 1024), () => {
+          socket.destroy();
+          resolve();
+        });
+      });
+      socket.once('error', reject);
+    });
+  }
+
+  it('is logged once at info per abandoned upload, without a stack', async () => {
+    await Promise.all(Array.from({ length: 20 }, abandonUpload));
+    const ended = () => lines.filter((line) => /"msg":"(request failed|the client went away before its request was done)"/.test(line));
+    while (ended().length < 20) await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const entries = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+    expect(entries.filter((entry) => entry.level >= 50)).toEqual([]);
+    expect(entries.filter((entry) => entry.msg === 'the client went away before its request was done')).toHaveLength(20);
+    expect(lines.join('')).not.toMatch(/"stack"/);
   });
 });

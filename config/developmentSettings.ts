@@ -52,6 +52,10 @@ export const developmentSettings = {
   VANTOR_SMS_ADDRESS_LIMIT: '30',
   VANTOR_CSP_CONNECT_SRC: '',
   VANTOR_REQUEST_LOG: '0',
+  VANTOR_REQUEST_TIMEOUT_SECONDS: '60',
+  VANTOR_IDLE_TIMEOUT_SECONDS: '30',
+  VANTOR_MAX_CONNECTIONS: '10000',
+  VANTOR_MAX_CONNECTIONS_PER_CLIENT: '256',
 } as const;
 
 export type SettingName = keyof typeof developmentSettings;

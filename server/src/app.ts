@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { NodeEnvelopeCipher } from './envelope/NodeEnvelopeCipher';
 import { SessionService } from './auth/SessionService';
 import { logIfClientWentAway } from './clientWentAway';
+import { capConnections, connectionOptions } from './connectionLimits';
 import { crossOriginHook } from './crossOrigin';
 import { createDatabase } from './db/createDatabase';
 import { FeedbackRepository } from './db/FeedbackRepository';
@@ -54,7 +55,9 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: apiBodyLimit,
     logController: new LogController({ disableRequestLogging: !settings.requestLog }),
+    ...connectionOptions(settings),
   });
+  capConnections(app.server, settings);
   if (options.log && !settings.requestLog) {
     watchRequests(app, {
       slowMs: options.log.slowRequestMs ?? 1000,

@@ -55,6 +55,13 @@ export interface Settings {
   cspConnectSrc: string[];
   /** Two log lines for every request instead of slow requests and a periodic summary. */
   requestLog: boolean;
+  /** A request must have arrived whole within this time. */
+  requestTimeoutSeconds: number;
+  /** A connection on which nothing moved for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** Open connections of one server process, in all and per client address. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
 }
 
 /** A setting with a value the server cannot run with; the message names the setting. */
@@ -208,6 +215,10 @@ export function loadSettings(read: Read): Settings {
       guarded('VANTOR_CSP_CONNECT_SRC', () => new URL(origin).origin),
     ),
     requestLog: booleanSetting(read, 'VANTOR_REQUEST_LOG'),
+    requestTimeoutSeconds: integerSetting(read, 'VANTOR_REQUEST_TIMEOUT_SECONDS', 1, 3600),
+    idleTimeoutSeconds: integerSetting(read, 'VANTOR_IDLE_TIMEOUT_SECONDS', 1, 3600),
+    maxConnections: integerSetting(read, 'VANTOR_MAX_CONNECTIONS', 1),
+    maxConnectionsPerClient: integerSetting(read, 'VANTOR_MAX_CONNECTIONS_PER_CLIENT', 1),
   };
 }
 

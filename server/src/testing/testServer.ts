@@ -133,7 +133,14 @@ export interface TestServerOptions extends BuildAppOptions {
 /** The real server on a free loopback port with a database of its own. */
 export async function startTestServer(kind: DatabaseKind, options: TestServerOptions = {}): Promise<TestServer> {
   const database = await freshDatabase(kind);
-  const settings = settingsWith({ VANTOR_DEV: '1', VANTOR_API_RATE_LIMIT: '100000', ...options.settings, VANTOR_DATABASE_URL: database.url });
+  const settings = settingsWith({
+    VANTOR_DEV: '1',
+    // Tests send many requests at once from one address.
+    VANTOR_API_RATE_LIMIT: '100000',
+    VANTOR_MAX_CONNECTIONS_PER_CLIENT: '100000',
+    ...options.settings,
+    VANTOR_DATABASE_URL: database.url,
+  });
   const app = await buildApp(settings, options);
   const baseUrl = await listenOnLoopback(app);
   const inspectors: VantorDatabase[] = [];

@@ -56,6 +56,7 @@ export const developmentSettings = {
   VANTOR_IDLE_TIMEOUT_SECONDS: '30',
   VANTOR_MAX_CONNECTIONS: '10000',
   VANTOR_MAX_CONNECTIONS_PER_CLIENT: '256',
+  VANTOR_WORKERS: '1',
 } as const;
 
 export type SettingName = keyof typeof developmentSettings;

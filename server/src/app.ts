@@ -93,7 +93,8 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     requestCipher,
     responseCipher,
     authenticate: (token, claimedUserId) => sessions.authenticate(token, claimedUserId),
-    rateLimit: settings.apiRateLimit,
+    // Each process of a cluster counts its own share of an address's requests (README, "Scaling").
+    rateLimit: Math.ceil(settings.apiRateLimit / settings.workers),
     routes: (api) => {
       configRoutes(api, { settings, locator });
       userRoutes(api, { users, sessions, smsCodes, clock });

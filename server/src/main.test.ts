@@ -1,14 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { developmentSettings } from '../../config/developmentSettings';
 import { generateRandomString, parseSmsLabels, smsSign } from '../../protocol/smsSignature';
+import { startMain } from './testing/startMain';
 import { TestApiClient } from './testing/testServer';
 import { settingsWith } from './settings';
-
-const repoRoot = join(import.meta.dirname, '..', '..');
 
 /** A deployment's own secrets: what a production start needs. */
 const productionSecrets = {
@@ -21,52 +16,6 @@ const productionSecrets = {
   VANTOR_WECHAT_APP_SECRET: 'f3a9c1e7b5d2084a6c9e1f3b7d5a2c80',
   VANTOR_QQ_APP_ID: '101999999',
 };
-
-interface RunningMain {
-  exited: Promise<number | null>;
-  output(): string;
-  /** Resolves with the output once it matches, or once the process has ended. */
-  waitFor(pattern: RegExp): Promise<string>;
-  stop(): void;
-}
-
-const running: ChildProcess[] = [];
-afterEach(() => {
-  for (const child of running.splice(0)) child.kill('SIGKILL');
-});
-
-/** `npm run server` with exactly these settings: none inherited from the shell that runs the tests. */
-function startMain(settings: Record<string, string>): RunningMain {
-  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VANTOR_')));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...inherited, VANTOR_PORT: '0', VANTOR_DATABASE_URL: `sqlite:${join(mkdtempSync(join(tmpdir(), 'vantor-main-')), 'v.db')}`, ...settings },
-  });
-  running.push(child);
-  let output = '';
-  const waiters: (() => void)[] = [];
-  const collect = (chunk: Buffer): void => {
-    output += chunk.toString();
-    for (const waiter of waiters) waiter();
-  };
-  child.stdout.on('data', collect);
-  child.stderr.on('data', collect);
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  void exited.then(() => waiters.forEach((waiter) => waiter()));
-  return {
-    exited,
-    output: () => output,
-    waitFor: (pattern) =>
-      new Promise((resolve) => {
-        const check = (): void => {
-          if (pattern.test(output) || child.exitCode !== null) resolve(output);
-        };
-        waiters.push(check);
-        check();
-      }),
-    stop: () => child.kill('SIGTERM'),
-  };
-}
 
 const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/;
 
@@ -126,5 +75,36 @@ describe('server start', () => {
     expect(output.split('\n')[0]).toMatch(/development server/);
     main.stop();
     expect(await main.exited).toBe(0);
+  });
+
+  it('VANTOR_WORKERS=2 serves from two processes on one port, each counting its share of the rate limit, and stops both', async () => {
+    const main = startMain({ VANTOR_DEV: '1', VANTOR_WORKERS: '2', VANTOR_API_RATE_LIMIT: '9' });
+    await main.waitFor(/2 server processes listening at/);
+    // Each process also says it listens, maybe just after the primary has heard it does.
+    const output = await main.waitFor(/Server listening at[\s\S]*Server listening at/);
+    const baseUrl = /2 server processes listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] as string;
+    expect(baseUrl).toBeDefined();
+    const workerPids = [...output.matchAll(/"pid":(\d+),[^\n]*Server listening at/g)].map((match) => Number(match[1]));
+    expect(new Set(workerPids).size).toBe(2);
+    expect(output.match(/development server/g)).toHaveLength(1);
+
+    const api = new TestApiClient(baseUrl, settingsWith({}));
+    const form = new FormData();
+    form.append('req', api.sealedFields({}));
+    const response = await api.post('/tool/ft/loadData', form);
+    expect(response.headers.get('x-ratelimit-limit')).toBe('5');
+    expect(api.open(await response.text()).code).toBe(1000);
+
+    main.stop();
+    expect(await main.exited).toBe(0);
+    const alive = (pid: number): boolean => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(workerPids.filter(alive)).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
-import { buildApp } from './app';
+import cluster from 'node:cluster';
+import { runCluster } from './cluster/runCluster';
 import { ProductionSettingsError } from './productionSettings';
+import { runServer } from './runServer';
 import { settingsFromEnvironment, SettingsError, type Settings } from './settings';
 
 function refusal(error: SettingsError | ProductionSettingsError): string {
@@ -22,21 +24,5 @@ function readSettings(): Settings {
 }
 
 const settings = readSettings();
-// VANTOR_APP_DIR lets a second checkout or a test run serve its own build of the app.
-const app = await buildApp(settings, { log: {}, appDir: process.env.VANTOR_APP_DIR || undefined });
-if (settings.dev) {
-  app.log.warn('development server: repository keys, SMS codes in the log and at /dev/sms, simulated WeChat sign-in; never expose it');
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
-
-try {
-  await app.listen({ host: settings.host, port: settings.port });
-} catch (error) {
-  app.log.error({ err: error }, 'the server could not listen');
-  process.exit(1);
-}
+if (settings.workers > 1 && cluster.isPrimary) await runCluster(settings);
+else await runServer(settings, { warnOfDevelopment: cluster.isPrimary });

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { developmentSettings, type SettingName } from '../../config/developmentSettings';
 import { ProductionSettingsError } from './productionSettings';
@@ -39,6 +40,8 @@ describe('settings', () => {
     [{ VANTOR_AD_CONFIG: '{"switchVo":{"hasBanner":1}}' }, 'VANTOR_AD_CONFIG'],
     [{ VANTOR_AD_CONFIG: '{"resourceVo":{"vipVo":{"targetVos":[{"targetUrl":5}]}}}' }, 'VANTOR_AD_CONFIG'],
     [{ VANTOR_AD_MODE: 'maybe' }, 'VANTOR_AD_MODE'],
+    [{ VANTOR_WORKERS: '0' }, 'VANTOR_WORKERS'],
+    [{ VANTOR_WORKERS: 'all' }, 'VANTOR_WORKERS'],
   ])('refuses %o, naming the setting', (overrides, name) => {
     const error = refusal(overrides);
     expect(error.setting).toBe(name);
@@ -52,6 +55,15 @@ describe('settings', () => {
   it('keeps an ad configuration the app can read, nulls included', () => {
     const config = { switchVo: { hasBanner: true, hasTab: null }, resourceVo: { bannerVo: { imageUrl: 'https://ads.example/b.png', targetType: 3 } } };
     expect(settingsWith({ VANTOR_AD_CONFIG: JSON.stringify(config), VANTOR_AD_MODE: '1' })).toMatchObject({ adConfig: config, adMode: true });
+  });
+
+  it.each([
+    ['1', 1],
+    ['4', 4],
+    ['auto', availableParallelism()],
+    [' Auto ', availableParallelism()],
+  ])('runs VANTOR_WORKERS=%s as %i server processes', (text, workers) => {
+    expect(settingsWith({ VANTOR_WORKERS: text }).workers).toBe(workers);
   });
 
   it('takes the origin of the public URL and the listed proxies', () => {

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { developmentSettings, readSetting, type SettingName } from '../../config/developmentSettings';
 import { checkCipherKey, cipherIvLength, cipherKeyLength } from '../../protocol/EnvelopeCipher';
 import { parseSmsLabels, type SmsLabels } from '../../protocol/smsSignature';
@@ -62,6 +63,8 @@ export interface Settings {
   /** Open connections of one server process, in all and per client address. */
   maxConnections: number;
   maxConnectionsPerClient: number;
+  /** Server processes sharing the port; 1 is a single process without a cluster. */
+  workers: number;
 }
 
 /** A setting with a value the server cannot run with; the message names the setting. */
@@ -171,6 +174,11 @@ function databaseUrlSetting(read: Read): string {
   return url;
 }
 
+function workersSetting(read: Read): number {
+  if (read('VANTOR_WORKERS').trim().toLowerCase() === 'auto') return availableParallelism();
+  return integerSetting(read, 'VANTOR_WORKERS', 1, 1024);
+}
+
 /** Reads and checks every setting; throws `SettingsError` at the first one the server cannot run with. */
 export function loadSettings(read: Read): Settings {
   return {
@@ -219,6 +227,7 @@ export function loadSettings(read: Read): Settings {
     idleTimeoutSeconds: integerSetting(read, 'VANTOR_IDLE_TIMEOUT_SECONDS', 1, 3600),
     maxConnections: integerSetting(read, 'VANTOR_MAX_CONNECTIONS', 1),
     maxConnectionsPerClient: integerSetting(read, 'VANTOR_MAX_CONNECTIONS_PER_CLIENT', 1),
+    workers: workersSetting(read),
   };
 }
 

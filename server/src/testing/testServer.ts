@@ -25,7 +25,7 @@ export function describeEachDatabase(name: string, suite: (kind: DatabaseKind) =
 }
 
 /** A database of its own for one server: a temp SQLite file, or a fresh PostgreSQL database. */
-async function freshDatabase(kind: DatabaseKind): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshDatabase(kind: DatabaseKind): Promise<{ url: string; drop: () => Promise<void> }> {
   if (kind === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-server-test-'));
     return { url: `sqlite:${join(dir, 'vantor.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };

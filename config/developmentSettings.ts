@@ -57,6 +57,7 @@ export const developmentSettings = {
   VANTOR_MAX_CONNECTIONS: '10000',
   VANTOR_MAX_CONNECTIONS_PER_CLIENT: '256',
   VANTOR_WORKERS: '1',
+  VANTOR_TOKEN_LIFETIME_DAYS: '90',
 } as const;
 
 export type SettingName = keyof typeof developmentSettings;

@@ -71,7 +71,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   app.addHook('onClose', async () => database.db.destroy());
 
   const users = new UserRepository(database.db);
-  const sessions = new SessionService(users, new TokenRepository(database.db), clock);
+  const sessions = new SessionService(users, new TokenRepository(database.db), clock, settings.tokenLifetimeDays);
   const outbox = new DevSmsOutbox();
   outbox.attachLog(app.log);
   const smsSender = options.smsSender ?? (settings.dev ? outbox : new UnavailableSmsSender());

@@ -65,6 +65,8 @@ export interface Settings {
   maxConnectionsPerClient: number;
   /** Server processes sharing the port; 1 is a single process without a cluster. */
   workers: number;
+  /** A sign-in token lapses this many days after its last use. */
+  tokenLifetimeDays: number;
 }
 
 /** A setting with a value the server cannot run with; the message names the setting. */
@@ -228,6 +230,7 @@ export function loadSettings(read: Read): Settings {
     maxConnections: integerSetting(read, 'VANTOR_MAX_CONNECTIONS', 1),
     maxConnectionsPerClient: integerSetting(read, 'VANTOR_MAX_CONNECTIONS_PER_CLIENT', 1),
     workers: workersSetting(read),
+    tokenLifetimeDays: integerSetting(read, 'VANTOR_TOKEN_LIFETIME_DAYS', 1, 3650),
   };
 }
 

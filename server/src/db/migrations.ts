@@ -1,4 +1,4 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DatabaseDialect } from './createDatabase';
 
 type IdColumn = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
@@ -61,9 +61,22 @@ function initialSchema(dialect: DatabaseDialect): Migration {
   };
 }
 
+/**
+ * Tokens lapse a while after their last use. Tokens issued before this migration count as used when it
+ * runs, so no signed-in user is signed out by the upgrade itself.
+ */
+const tokenLastUse: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('tokens').addColumn('last_used_at', 'bigint', (column) => column.notNull().defaultTo(0)).execute();
+    await sql`update tokens set last_used_at = ${Date.now()}`.execute(db);
+    await db.schema.createIndex('tokens_user_last_use').on('tokens').columns(['user_id', 'last_used_at']).execute();
+    await db.schema.createIndex('tokens_last_use').on('tokens').column('last_used_at').execute();
+  },
+};
+
 /** The schema's history, oldest first; a deployed migration is never edited, only followed by a new one. */
 export function migrationProvider(dialect: DatabaseDialect): MigrationProvider {
   return {
-    getMigrations: async () => ({ '0001_initial_schema': initialSchema(dialect) }),
+    getMigrations: async () => ({ '0001_initial_schema': initialSchema(dialect), '0002_token_last_use': tokenLastUse }),
   };
 }

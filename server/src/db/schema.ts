@@ -17,6 +17,8 @@ export interface TokensTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** The token lapses a lifetime after this. */
+  last_used_at: number;
 }
 
 export interface SmsCodesTable {

@@ -108,6 +108,36 @@ describeEachDatabase('sign-in and the account', (kind) => {
     });
   });
 
+  describe('token lifetime', () => {
+    const day = 24 * 60 * 60_000;
+    const autoLogin = (userId: number, token: string) => server.api.call('/tool/user/autoLogin', { userId }, { token, userId });
+
+    it('lasts 90 days from its last use, and each automatic sign-in renews it', async () => {
+      const { userId, token } = await login({ udid: 'device-lifetime' });
+      clock.advance(89 * day);
+      expect((await autoLogin(userId, token)).code).toBe(1000);
+      clock.advance(89 * day);
+      expect((await autoLogin(userId, token)).code).toBe(1000);
+      clock.advance(90 * day + 1);
+      expect(await autoLogin(userId, token)).toMatchObject({ code: 401, login: true, data: null });
+      expect(await server.api.call('/api/user/get', { userId, toUserId: userId }, { token, userId })).toMatchObject({ code: 401, login: true });
+    });
+
+    it('keeps the five most recently used tokens of a user and drops the older ones', async () => {
+      const tokens: string[] = [];
+      let userId = 0;
+      for (let i = 0; i < 7; i++) {
+        clock.advance(1_000);
+        ({ userId, token: tokens[i] } = await login({ udid: 'device-many-tokens' }));
+        // The first token stays in use on its device.
+        if (i === 3) expect((await autoLogin(userId, tokens[0])).code).toBe(1000);
+      }
+      const codes = [];
+      for (const token of tokens) codes.push((await autoLogin(userId, token)).code);
+      expect(codes).toEqual([1000, 401, 401, 1000, 1000, 1000, 1000]);
+    });
+  });
+
   describe('/api/user/get', () => {
     it('answers the signed-in user its own record, and refuses another user id', async () => {
       const { userId, token } = await login({ udid: 'device-get' });

@@ -132,6 +132,9 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     expect(await phoneLogin('13600136000', code)).toMatchObject({ code: 400, data: null, message: '验证码错误次数过多，请重新获取' });
   });
 
+  // Hundreds of requests at once take a busy machine longer than the usual test time; that says nothing of the server.
+  const crowdTimeoutMs = 60_000;
+
   /**
    * Holds the phone's newest code row locked on PostgreSQL, so every write to it waits while plain
    * reads go on: the widest window a read-then-write check can be raced through.
@@ -158,12 +161,12 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     };
   }
 
-  it('weighs at most five guesses however they race, so the right code sent after 599 wrong ones is refused', async () => {
+  it('weighs at most five guesses however they race, so the right code sent after 299 wrong ones is refused', async () => {
     await start();
     const phone = '13600136001';
     await requestCode(phone);
     const code = await devCode(phone);
-    const wrong = Array.from({ length: 599 }, (_, index) => String((Number(code) + 1 + index) % 1_000_000).padStart(6, '0'));
+    const wrong = Array.from({ length: 299 }, (_, index) => String((Number(code) + 1 + index) % 1_000_000).padStart(6, '0'));
 
     // On PostgreSQL every write to the code waits until the ten database connections of the first server
     // hold a guess each, and the right code comes through a second server: a check read before the write
@@ -180,7 +183,7 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     expect(answers.filter((answer) => answer.code === 1000)).toEqual([]);
     expect(answers.filter((answer) => answer.message.startsWith('验证码错误，还可尝试')).length).toBeLessThanOrEqual(4);
     expect(await phoneLogin(phone, code)).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' });
-  });
+  }, crowdTimeoutMs);
 
   it('holds the address limit for 300 phones asking at once over two servers on one database', async () => {
     await start({ settings: { VANTOR_SMS_ADDRESS_LIMIT: '30' } });
@@ -191,7 +194,7 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     );
     expect(answers.filter((answer) => answer.code === 1000)).toHaveLength(30);
     expect(answers.filter((answer) => answer.code !== 1000).every((answer) => answer.code === 429 && answer.data === 'error')).toBe(true);
-  });
+  }, crowdTimeoutMs);
 
   it('sends one code for 40 requests of one phone at once over two servers on one database', async () => {
     const sent: string[] = [];

@@ -65,6 +65,22 @@ test('the ping page counts replies from the API server by default', async ({ pag
   await saveScreenshot(page, 'tools-ping');
 });
 
+test("a ping of the app's own server is never answered by the offline copy of the app", async ({ page, baseURL, context }) => {
+  await openToolsTab(page, baseURL as string);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.getByRole('button', { name: 'Ping测试', exact: true }).click();
+  await expect.poll(async () => Number(await pingValue(page, '已接收').textContent()), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '请输入要测试的Ping的网址' }).click();
+  await page.getByRole('textbox', { name: '请输入要测试的Ping的网址' }).press('Enter');
+  await expect.poll(async () => Number(await pingValue(page, '已发送').textContent()), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+  await expect(pingValue(page, '已接收')).toHaveText('0');
+  await expect(pingValue(page, '丢失率')).toHaveText('100.0%');
+  await context.setOffline(false);
+});
+
 test('the diagnosis finds the server up on all three rows', async ({ page, baseURL }) => {
   await openToolsTab(page, baseURL as string);
   await page.getByRole('button', { name: '网络诊断', exact: true }).click();

@@ -133,6 +133,8 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, T
   private _onKeyDown(event: KeyboardEvent<HTMLInputElement>): void {
     if (event.key !== 'Enter') return;
     event.preventDefault();
+    // The keyboard goes away, as after any go action, so the counts are in view.
+    event.currentTarget.blur();
     this._onSubmitHost();
   }
 

@@ -54,7 +54,11 @@ describe('HttpPinger', () => {
     await clock.advanceAsync(10_000);
 
     expect(requests).toHaveLength(3);
-    expect(requests[0].url).toBe('https://example.com/');
+    expect(requests.map((request) => request.url)).toEqual([
+      'https://example.com/?ping=1',
+      'https://example.com/?ping=2',
+      'https://example.com/?ping=3',
+    ]);
     expect(requests[0].init).toMatchObject({ mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
     expect(events).toEqual([
       { kind: 'reply', sequence: 1, timeMs: 30, address: 'example.com' },
@@ -163,7 +167,7 @@ describe('HttpPinger over loopback', () => {
 
     const answered = await run(`127.0.0.1:${port}`, 3);
     expect(answered.map((event) => event.kind)).toEqual(['reply', 'reply', 'reply', 'summary']);
-    expect(seen).toEqual(['GET / ', 'GET / ', 'GET / ']);
+    expect(seen).toEqual(['GET /?ping=1 ', 'GET /?ping=2 ', 'GET /?ping=3 ']);
 
     await new Promise<void>((done) => server?.close(() => done()));
     server = undefined;

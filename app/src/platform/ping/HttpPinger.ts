@@ -22,7 +22,7 @@ export interface HttpPingerEnvironment {
 
 /**
  * Pings by timing HTTP round trips: neither a browser nor the Android web view can send ICMP.
- * Each request fetches the host's root opaquely (no-cors: the answer is never read, so any host
+ * Each request fetches the host's root (with the request's number as its query) opaquely (no-cors: the answer is never read, so any host
  * can be timed) and uncached. An answer is a reply; no answer within the timeout is a lost
  * request. A failure of the first request means the host cannot be reached at all, which ends
  * the run as a native ping ends on an unknown host; later failures count as lost requests.
@@ -100,7 +100,9 @@ class HttpPingRun implements PingRun {
       request.abort();
       settle('lost');
     }, this.#options.timeoutMs);
-    fetch(url, {
+    // A query of its own keeps the app's service worker from answering a ping of the app's own
+    // server with its offline copy of the root page.
+    fetch(`${url}?ping=${sequence}`, {
       mode: 'no-cors',
       cache: 'no-store',
       credentials: 'omit',

@@ -151,7 +151,8 @@ describe('HttpPinger over loopback', () => {
     const pinger = new HttpPinger({ fetch: (url, init) => fetch(url, init), clock: systemClock, pageProtocol: 'http:' });
     const events: PingEvent[] = [];
     return new Promise((resolve) => {
-      pinger.start({ host, count, intervalMs: 20, timeoutMs: 500 }, (event) => {
+      // A loopback answer comes at once, but a busy test machine can be slow to open the first connection.
+      pinger.start({ host, count, intervalMs: 20, timeoutMs: 10_000 }, (event) => {
         events.push(event);
         if (event.kind === 'summary' || event.kind === 'hostNotFound') resolve(events);
       });

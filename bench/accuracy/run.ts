@@ -1,12 +1,14 @@
 /**
  * Accuracy of the speed test against iperf3 on shaped links, run as root:
- *   npx tsx bench/accuracy/run.ts [--only <label text>] [--rounds 3] [--trace]
+ *   npx tsx bench/accuracy/run.ts [--only <label text>] [--rounds 3] [--trace] [--no-peer]
  * For each link it builds a network namespace joined by a shaped veth pair, runs the real
  * server inside it and the app's engine in headless chromium outside it, and measures the
- * same link with `iperf3 -P 4 -O 2` both ways before and after each of the engine's tests (a
- * shaped link on a shared machine drifts). Each test's ratio is to the mean of the iperf3
- * runs around it; the table shows the medians over the rounds and the spread. Then it
- * compares the engine with curl on loopback, and prints chromium's CPU use at 500 Mbit/s.
+ * same link with `iperf3 -P 4 -O 2` both ways before and after each round (a shaped link on a
+ * shared machine drifts). A round is one test of ours and one of a public peer engine
+ * (`@cloudflare/speedtest`, its page served by our server too). Each test's ratio is to the
+ * mean of the iperf3 runs around its round; the tables show the medians over the rounds and
+ * the spread, the data each test moved and the latency it measured. Then it compares the
+ * engine with curl on loopback, and prints chromium's CPU use at 500 Mbit/s.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,14 +17,14 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserServer, type Page } from 'playwright-core';
 import { readSetting } from '../../config/developmentSettings';
 import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, processTreeCpuSeconds, type LinkSpec } from './link';
-import type { BenchRequest, BenchResult } from './page/benchProtocol';
+import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const pageDir = fileURLToPath(new URL('../out/accuracy-page', import.meta.url));
 const outDir = fileURLToPath(new URL('../out', import.meta.url));
-const SERVER_PORT = 18310;
-const LOOPBACK_PORT = 18311;
-const IPERF_PORT = 18320;
+const SERVER_PORT = 8510;
+const LOOPBACK_PORT = 8511;
+const IPERF_PORT = 8520;
 const IPERF_SECONDS = 8;
 const TEST_TIMEOUT_MS = 120_000;
 /** On loopback the file must be large enough to take a while at tens of Gbit/s: the server's cap. */
@@ -85,14 +87,7 @@ function iperf(reverse: boolean): number {
 
 let traceReports = false;
 
-async function engineTest(page: Page, origin: string, bytes: number, screenshot?: string): Promise<BenchResult> {
-  await page.goto(`${origin}/`);
-  const request: BenchRequest = { downloadUrl: `${origin}/speedtest/download?bytes=${bytes}`, uploadUrl: `${origin}/speedtest/upload`, trace: traceReports };
-  const result = page.evaluate((r) => (globalThis as unknown as { runSpeedTest: (r: BenchRequest) => Promise<BenchResult> }).runSpeedTest(r), request);
-  if (screenshot) {
-    await page.waitForTimeout(4_000);
-    await page.screenshot({ path: screenshot });
-  }
+async function withinTestTime<T>(result: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('the speed test did not finish in time')), TEST_TIMEOUT_MS);
@@ -102,6 +97,29 @@ async function engineTest(page: Page, origin: string, bytes: number, screenshot?
   } finally {
     clearTimeout(timer);
   }
+}
+
+async function engineTest(page: Page, origin: string, bytes: number, screenshot?: string): Promise<BenchResult> {
+  await page.goto(`${origin}/`);
+  const request: BenchRequest = {
+    downloadUrl: `${origin}/speedtest/download?bytes=${bytes}`,
+    uploadUrl: `${origin}/speedtest/upload`,
+    pingUrl: `${origin}/speedtest/ping`,
+    trace: traceReports,
+  };
+  const result = page.evaluate((r) => (globalThis as unknown as { runSpeedTest: (r: BenchRequest) => Promise<BenchResult> }).runSpeedTest(r), request);
+  if (screenshot) {
+    await page.waitForTimeout(4_000);
+    await page.screenshot({ path: screenshot });
+  }
+  return withinTestTime(result);
+}
+
+/** One test of the peer engine, on its own page from our server's origin. */
+async function peerTest(page: Page, origin: string): Promise<PeerResult> {
+  await page.goto(`${origin}/peer.html`);
+  const request: PeerRequest = { downloadUrl: `${origin}/speedtest/download`, uploadUrl: `${origin}/speedtest/upload` };
+  return withinTestTime(page.evaluate((r) => (globalThis as unknown as { runPeerTest: (r: PeerRequest) => Promise<PeerResult> }).runPeerTest(r), request));
 }
 
 function curlMbps(url: string): number {
@@ -127,9 +145,10 @@ function chromiumFetchMbps(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-/** One test of ours with iperf3 on the same link just before and just after it. */
+/** One test of ours and one of the peer, with iperf3 on the same link just before and just after them. */
 interface Round {
   ours: BenchResult;
+  peer: PeerResult | null;
   iperfBefore: [down: number, up: number];
   iperfAfter: [down: number, up: number];
 }
@@ -149,60 +168,103 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** Our result against the mean of iperf3 around it, one direction (0 down, 1 up). */
-function roundRatio(round: Round, direction: 0 | 1): number {
-  const ours = direction === 0 ? round.ours.download : (round.ours.upload ?? 0);
-  return ours / ((round.iperfBefore[direction] + round.iperfAfter[direction]) / 2);
-}
+const iperfAround = (round: Round, direction: 0 | 1) => (round.iperfBefore[direction] + round.iperfAfter[direction]) / 2;
+const oursIn = (ours: BenchResult, direction: 0 | 1) => (direction === 0 ? ours.download : (ours.upload ?? 0));
+const peerIn = (peer: PeerResult, direction: 0 | 1) => (direction === 0 ? peer.download : peer.upload);
+const spreadOf = (ratios: number[]) => (ratios.length === 0 ? '--' : `${fixed(Math.min(...ratios), 3)}–${fixed(Math.max(...ratios), 3)}`);
+const medianOr = (values: number[], digits: number) => (values.length === 0 ? '--' : fixed(median(values), digits));
+const present = <T,>(values: (T | null | undefined)[]): T[] => values.filter((value): value is T => value !== null && value !== undefined);
 
-/** The medians of a link's rounds and the spread of its ratios. */
+/** The medians of a link's rounds and the spread of the ratios, ours and the peer's. */
 function summarize({ rounds }: LinkRow, direction: 0 | 1) {
   const iperfRuns = [rounds[0].iperfBefore, ...rounds.map((round) => round.iperfAfter)].map((run) => run[direction]);
-  const ratios = rounds.map((round) => roundRatio(round, direction));
+  const ratios = rounds.map((round) => oursIn(round.ours, direction) / iperfAround(round, direction));
+  const peerRatios = present(rounds.map((round) => (round.peer && !round.peer.failure ? peerIn(round.peer, direction) / iperfAround(round, direction) : null)));
   const drift = Math.max(...iperfRuns.slice(1).map((run, i) => Math.abs(run - iperfRuns[i]) / ((run + iperfRuns[i]) / 2)));
   return {
     iperf: median(iperfRuns),
-    ours: median(rounds.map(({ ours }) => (direction === 0 ? ours.download : (ours.upload ?? 0)))),
+    ours: median(rounds.map(({ ours }) => oursIn(ours, direction))),
     ratio: median(ratios),
-    spread: `${fixed(Math.min(...ratios), 3)}–${fixed(Math.max(...ratios), 3)}`,
+    spread: spreadOf(ratios),
+    peerRatio: medianOr(peerRatios, 3),
+    peerSpread: spreadOf(peerRatios),
     drift,
   };
 }
 
-function printTable(rows: LinkRow[]): void {
-  const header = ['link', 'shaped', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', '÷ceil ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', '÷ceil ↑', 'MB ↓', 'MB ↑', 'drift'];
-  const widths = [24, 7, 8, 9, 8, 8, 12, 8, 9, 8, 8, 12, 8, 6, 6, 6];
-  console.log(header.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : pad(cell, widths[i]))).join(' '));
-  for (const row of rows) {
-    const down = summarize(row, 0);
-    const up = summarize(row, 1);
-    const first = row.rounds[0].ours;
-    const ceiling = row.spec.rateMbit * TCP_GOODPUT_SHARE;
-    const cells = [
-      row.spec.label.padEnd(widths[0]),
-      String(row.spec.rateMbit),
-      fixed(ceiling),
-      fixed(down.iperf),
-      fixed(down.ours),
-      fixed(down.ratio, 3),
-      down.spread,
-      fixed(down.ours / ceiling, 3),
-      fixed(up.iperf),
-      first.upload === null ? '--' : fixed(up.ours),
-      fixed(up.ratio, 3),
-      up.spread,
-      fixed(up.ours / ceiling, 3),
-      fixed(first.downloadBytes / 1e6, 0),
-      fixed(first.uploadBytes / 1e6, 0),
-      `${fixed(Math.max(down.drift, up.drift) * 100, 1)}%`,
-    ];
-    console.log(cells.map((cell, i) => (i === 0 ? cell : pad(cell, widths[i]))).join(' '));
-  }
+function printRows(header: string[], widths: number[], rows: string[][]): void {
+  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : pad(cell, widths[i]))).join(' ');
+  console.log(line(header));
+  for (const cells of rows) console.log(line(cells));
+}
+
+function printAccuracy(rows: LinkRow[]): void {
+  const header = ['link', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', '÷ceil ↓', 'peer ↓', 'peer range ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', '÷ceil ↑', 'peer ↑', 'peer range ↑', 'drift'];
+  const widths = [24, 8, 9, 8, 8, 12, 8, 7, 12, 9, 8, 8, 12, 8, 7, 12, 6];
+  printRows(
+    header,
+    widths,
+    rows.map((row) => {
+      const down = summarize(row, 0);
+      const up = summarize(row, 1);
+      const ceiling = row.spec.rateMbit * TCP_GOODPUT_SHARE;
+      return [
+        row.spec.label,
+        fixed(ceiling),
+        fixed(down.iperf),
+        fixed(down.ours),
+        fixed(down.ratio, 3),
+        down.spread,
+        fixed(down.ours / ceiling, 3),
+        down.peerRatio,
+        down.peerSpread,
+        fixed(up.iperf),
+        row.rounds[0].ours.upload === null ? '--' : fixed(up.ours),
+        fixed(up.ratio, 3),
+        up.spread,
+        fixed(up.ours / ceiling, 3),
+        up.peerRatio,
+        up.peerSpread,
+        `${fixed(Math.max(down.drift, up.drift) * 100, 1)}%`,
+      ];
+    }),
+  );
+}
+
+/** Data per test and latency, medians over the rounds: ours and the peer's. */
+function printDataAndLatency(rows: LinkRow[]): void {
+  const header = ['link', 'MB ours ↓', 'MB ours ↑', 'MB ours', 'MB peer', 's ours', 's peer', 'ping', 'jitter', 'loaded ↓', 'loaded ↑', 'peer ping', 'peer ↓', 'peer ↑'];
+  const widths = [24, 10, 10, 8, 8, 7, 7, 7, 7, 9, 9, 10, 7, 7];
+  const mb = (bytes: number) => bytes / 1e6;
+  printRows(
+    header,
+    widths,
+    rows.map(({ spec, rounds }) => {
+      const ours = rounds.map((round) => round.ours);
+      const peers = present(rounds.map((round) => round.peer)).filter((peer) => !peer.failure);
+      return [
+        spec.label,
+        medianOr(ours.map((test) => mb(test.downloadBytes)), 1),
+        medianOr(ours.map((test) => mb(test.uploadBytes)), 1),
+        medianOr(ours.map((test) => mb(test.downloadBytes + test.uploadBytes)), 1),
+        medianOr(peers.map((peer) => mb(peer.downloadBytes + peer.uploadBytes)), 1),
+        medianOr(ours.map((test) => test.seconds), 1),
+        medianOr(peers.map((peer) => peer.seconds), 1),
+        medianOr(present(ours.map((test) => test.pingMs)), 1),
+        medianOr(present(ours.map((test) => test.jitterMs)), 1),
+        medianOr(present(ours.map((test) => test.downloadLatencyMs)), 1),
+        medianOr(present(ours.map((test) => test.uploadLatencyMs)), 1),
+        medianOr(present(peers.map((peer) => peer.latencyMs)), 1),
+        medianOr(present(peers.map((peer) => peer.downloadLatencyMs)), 1),
+        medianOr(present(peers.map((peer) => peer.uploadLatencyMs)), 1),
+      ];
+    }),
+  );
 }
 
 const iperfBothWays = (): [number, number] => [iperf(true), iperf(false)];
 
-async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, roundCount: number): Promise<LinkRow> {
+async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, roundCount: number, withPeer: boolean): Promise<LinkRow> {
   const link = new ShapedLink(spec);
   link.create();
   try {
@@ -220,16 +282,20 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
         const screenshot = round === 1 && spec.rateMbit === 500 ? `${outDir}/accuracy-gauge.png` : undefined;
         const ours = await engineTest(page, origin, testFileBytes, screenshot);
         if (round === 1) cpuPerSecond = (processTreeCpuSeconds(pid) - cpuBefore) / Math.max(ours.seconds, 1);
+        const peer = withPeer ? await peerTest(page, origin) : null;
         const iperfAfter = iperfBothWays();
-        rounds.push({ ours, iperfBefore, iperfAfter });
+        rounds.push({ ours, peer, iperfBefore, iperfAfter });
         if (ours.trace) {
           const name = `${outDir}/trace-${spec.label.replace(/\W+/g, '-')}-${round}.json`;
           writeFileSync(name, JSON.stringify({ download: ours.trace, upload: ours.uploadTrace }));
         }
         if (ours.failures.length > 0) console.log(`  ${spec.label}: ${ours.failures.join('; ')}`);
+        if (peer?.failure) console.log(`  ${spec.label}: peer failed: ${peer.failure}`);
         console.log(
           `  ${spec.label} #${round}: iperf3 ${fixed(iperfBefore[0])}/${fixed(iperfAfter[0])} ↓ ${fixed(iperfBefore[1])}/${fixed(iperfAfter[1])} ↑, ` +
-            `ours ${fixed(ours.download)} ↓ ${ours.upload ?? '--'} ↑ in ${fixed(ours.seconds, 1)} s`,
+            `ours ${fixed(ours.download)} ↓ ${ours.upload ?? '--'} ↑ in ${fixed(ours.seconds, 1)} s, ${fixed((ours.downloadBytes + ours.uploadBytes) / 1e6, 1)} MB, ` +
+            `ping ${ours.pingMs ?? '--'} ms` +
+            (peer ? `; peer ${fixed(peer.download)} ↓ ${fixed(peer.upload)} ↑ in ${fixed(peer.seconds, 1)} s, ${fixed((peer.downloadBytes + peer.uploadBytes) / 1e6, 1)} MB` : ''),
         );
         iperfBefore = iperfAfter;
       }
@@ -242,43 +308,61 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
   }
 }
 
+/** The engine, curl and one plain fetch on loopback, where the link is no limit. */
+async function loopbackFigures(browser: Browser): Promise<{ ours: number; curl: number; fetchCeiling: number }> {
+  const loopback = await startServer('127.0.0.1', LOOPBACK_PORT, false);
+  const page = await browser.newPage();
+  try {
+    const ours = await engineTest(page, loopback.origin, LOOPBACK_BYTES);
+    const curl = curlMbps(`${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
+    const fetchCeiling = await chromiumFetchMbps(page, `${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
+    return { ours: ours.download, curl, fetchCeiling };
+  } finally {
+    await page.close();
+    stop(loopback.child);
+  }
+}
+
 async function main(): Promise<void> {
   if (process.getuid?.() !== 0) throw new Error('run as root: the bench makes network namespaces');
-  const { values } = parseArgs({ options: { only: { type: 'string' }, trace: { type: 'boolean' }, rounds: { type: 'string', default: '3' } } });
+  const { values } = parseArgs({
+    options: { only: { type: 'string' }, trace: { type: 'boolean' }, rounds: { type: 'string', default: '3' }, 'no-peer': { type: 'boolean' }, 'no-loopback': { type: 'boolean' } },
+  });
   const roundCount = Math.max(1, Number(values.rounds) || 1);
   traceReports = values.trace ?? false;
   mkdirSync(outDir, { recursive: true });
   buildPage();
-  const server = await chromium.launchServer({ executablePath: '/usr/bin/chromium', headless: true });
+  // Only the bench's own two addresses resolve, so no engine reaches anything beyond them.
+  const resolverRules = `MAP * ~NOTFOUND, EXCLUDE ${SERVER_ADDRESS}, EXCLUDE 127.0.0.1`;
+  const server = await chromium.launchServer({ executablePath: '/usr/bin/chromium', headless: true, args: [`--host-resolver-rules=${resolverRules}`] });
   const browser = await chromium.connect(server.wsEndpoint());
   const rows: LinkRow[] = [];
   try {
     console.log(`test file ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES)`);
     for (const spec of links.filter((link) => !values.only || link.label.includes(values.only))) {
-      rows.push(await measureLink(browser, server, spec, roundCount));
+      rows.push(await measureLink(browser, server, spec, roundCount, !values['no-peer']));
       for (const child of children.splice(0)) stop(child);
     }
 
-    const loopback = await startServer('127.0.0.1', LOOPBACK_PORT, false);
-    const page = await browser.newPage();
-    const ours = await engineTest(page, loopback.origin, LOOPBACK_BYTES);
-    const curl = curlMbps(`${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
-    const fetchCeiling = await chromiumFetchMbps(page, `${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
-    await page.close();
-    stop(loopback.child);
+    const loopback = values['no-loopback'] ? null : await loopbackFigures(browser);
 
     console.log('');
-    printTable(rows);
+    printAccuracy(rows);
     console.log(
-      `medians of ${roundCount} rounds, each ours between two iperf3 runs; ratio: ours over the mean of the iperf3 runs around it; ` +
+      `medians of ${roundCount} rounds, each ours and the peer's between two iperf3 runs; ratio: over the mean of the iperf3 runs around the round; ` +
         'ceiling: TCP goodput of the shaped rate (÷ceil: ours over it); drift: largest change of iperf3 from one run to the next',
     );
+    console.log('');
+    printDataAndLatency(rows);
+    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ms, idle and under load');
     const fast = rows.find((row) => row.spec.rateMbit === 500 && row.spec.rttMs === 0);
     if (fast) console.log(`\nchromium CPU at 500 Mbit/s: ${fixed(fast.cpuPerSecond)} CPU s per test second`);
-    console.log(
-      `loopback (${LOOPBACK_BYTES / 1e6} MB): ours ${fixed(ours.download)} Mbps ↓, curl ${fixed(curl)} Mbps, ratio ${fixed(ours.download / curl, 3)}; ` +
-        `one plain fetch in the same chromium ${fixed(fetchCeiling)} Mbps`,
-    );
+    if (loopback) {
+      console.log(
+        `loopback (${LOOPBACK_BYTES / 1e6} MB): ours ${fixed(loopback.ours)} Mbps ↓, curl ${fixed(loopback.curl)} Mbps, ratio ${fixed(loopback.ours / loopback.curl, 3)}; ` +
+          `one plain fetch in the same chromium ${fixed(loopback.fetchCeiling)} Mbps`,
+      );
+    }
     for (const { spec, rounds } of rows) {
       const result = rounds[0].ours;
       console.log(`data per test, ${spec.label}: ${fixed((result.downloadBytes + result.uploadBytes) / 1e6, 0)} MB`);

@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appSettingsDefine } from '../../config/appSettings';
 
-/** The bench page: the app's speed-test engine and gauge on a page of their own. */
+const page = (name: string) => fileURLToPath(new URL(`./page/${name}`, import.meta.url));
+
+/** The bench pages: the app's speed-test engine and gauge, and the peer engine, each on a page of its own. */
 export default defineConfig({
-  root: fileURLToPath(new URL('./page', import.meta.url)),
+  root: page(''),
   base: './',
   plugins: [react()],
   define: appSettingsDefine(process.env),
@@ -13,6 +15,7 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('../out/accuracy-page', import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: { input: { index: page('index.html'), peer: page('peer.html') } },
   },
   worker: { format: 'es' },
 });

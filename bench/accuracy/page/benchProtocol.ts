@@ -2,6 +2,7 @@
 export interface BenchRequest {
   downloadUrl: string;
   uploadUrl: string;
+  pingUrl: string;
   /** Return every progress report of both phases, to see how the results came about. */
   trace?: boolean;
 }
@@ -12,6 +13,11 @@ export interface BenchResult {
   upload: number | null;
   downloadBytes: number;
   uploadBytes: number;
+  /** Idle latency, its jitter, and the latency under the download's and the upload's load, ms. */
+  pingMs: number | null;
+  jitterMs: number | null;
+  downloadLatencyMs: number | null;
+  uploadLatencyMs: number | null;
   /** Wall time of the whole test. */
   seconds: number;
   failures: string[];
@@ -21,3 +27,23 @@ export interface BenchResult {
 
 /** [received at, age, bytes, draining, acknowledged bytes] of one progress report. */
 export type TraceEntry = [number, number, number, boolean, number];
+
+/** What the bench asks of the peer engine's page. */
+export interface PeerRequest {
+  /** The download address without a query: the engine adds its own `bytes`. */
+  downloadUrl: string;
+  uploadUrl: string;
+}
+
+export interface PeerResult {
+  /** Mbps. */
+  download: number;
+  upload: number;
+  latencyMs: number | null;
+  downloadLatencyMs: number | null;
+  uploadLatencyMs: number | null;
+  downloadBytes: number;
+  uploadBytes: number;
+  seconds: number;
+  failure: string | null;
+}

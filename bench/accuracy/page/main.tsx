@@ -62,7 +62,7 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
     engine.onOutcome((outcome) => {
       if (outcome.kind === 'failed') {
         failures.push(outcome.reason);
-        resolve({ download: 0, upload: null, downloadBytes: 0, uploadBytes: 0, seconds: 0, failures });
+        resolve({ download: 0, upload: null, downloadBytes: 0, uploadBytes: 0, pingMs: null, jitterMs: null, downloadLatencyMs: null, uploadLatencyMs: null, seconds: 0, failures });
         return;
       }
       const { result } = outcome;
@@ -71,6 +71,10 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
         upload: result.uploadSpeed,
         downloadBytes: result.downloadBytes,
         uploadBytes: result.uploadBytes,
+        pingMs: null,
+        jitterMs: null,
+        downloadLatencyMs: null,
+        uploadLatencyMs: null,
         seconds: (performance.now() - startedAt) / 1000,
         failures,
         trace: request.trace ? trace : undefined,

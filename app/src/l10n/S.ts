@@ -90,6 +90,10 @@ export class S {
     return lookupMessage('contact_us');
   }
 
+  get continue_test(): string {
+    return lookupMessage('continue_test');
+  }
+
   get copy_email(): string {
     return lookupMessage('copy_email');
   }
@@ -108,6 +112,10 @@ export class S {
 
   get diagnosis(): string {
     return lookupMessage('diagnosis');
+  }
+
+  get download_latency(): string {
+    return lookupMessage('download_latency');
   }
 
   get download_mbps(): string {
@@ -146,6 +154,14 @@ export class S {
     return lookupMessage('ip_address');
   }
 
+  get jitter(): string {
+    return lookupMessage('jitter');
+  }
+
+  get latency(): string {
+    return lookupMessage('latency');
+  }
+
   get location(): string {
     return lookupMessage('location');
   }
@@ -164,6 +180,10 @@ export class S {
 
   get mine(): string {
     return lookupMessage('mine');
+  }
+
+  get mobile_data_notice(): string {
+    return lookupMessage('mobile_data_notice');
   }
 
   get mobile_network(): string {
@@ -348,6 +368,10 @@ export class S {
 
   get unregister_tip(): string {
     return lookupMessage('unregister_tip');
+  }
+
+  get upload_latency(): string {
+    return lookupMessage('upload_latency');
   }
 
   get upload_mbps(): string {

@@ -10,6 +10,10 @@ const complete = {
   netState: true,
   downloadBytes: 271_600_000,
   uploadBytes: 35_000_000,
+  pingMs: 12.3,
+  jitterMs: 1.0,
+  downloadLatencyMs: 48.5,
+  uploadLatencyMs: 30.2,
 };
 
 describe('NetSpeedsEntity', () => {
@@ -17,16 +21,23 @@ describe('NetSpeedsEntity', () => {
     const text = netSpeedsListToJsonText([new NetSpeedsEntity(complete)]);
     expect(text).toBe(
       '[{"time":1709272000123,"downloadSpeeds":2.0,"uploadSpeeds":4.37,"netType":"移动网络","operator":" 电信",' +
-        '"netState":true,"downloadBytes":271600000,"uploadBytes":35000000}]',
+        '"netState":true,"downloadBytes":271600000,"uploadBytes":35000000,' +
+        '"pingMs":12.3,"jitterMs":1,"downloadLatencyMs":48.5,"uploadLatencyMs":30.2}]',
     );
     const [back] = netSpeedsListFromJsonText(text, () => {});
     expect(back.toJson()).toEqual(complete);
   });
 
-  it('reads records stored before the byte counts were kept, with null counts', () => {
+  it('reads records stored before the byte counts and latencies were kept, with nulls', () => {
     const older = '[{"time":1,"downloadSpeeds":12.34,"uploadSpeeds":4.5,"netType":"WIFI","operator":" 联通","netState":false}]';
     const [record] = netSpeedsListFromJsonText(older, () => {});
     expect(record).toMatchObject({ downloadSpeeds: 12.34, uploadSpeeds: 4.5, downloadBytes: null, uploadBytes: null });
+    expect(record).toMatchObject({ pingMs: null, jitterMs: null, downloadLatencyMs: null, uploadLatencyMs: null });
+  });
+
+  it('keeps a record whose latency is unreadable, with that latency null', () => {
+    const [record] = netSpeedsListFromJsonText(JSON.stringify([{ ...complete, pingMs: '12', jitterMs: -1, uploadLatencyMs: null }]), () => {});
+    expect(record).toMatchObject({ pingMs: null, jitterMs: null, downloadLatencyMs: 48.5, uploadLatencyMs: null });
   });
 
   it('drops each unreadable element and keeps the rest, saying why', () => {

@@ -16,6 +16,12 @@ export interface NetSpeedsFields {
   downloadBytes: number | null;
   /** Payload bytes the upload really moved; null in records made before it was kept. */
   uploadBytes: number | null;
+  /** Idle latency before the download (median round trip) and its jitter, ms, one decimal; null when not measured. */
+  pingMs: number | null;
+  jitterMs: number | null;
+  /** Median round trip while the download and while the upload loaded the link, ms; null when not measured. */
+  downloadLatencyMs: number | null;
+  uploadLatencyMs: number | null;
 }
 
 /** A stored value that is not a readable speed record. */
@@ -33,6 +39,10 @@ export class NetSpeedsEntity implements NetSpeedsFields {
   readonly netState: boolean;
   readonly downloadBytes: number | null;
   readonly uploadBytes: number | null;
+  readonly pingMs: number | null;
+  readonly jitterMs: number | null;
+  readonly downloadLatencyMs: number | null;
+  readonly uploadLatencyMs: number | null;
 
   constructor(fields: NetSpeedsFields) {
     if (!Number.isSafeInteger(fields.time)) throw new NetSpeedsRecordError('time is not an integer');
@@ -46,11 +56,16 @@ export class NetSpeedsEntity implements NetSpeedsFields {
     this.netState = fields.netState;
     this.downloadBytes = byteCountOrNull(fields.downloadBytes);
     this.uploadBytes = byteCountOrNull(fields.uploadBytes);
+    this.pingMs = millisecondsOrNull(fields.pingMs);
+    this.jitterMs = millisecondsOrNull(fields.jitterMs);
+    this.downloadLatencyMs = millisecondsOrNull(fields.downloadLatencyMs);
+    this.uploadLatencyMs = millisecondsOrNull(fields.uploadLatencyMs);
   }
 
   /**
-   * Reads a decoded JSON object. The six original members must have their types; the two byte
-   * counts are optional, and an unreadable one counts as absent rather than costing the record.
+   * Reads a decoded JSON object. The six original members must have their types; the byte
+   * counts and latencies are optional, and an unreadable one counts as absent rather than
+   * costing the record.
    */
   static fromJson(json: unknown): NetSpeedsEntity {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -66,6 +81,10 @@ export class NetSpeedsEntity implements NetSpeedsFields {
       netState: member(map, 'netState', 'boolean'),
       downloadBytes: byteCountOrNull(map.downloadBytes),
       uploadBytes: byteCountOrNull(map.uploadBytes),
+      pingMs: millisecondsOrNull(map.pingMs),
+      jitterMs: millisecondsOrNull(map.jitterMs),
+      downloadLatencyMs: millisecondsOrNull(map.downloadLatencyMs),
+      uploadLatencyMs: millisecondsOrNull(map.uploadLatencyMs),
     });
   }
 
@@ -80,6 +99,10 @@ export class NetSpeedsEntity implements NetSpeedsFields {
       netState: this.netState,
       downloadBytes: this.downloadBytes,
       uploadBytes: this.uploadBytes,
+      pingMs: this.pingMs,
+      jitterMs: this.jitterMs,
+      downloadLatencyMs: this.downloadLatencyMs,
+      uploadLatencyMs: this.uploadLatencyMs,
     };
   }
 
@@ -105,6 +128,10 @@ function member<K extends keyof MemberTypes>(map: Record<string, unknown>, key: 
 
 function byteCountOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
+function millisecondsOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
 /** The JSON text of a whole list, newest first, as it is kept under one preferences key. */

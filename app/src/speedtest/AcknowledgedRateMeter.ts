@@ -1,5 +1,6 @@
 import type { StreamAcknowledgement } from './SpeedTestTransport';
 import { megabitsPerSecond } from './rateUnits';
+import { hasSteadied, type SteadyRule } from './steadyRate';
 
 interface Point {
   at: number;
@@ -72,10 +73,19 @@ export class AcknowledgedRateMeter {
     this.#lastAt = now;
   }
 
+  /**
+   * Whether the rate after the ramp-up has stayed steady by `rule` up to the last moment every
+   * running stream is known, so the upload may stop here.
+   */
+  steadyBy(rule: SteadyRule): boolean {
+    if (this.#firstAt === null) return false;
+    return hasSteadied((at) => this.#bytesAt(at), this.#firstAt + this.#rampMs, this.#measuredUntil(), rule);
+  }
+
   /** The sustained rate in Mbps, or null before any acknowledgement. */
   result(): number | null {
     if (this.#firstAt === null || this.#lastAt === null) return null;
-    const end = Math.min(this.#firstEndAt ?? Number.POSITIVE_INFINITY, this.#windowEnd());
+    const end = this.#measuredUntil();
     const start = this.#firstAt + Math.min(this.#rampMs, (end - this.#firstAt) / 2);
     if (end > start) return megabitsPerSecond(this.#bytesAt(end) - this.#bytesAt(start), end - start);
     // One acknowledgement so far: time it from the request.
@@ -88,6 +98,11 @@ export class AcknowledgedRateMeter {
     if (this.#lastAt !== null) this.#longestWaitMs = Math.max(this.#longestWaitMs, at - this.#lastAt);
     this.#firstAt ??= at;
     this.#lastAt = Math.max(this.#lastAt ?? at, at);
+  }
+
+  /** Where the measurement window ends: where every running stream is known, or where the first stream ended. */
+  #measuredUntil(): number {
+    return Math.min(this.#firstEndAt ?? Number.POSITIVE_INFINITY, this.#windowEnd());
   }
 
   /** The last moment at which every stream still running is known. */

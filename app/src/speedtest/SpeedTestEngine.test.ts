@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../toolkit/clock';
 import type { NetStatus } from './ConnectivitySource';
+import type { LatencyProbe } from './LatencyProbe';
 import {
+  FIRST_BYTE_WITHIN_MS,
+  SILENCE_LIMIT_MS,
   SpeedTestEngine,
   TEST_PHASE_DOWNLOAD,
   TEST_PHASE_UPLOAD,
@@ -13,8 +16,8 @@ import {
   type SpeedTestSnapshot,
 } from './SpeedTestEngine';
 import { FakeConnectivity } from './testing/FakeConnectivity';
+import { FakeLatencyProbe } from './testing/FakeLatencyProbe';
 import { FakeTransport, type FakeTransfer } from './testing/FakeTransport';
-import { feedTransfer } from './testing/feedTransfer';
 
 const MB = 1_000_000;
 const config: SpeedTestConfig = {
@@ -22,7 +25,7 @@ const config: SpeedTestConfig = {
   internetUploadUrl: 'http://test.invalid/speedtest/upload',
 };
 
-function setup(options: { net?: NetStatus; config?: SpeedTestConfig | null } = {}) {
+function setup(options: { net?: NetStatus; config?: SpeedTestConfig | null; latencyProbe?: LatencyProbe } = {}) {
   const clock = new FakeClock(1000);
   const transport = new FakeTransport();
   const connectivity = new FakeConnectivity(options.net ?? 'wifi');
@@ -34,6 +37,7 @@ function setup(options: { net?: NetStatus; config?: SpeedTestConfig | null } = {
     transport,
     connectivity,
     config: () => (options.config === undefined ? config : options.config),
+    latencyProbe: options.latencyProbe,
   });
   engine.subscribe((snapshot) => snapshots.push(snapshot));
   engine.onOutcome((outcome) => (outcome.kind === 'finished' ? results.push(outcome.result) : failures.push(outcome.reason)));
@@ -42,15 +46,47 @@ function setup(options: { net?: NetStatus; config?: SpeedTestConfig | null } = {
 
 type Setup = ReturnType<typeof setup>;
 
-const stream = (s: Setup, transfer: FakeTransfer, rateMbps: number, durationMs: number, total = -1, startBytes = 0) =>
-  feedTransfer(s.clock, transfer, rateMbps, durationMs, total, startBytes);
+/**
+ * Feeds bytes every 100 ms to `transfer` for `durationMs`, advancing the clock, until the
+ * engine cancels it: `rateMbps` on average, or by turns `swing` above and below it every
+ * 1.5 s, as a link shared with others does (never steady enough to end a phase early).
+ */
+async function stream(s: Setup, transfer: FakeTransfer, rateMbps: number, durationMs: number, total = -1, startBytes = 0, swing = 0) {
+  let bytes = startBytes;
+  for (let elapsed = 0; elapsed < durationMs; elapsed += 100) {
+    await s.clock.advanceAsync(100);
+    if (transfer.cancelled) break;
+    const share = Math.floor(elapsed / 1_500) % 2 === 0 ? 1 + swing : 1 - swing;
+    bytes += ((rateMbps * MB) / 8 / 10) * share;
+    transfer.listener.progress({ bytes, total, draining: false });
+  }
+  return bytes;
+}
 
-/** Runs a whole test: a download that fills 100 MB at 80 Mbps, then a 20 Mbps upload. */
+/** Lets the idle round trips of a fake probe, answered at once, run to their end. */
+async function settleRoundTrips(s: Setup) {
+  for (let i = 0; i < 20; i++) await s.clock.advanceAsync(0);
+}
+
+/** Runs a whole test on a steady link: an 80 Mbps download of a 100 MB file, then a 20 Mbps upload. */
 async function runWholeTest(s: Setup) {
   s.engine.start();
-  await stream(s, s.transport.downloads.at(-1)!, 80, 10_000, 100 * MB);
-  await stream(s, s.transport.uploads.at(-1)!, 20, 19_900);
-  await s.clock.advanceAsync(200);
+  const download = s.transport.downloads.at(-1)!;
+  await stream(s, download, 80, 10_000, 100 * MB);
+  const upload = s.transport.uploads.at(-1)!;
+  await stream(s, upload, 20, 20_000);
+  return { download, upload };
+}
+
+/** The test ended in one failure: idle, no result, no stream or timer left. */
+async function expectFailed(s: Setup) {
+  expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_IDLE, currentSpeed: 0, downloadSpeed: 0, downloadProgress: 0, uploadProgress: 0 });
+  expect(s.failures).toHaveLength(1);
+  expect(s.clock.pendingTimers).toBe(0);
+  expect([...s.transport.downloads, ...s.transport.uploads].every((transfer) => transfer.cancelled)).toBe(true);
+  await s.clock.advanceAsync(60_000);
+  expect(s.results).toEqual([]);
+  expect(s.failures).toHaveLength(1);
 }
 
 describe('download phase', () => {
@@ -60,7 +96,12 @@ describe('download phase', () => {
     const download = s.transport.downloads[0];
     expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_TESTING, testPhase: TEST_PHASE_DOWNLOAD });
     download.listener.progress({ bytes: 1, total: 100 * MB, draining: false });
-    await s.clock.advanceAsync(4_990);
+    // An uneven link, never steady enough to end the phase early.
+    for (const bytes of [1 * MB, 3 * MB, 3.5 * MB, 7 * MB]) {
+      await s.clock.advanceAsync(1_000);
+      download.listener.progress({ bytes, total: 100 * MB, draining: false });
+    }
+    await s.clock.advanceAsync(990);
     download.listener.progress({ bytes: 10_485_760, total: 100 * MB, draining: false });
     expect(s.engine.snapshot.downloadProgress).toBe(0.1);
     await s.clock.advanceAsync(10);
@@ -82,7 +123,7 @@ describe('download phase', () => {
     s.engine.start();
     const download = s.transport.downloads[0];
     let bytes = await stream(s, download, 20, 1_500, 100 * MB); // slow start
-    bytes = await stream(s, download, 100, 4_000, 100 * MB, bytes); // the link's real rate
+    bytes = await stream(s, download, 100, 2_000, 100 * MB, bytes); // the link's real rate, too short to be judged steady
     await s.clock.advanceAsync(100);
     bytes += 1_250_000;
     download.listener.progress({ bytes, total: 100 * MB, draining: true });
@@ -91,21 +132,28 @@ describe('download phase', () => {
     expect(s.engine.snapshot.downloadSpeed).toBe(100);
   });
 
-  it('ends by the clock at the 151st tick when reports stop, counting the stall against the rate', async () => {
+  it('ends as soon as the rate is steady: the bar fills, the upload starts at once', async () => {
     const s = setup();
     s.engine.start();
     const download = s.transport.downloads[0];
-    // 1 MB every 100 ms for 10 s, then nothing: first byte at +100 ms, so the 151st tick is at +30,300 ms.
-    for (let k = 1; k <= 100; k++) {
-      await s.clock.advanceAsync(100);
-      download.listener.progress({ bytes: k * MB, total: 1_000 * MB, draining: false });
-    }
-    await s.clock.advanceAsync(30_300 - 10_000 - 200);
-    expect(s.engine.snapshot.testPhase).toBe(TEST_PHASE_DOWNLOAD);
-    await s.clock.advanceAsync(200);
+    await stream(s, download, 20, 1_000, 200 * MB);
+    await stream(s, download, 80, 20_000, 200 * MB, 2.5 * MB);
+    // Ramp-up of 1.5 s, then 1 s windows within 5 % for the hold: over within 6 s, far short of the file.
+    expect(s.engine.snapshot).toMatchObject({ testPhase: TEST_PHASE_UPLOAD, downloadProgress: 1, downloadSpeed: 80 });
+    expect(s.engine.snapshot.downloadTime).toBeLessThanOrEqual(6_000);
+    expect(s.engine.snapshot.receivedBytes).toBeLessThan(60 * MB);
+    expect(download.cancelled).toBe(true);
+    expect(s.transport.uploads).toHaveLength(1);
+  });
+
+  it('runs to the 151st tick on a link that never steadies, its rate measured after the ramp-up', async () => {
+    const s = setup();
+    s.engine.start();
+    const download = s.transport.downloads[0];
+    await stream(s, download, 40, 40_000, 1_000 * MB, 0, 0.3);
+    // First byte at +100 ms, so the 151st tick is at +30,300 ms.
     expect(s.engine.snapshot).toMatchObject({ downloadTime: 30_200, testPhase: TEST_PHASE_UPLOAD, downloadProgress: 1 });
-    // From the sample at the 1.5 s cutoff (16 MB) to the last silent tick (100 MB at +30,300 ms).
-    expect(s.engine.snapshot.downloadSpeed).toBe(23.41);
+    expect(s.engine.snapshot.downloadSpeed).toBeCloseTo(40, -0.5);
     expect(download.cancelled).toBe(true);
   });
 
@@ -113,77 +161,124 @@ describe('download phase', () => {
     const s = setup();
     s.engine.start();
     const download = s.transport.downloads[0];
-    await stream(s, download, 40, 6_000, -1);
-    expect(s.engine.snapshot.downloadProgress).toBe(0);
+    await stream(s, download, 40, 3_000, -1);
+    expect(s.engine.snapshot).toMatchObject({ testPhase: TEST_PHASE_DOWNLOAD, downloadProgress: 0 });
     download.listener.done();
     expect(s.engine.snapshot).toMatchObject({ testPhase: TEST_PHASE_UPLOAD, downloadProgress: 1, downloadSpeed: 40 });
   });
 });
 
-describe('a test that cannot produce a download result', () => {
-  const cases: { name: string; config: SpeedTestConfig | null; act: (s: Setup) => Promise<void> | void }[] = [
-    { name: 'fails before the first byte', config, act: (s) => s.transport.downloads[0].listener.failed('connection refused') },
+describe('a test whose link fails', () => {
+  const cases: { name: string; config?: SpeedTestConfig | null; act: (s: Setup) => Promise<void> | void; failsAt?: number }[] = [
+    { name: 'the download fails before the first byte', act: (s) => s.transport.downloads[0].listener.failed('connection refused') },
     {
-      name: 'breaks midway',
-      config,
+      name: 'the download breaks midway',
       act: async (s) => {
-        await stream(s, s.transport.downloads[0], 50, 3_000, 100 * MB);
+        await stream(s, s.transport.downloads[0], 50, 3_000, 100 * MB, 0, 0.3);
         s.transport.downloads[0].listener.failed('connection reset');
       },
     },
-    { name: 'never sends a byte', config, act: (s) => s.clock.advanceAsync(30_200) },
-    { name: 'has no address to test', config: null, act: () => {} },
+    { name: 'no first byte comes', act: (s) => s.clock.advanceAsync(FIRST_BYTE_WITHIN_MS - 1), failsAt: 1_000 + FIRST_BYTE_WITHIN_MS },
+    {
+      name: 'the download stalls after its first bytes',
+      act: async (s) => {
+        await stream(s, s.transport.downloads[0], 50, 3_000, 100 * MB, 0, 0.3);
+        await s.clock.advanceAsync(SILENCE_LIMIT_MS - 1);
+      },
+      failsAt: 1_000 + 3_000 + SILENCE_LIMIT_MS,
+    },
+    {
+      name: 'the download sends reports without new bytes',
+      act: async (s) => {
+        const download = s.transport.downloads[0];
+        const bytes = await stream(s, download, 50, 3_000, 100 * MB, 0, 0.3);
+        for (let k = 0; k < 49; k++) {
+          await s.clock.advanceAsync(100);
+          download.listener.progress({ bytes, total: 100 * MB, draining: false });
+        }
+        await s.clock.advanceAsync(99);
+      },
+      failsAt: 1_000 + 3_000 + SILENCE_LIMIT_MS,
+    },
+    { name: 'there is no address to test', config: null, act: () => {} },
+    {
+      name: 'the upload fails',
+      act: async (s) => {
+        await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
+        await stream(s, s.transport.uploads[0], 20, 2_000, -1, 0, 0.3);
+        s.transport.uploads[0].listener.failed('upload connection failed');
+      },
+    },
+    {
+      name: 'the upload never sends',
+      act: async (s) => {
+        await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
+        await s.clock.advanceAsync(SILENCE_LIMIT_MS - 1);
+      },
+    },
+    {
+      name: 'the upload is no longer acknowledged and sends nothing more',
+      act: async (s) => {
+        await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
+        const upload = s.transport.uploads[0];
+        const sent = await stream(s, upload, 20, 4_000, -1, 0, 0.3);
+        // Its send buffers take a last 4 MB; then nothing moves.
+        upload.listener.progress({ bytes: sent + 4 * MB, streams: [{ acknowledged: sent, done: false }], total: -1, draining: false });
+        await s.clock.advanceAsync(SILENCE_LIMIT_MS - 1);
+      },
+    },
   ];
 
-  it.each(cases)('$name: back to idle, one failure and no result', async ({ config: configValue, act }) => {
-    const s = setup({ config: configValue });
+  it.each(cases)('$name: back to idle with a failure and no result', async ({ config: configValue, act, failsAt }) => {
+    const s = setup({ config: configValue === undefined ? config : configValue });
     s.engine.start();
     await act(s);
-    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_IDLE, currentSpeed: 0, downloadSpeed: 0 });
-    expect(s.failures).toHaveLength(1);
-    expect(s.clock.pendingTimers).toBe(0);
-    await s.clock.advanceAsync(60_000);
-    expect(s.results).toEqual([]);
-    expect(s.transport.uploads).toEqual([]);
-    expect(s.transport.downloads.every((download) => download.cancelled || configValue === null)).toBe(true);
+    if (failsAt !== undefined) {
+      // Not a moment early.
+      expect(s.clock.now()).toBe(failsAt - 1);
+      expect(s.engine.snapshot.testState).toBe(TEST_STATE_TESTING);
+      await s.clock.advanceAsync(1);
+    } else if (s.engine.snapshot.testState === TEST_STATE_TESTING) {
+      await s.clock.advanceAsync(1);
+    }
+    await expectFailed(s);
+  });
+
+  it('lets a slow uplink take longer than the silence limit for a request while its progress shows it moving', async () => {
+    const s = setup();
+    s.engine.start();
+    await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
+    const upload = s.transport.uploads[0];
+    // 1 Mbps: progress every 100 ms, but one request acknowledged only after 8 s.
+    for (let t = 100; t <= 12_000; t += 100) {
+      await s.clock.advanceAsync(100);
+      upload.listener.progress({ bytes: (t * 1_000) / 8, streams: [{ acknowledged: t >= 8_000 ? 1_000_000 : 0, done: false }], total: -1, draining: false });
+    }
+    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_TESTING, testPhase: TEST_PHASE_UPLOAD });
+    expect(s.failures).toEqual([]);
   });
 });
 
 describe('upload phase', () => {
-  it('runs exactly 100 ticks, showing the measured rate, and its result is the measured rate', async () => {
+  it('shows the measured rate on each tick and runs 100 ticks on a link that never steadies', async () => {
     const s = setup();
     s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     const upload = s.transport.uploads[0];
     expect(upload).toMatchObject({ url: config.internetUploadUrl, budget: 100 * MB });
-    let bytes = 0;
-    for (let t = 100; t <= 20_000; t += 100) {
-      await s.clock.advanceAsync(100);
-      if (t < 20_000) {
-        bytes += (30 * MB) / 80;
-        upload.listener.progress({ bytes, total: -1, draining: false });
-      }
-    }
+    await stream(s, upload, 30, 25_000, -1, 0, 0.3);
     const uploadTicks = s.snapshots.filter((snap, i) => i > 0 && snap.uploadTime > 0 && snap.uploadTime !== s.snapshots[i - 1].uploadTime);
     expect(uploadTicks.map((snap) => snap.uploadTime)).toEqual(Array.from({ length: 100 }, (_, i) => (i + 1) * 200));
     expect(uploadTicks[0].uploadProgress).toBe(0.01);
-    expect(uploadTicks[49]).toMatchObject({ currentSpeed: 30, uploadProgress: 0.5 });
-    expect(s.engine.snapshot).toMatchObject({
-      testState: TEST_STATE_FINISHED,
-      uploadSpeed: 30,
-      uploadProgress: 1,
-      downloadProgress: 1,
-      currentSpeed: 0,
-    });
+    expect(uploadTicks[49].uploadProgress).toBe(0.5);
+    expect(uploadTicks[49].currentSpeed).toBeCloseTo(30, -0.5);
+    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, uploadProgress: 1, downloadProgress: 1, currentSpeed: 0 });
+    expect(s.engine.snapshot.uploadSpeed).toBeCloseTo(30, -0.5);
     expect(upload.cancelled).toBe(true);
     expect(s.clock.pendingTimers).toBe(0);
   });
 
-  it.each([
-    ['acknowledged to the end', 20, 25],
-    // From the acknowledgement 3 s after the first to the end of the phase: 6 s of data in 16 s, 9.375.
-    ['stuck after 10 s', 10, 9.38],
-  ])('takes its rate from what the server acknowledged, not what was sent: %s', async (_case, acknowledgedUntilS, expected) => {
+  it('takes its rate from what the server acknowledged, not what was sent', async () => {
     const s = setup();
     s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
@@ -192,42 +287,120 @@ describe('upload phase', () => {
     let sent = 0;
     for (let t = 100; t <= 20_000; t += 100) {
       await s.clock.advanceAsync(100);
-      const acknowledged = Math.min(Math.floor(t / 1_000), acknowledgedUntilS) * perSecond;
-      // The send buffers take 8 MB at once and keep that far ahead while the link moves.
-      if (t === 20_000) break;
-      sent = Math.min(t / 1_000, acknowledgedUntilS + 1) * perSecond + 8 * MB;
+      if (upload.cancelled) break;
+      // Acknowledged once a second; the send buffers take 8 MB at once and keep that far ahead.
+      const acknowledged = Math.floor(t / 1_000) * perSecond;
+      sent = (t / 1_000) * perSecond + 8 * MB;
       upload.listener.progress({ bytes: sent, streams: [{ acknowledged, done: false }], total: 100 * MB, draining: false });
     }
-    expect(s.engine.snapshot.uploadSpeed).toBe(expected);
+    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, uploadSpeed: 25 });
     expect(s.results[0].uploadBytes).toBe(Math.round(sent));
   });
 
-  it('holds the measured rate once the budget is sent', async () => {
+  it('ends at once when its data is sent', async () => {
     const s = setup();
     s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     const upload = s.transport.uploads[0];
-    await stream(s, upload, 50, 8_000);
+    await stream(s, upload, 50, 5_000, -1, 0, 0.3);
     upload.listener.done();
-    await s.clock.advanceAsync(5_000);
-    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_TESTING, testPhase: TEST_PHASE_UPLOAD, currentSpeed: 50 });
-    await s.clock.advanceAsync(7_000);
-    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, uploadSpeed: 50 });
+    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, uploadProgress: 1, currentSpeed: 0 });
+    expect(s.engine.snapshot.uploadSpeed).toBeCloseTo(50, -1);
+    expect(s.clock.pendingTimers).toBe(0);
   });
 
-  it.each([
-    ['no upload address', { ...config, internetUploadUrl: '' }, async () => {}],
-    ['an upload that fails', config, async (s: Setup) => s.transport.uploads[0].listener.failed('HTTP 500')],
-  ])('with %s the test finishes with no upload rate ("--") and no upload bytes', async (_name, configValue, act) => {
-    const s = setup({ config: configValue });
+  it('with no upload address the test finishes with no upload rate ("--") and no upload bytes', async () => {
+    const s = setup({ config: { ...config, internetUploadUrl: '' } });
     s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
-    await act(s);
     expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, uploadSpeed: null, downloadSpeed: 80 });
     expect(s.results).toEqual([expect.objectContaining({ uploadSpeed: null, uploadBytes: 0, downloadSpeed: 80 })]);
     expect(s.clock.pendingTimers).toBe(0);
   });
 });
+
+describe('a fast link', () => {
+  it('ends each phase early with its bar full, the gauge moving at least every second while a phase runs', async () => {
+    const s = setup();
+    s.engine.start();
+    // A link that wobbles by a per cent or two, as real ones do, so each new count shows.
+    const wobble = (t: number) => 1 + 0.02 * Math.sin(t / 700);
+    const download = s.transport.downloads[0];
+    let received = 0;
+    for (let t = 100; t <= 30_000; t += 100) {
+      await s.clock.advanceAsync(100);
+      if (download.cancelled) break;
+      received += ((900 * MB) / 8 / 10) * wobble(t);
+      download.listener.progress({ bytes: received, total: 2_000 * MB, draining: false });
+    }
+    expect(s.engine.snapshot).toMatchObject({ testPhase: TEST_PHASE_UPLOAD, downloadProgress: 1 });
+    expect(s.engine.snapshot.downloadSpeed).toBeCloseTo(900, -1.5);
+    expect(received).toBeLessThan(1_000 * MB);
+    const upload = s.transport.uploads[0];
+    // Three streams acknowledged in turn, one every 200 ms.
+    const acknowledged = [0, 0, 0];
+    let sent = 0;
+    for (let t = 100; t <= 20_000; t += 100) {
+      await s.clock.advanceAsync(100);
+      if (upload.cancelled) break;
+      sent += ((600 * MB) / 8 / 10) * wobble(t);
+      if (t % 200 === 0) acknowledged[(t / 200) % 3] = sent / 3;
+      upload.listener.progress({ bytes: sent + 4 * MB, streams: acknowledged.map((bytes) => ({ acknowledged: bytes, done: false })), total: 2_000 * MB, draining: false });
+    }
+    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, downloadProgress: 1, uploadProgress: 1 });
+    expect(s.engine.snapshot.uploadSpeed).toBeCloseTo(600, -1.5);
+    expect(sent).toBeLessThan(1_000 * MB);
+    // The gauge's value changes at least once in any five ticks of either phase.
+    for (const phase of [TEST_PHASE_DOWNLOAD, TEST_PHASE_UPLOAD]) {
+      const ticks = s.snapshots.filter((snap) => snap.testPhase === phase && snap.testState === TEST_STATE_TESTING && snap.currentSpeed > 0);
+      expect(ticks.length).toBeGreaterThan(10);
+      let still = 0;
+      for (let i = 1; i < ticks.length; i++) {
+        still = ticks[i].currentSpeed === ticks[i - 1].currentSpeed ? still + 1 : 0;
+        expect(still).toBeLessThan(5);
+      }
+    }
+  });
+});
+
+describe('latency', () => {
+  it('measures the idle latency before the download and the latency under each phase\'s load', async () => {
+    // One warm-up, ten idle round trips, then the loaded ones: download, then upload.
+    const idle = [25, 12, 14, 11, 30, 12, 13, 12, 15, 11, 12];
+    const probe = new FakeLatencyProbe([...idle, 40, 60, 50, 45, 55, 47, 52, 49, 48, 51, 46, 53]);
+    const s = setup({ latencyProbe: probe });
+    s.engine.start();
+    await settleRoundTrips(s);
+    expect(probe.urls).toHaveLength(11);
+    expect(probe.urls.every((url) => url === 'http://test.invalid/speedtest/ping')).toBe(true);
+    // Median of 12 14 11 30 12 13 12 15 11 12 is 12; the successive differences 2 3 19 18 1 1 3 4 1 average 5.8.
+    expect(s.engine.snapshot).toMatchObject({ pingMs: 12, jitterMs: 5.8, testPhase: TEST_PHASE_DOWNLOAD });
+    await stream(s, s.transport.downloads[0], 80, 30_000, 200 * MB);
+    const downloadPings = probe.urls.length - 11;
+    expect(downloadPings).toBeGreaterThanOrEqual(8);
+    await stream(s, s.transport.uploads[0], 20, 20_000);
+    const [result] = s.results;
+    expect(result).toMatchObject({ pingMs: 12, jitterMs: 5.8 });
+    expect(result.downloadLatencyMs).toBeGreaterThanOrEqual(45);
+    expect(result.downloadLatencyMs).toBeLessThanOrEqual(53);
+    expect(result.uploadLatencyMs).toBe(53);
+    expect(s.engine.snapshot).toMatchObject({ pingMs: 12, jitterMs: 5.8, downloadLatencyMs: result.downloadLatencyMs, uploadLatencyMs: 53 });
+  });
+
+  it('goes on without latency when the server has no ping', async () => {
+    const s = setup({ latencyProbe: { roundTrip: () => Promise.reject(new Error('ping answered HTTP 404')) } });
+    await runWholeTestAfterPings(s);
+    expect(s.results[0]).toMatchObject({ pingMs: null, jitterMs: null, downloadLatencyMs: null, uploadLatencyMs: null });
+    expect(s.engine.snapshot.testState).toBe(TEST_STATE_FINISHED);
+  });
+});
+
+async function runWholeTestAfterPings(s: Setup) {
+  s.engine.start();
+  await settleRoundTrips(s);
+  await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
+  await stream(s, s.transport.uploads[0], 20, 20_000);
+}
 
 describe('the result', () => {
   it('tells each finished test once, with what the test measured', async () => {
@@ -236,10 +409,13 @@ describe('the result', () => {
     await runWholeTest(s);
     s.engine.clearResults();
     await runWholeTest(s);
-    expect(s.results).toEqual([
-      { downloadSpeed: 80, uploadSpeed: 20, downloadBytes: 100 * MB, uploadBytes: 199 * 250_000, netResult: 'wifi' },
-      { downloadSpeed: 80, uploadSpeed: 20, downloadBytes: 100 * MB, uploadBytes: 199 * 250_000, netResult: 'wifi' },
-    ]);
+    expect(s.results).toHaveLength(2);
+    for (const result of s.results) {
+      expect(result).toMatchObject({ downloadSpeed: 80, uploadSpeed: 20, netResult: 'wifi', pingMs: null, jitterMs: null, downloadLatencyMs: null, uploadLatencyMs: null });
+      // Each phase ended once steady: the download within 7 s (70 MB at most), the upload within 10 s.
+      expect(result.downloadBytes).toBeLessThanOrEqual(70 * MB);
+      expect(result.uploadBytes).toBeLessThanOrEqual(25 * MB);
+    }
     expect(s.failures).toEqual([]);
   });
 

@@ -2,8 +2,13 @@ import type { Clock, TimerHandle } from '../toolkit/clock';
 import type { ConnectivitySource, NetStatus } from './ConnectivitySource';
 import type { SpeedTestTransport, TransferControl, TransferListener, TransferProgress } from './SpeedTestTransport';
 import { AcknowledgedRateMeter } from './AcknowledgedRateMeter';
+import type { LatencyProbe } from './LatencyProbe';
+import { LifeWatch } from './LifeWatch';
 import { SteadyRateMeter } from './SteadyRateMeter';
+import { LoadedRoundTrips, idleRoundTrips } from './latencyRounds';
+import { jitterMs, medianMs, roundTo1 } from './latencyStats';
 import { roundTo2 } from './rateUnits';
+import type { SteadyRule } from './steadyRate';
 
 export const TEST_STATE_IDLE = 0;
 export const TEST_STATE_TESTING = 1;
@@ -15,14 +20,25 @@ export const TEST_PHASE_UPLOAD = 1;
 export type TestPhase = typeof TEST_PHASE_DOWNLOAD | typeof TEST_PHASE_UPLOAD;
 
 export const SAMPLE_PERIOD_MS = 200;
-/** The download phase ends at the first tick past 30 s. */
+/** The download phase ends at the first tick past 30 s, unless its rate is steady sooner. */
 export const DOWNLOAD_LIMIT_MS = 30_000;
-/** The upload phase is exactly 100 ticks. */
+/** The upload phase ends after 100 ticks, unless its rate is steady or its data sent sooner. */
 export const UPLOAD_PHASE_MS = 20_000;
 /** TCP ramp-up left out of each result. */
 export const DOWNLOAD_RAMP_MS = 1_500;
-export const UPLOAD_RAMP_MS = 3_000;
-/** An upload with no acknowledgement for this long (and longer than its usual wait) has stalled. */
+export const UPLOAD_RAMP_MS = 2_000;
+/**
+ * A phase ends once its rate after the ramp-up holds still: more data would not change the
+ * result, and on a mobile plan every megabyte counts. Acknowledgements come a request apart,
+ * so the upload's rate is judged over a longer window.
+ */
+export const DOWNLOAD_STEADY: SteadyRule = { windowMs: 1_000, holdMs: 2_000, band: 0.05 };
+export const UPLOAD_STEADY: SteadyRule = { windowMs: 1_500, holdMs: 2_000, band: 0.05 };
+/** No first byte this long after the start is a failed test. */
+export const FIRST_BYTE_WITHIN_MS = 10_000;
+/** Once data flows, this long without any sign of it is a failed test. */
+export const SILENCE_LIMIT_MS = 5_000;
+/** An upload with no acknowledgement for this long (and longer than its usual wait) counts its silence against the rate. */
 const UPLOAD_STALL_MS = 3_000;
 
 /** The parts of the server configuration a test reads. */
@@ -39,6 +55,11 @@ export interface SpeedTestResult {
   readonly uploadSpeed: number | null;
   readonly downloadBytes: number;
   readonly uploadBytes: number;
+  /** Idle latency and its jitter, latency under the download's and the upload's load: ms, one decimal; null when not measured. */
+  readonly pingMs: number | null;
+  readonly jitterMs: number | null;
+  readonly downloadLatencyMs: number | null;
+  readonly uploadLatencyMs: number | null;
   /** The connection at the end of the test. */
   readonly netResult: NetStatus;
 }
@@ -54,6 +75,8 @@ export interface SpeedTestEngineDeps {
   config: () => SpeedTestConfig | null;
   /** Hears what went wrong where the user only learns that the test failed. */
   log?: (message: string) => void;
+  /** Times round trips to the server's ping beside the test file; without it no latency is measured. */
+  latencyProbe?: LatencyProbe;
 }
 
 /** Everything the speed-test screen shows, as of the last change. */
@@ -74,6 +97,12 @@ export interface SpeedTestSnapshot {
   readonly receivedBytes: number;
   readonly sentBytes: number;
   readonly netResult: NetStatus;
+  /** Idle latency (median round trip) and its jitter, ms, one decimal; null until measured. */
+  readonly pingMs: number | null;
+  readonly jitterMs: number | null;
+  /** Median round trip while the download and while the upload loaded the link. */
+  readonly downloadLatencyMs: number | null;
+  readonly uploadLatencyMs: number | null;
 }
 
 /** The measurement fields as they stand before a test: every new test starts from them. */
@@ -88,6 +117,10 @@ const clearedMeasurement = {
   uploadTime: 0,
   receivedBytes: 0,
   sentBytes: 0,
+  pingMs: null,
+  jitterMs: null,
+  downloadLatencyMs: null,
+  uploadLatencyMs: null,
 } as const satisfies Partial<SpeedTestSnapshot>;
 
 const initialSnapshot: SpeedTestSnapshot = {
@@ -100,12 +133,17 @@ const initialSnapshot: SpeedTestSnapshot = {
 interface PhaseState {
   control: TransferControl | null;
   tickTimer: TimerHandle | null;
-  watchdog: TimerHandle | null;
+  /** Fails the test when the transfer falls silent. */
+  life: LifeWatch | null;
+  /** Round trips under this phase's load. */
+  loaded: LoadedRoundTrips | null;
+  /** The counts of the last report, to tell a report with news from one without. */
+  lastBytes: number;
+  lastAcknowledged: number;
   total: number;
   /** A report came since the last tick. */
   reported: boolean;
   finished: boolean;
-  failed: boolean;
 }
 
 interface DownloadPhase extends PhaseState {
@@ -121,12 +159,26 @@ interface UploadPhase extends PhaseState {
 
 type Phase = DownloadPhase | UploadPhase;
 
-const newPhaseState = (): PhaseState => ({ control: null, tickTimer: null, watchdog: null, total: -1, reported: false, finished: false, failed: false });
+const newPhaseState = (): PhaseState => ({
+  control: null,
+  tickTimer: null,
+  life: null,
+  loaded: null,
+  lastBytes: 0,
+  lastAcknowledged: 0,
+  total: -1,
+  reported: false,
+  finished: false,
+});
+
+const acknowledgedOf = (report: TransferProgress) => report.streams?.reduce((sum, stream) => sum + stream.acknowledged, 0) ?? 0;
 
 /**
- * The speed test: a download phase of at most 30 s over the configured test file, then an
- * upload phase of 20 s to the configured upload address, each sampled every 200 ms. It tells
- * its listeners a snapshot at every change and, once, how the test ended.
+ * The speed test: the idle latency, then a download phase of at most 30 s over the configured
+ * test file, then an upload phase of at most 20 s to the configured upload address, each
+ * sampled every 200 ms and ended as soon as its rate is steady. A test whose link falls
+ * silent fails instead. It tells its listeners a snapshot at every change and, once, how the
+ * test ended.
  */
 export class SpeedTestEngine {
   readonly #deps: SpeedTestEngineDeps;
@@ -134,6 +186,10 @@ export class SpeedTestEngine {
   #listeners = new Set<(snapshot: SpeedTestSnapshot) => void>();
   #outcomeListeners = new Set<(outcome: SpeedTestOutcome) => void>();
   #phase: Phase | null = null;
+  /** Aborts the idle round trips of a test that ends before they do. */
+  #idle: AbortController | null = null;
+  /** Watches the test from its start to its first byte, across the idle round trips. */
+  #firstByte: LifeWatch | null = null;
   #downloadBytes = 0;
   #downloadTotal = -1;
   #unsubscribeConnectivity: (() => void) | null = null;
@@ -211,16 +267,44 @@ export class SpeedTestEngine {
       this.#fail('no test file address in the configuration');
       return;
     }
-    const { clock } = this.#deps;
-    const phase = this.#begin<DownloadPhase>({ ...newPhaseState(), kind: TEST_PHASE_DOWNLOAD, meter: new SteadyRateMeter(DOWNLOAD_RAMP_MS) });
-    // No first byte within the phase's limit is a failed test, not an endless one.
-    phase.watchdog = clock.setTimeout(() => this.#fail('no data within the time limit'), DOWNLOAD_LIMIT_MS + SAMPLE_PERIOD_MS);
+    // A server that never answers fails the test within seconds, whatever the idle round trips do.
+    this.#firstByte = new LifeWatch(this.#deps.clock, { firstWithinMs: FIRST_BYTE_WITHIN_MS, silenceMs: SILENCE_LIMIT_MS }, (reason) =>
+      this.#fail(`no first byte: ${reason}`),
+    );
+    this.#firstByte.start();
+    const probe = this.#deps.latencyProbe;
+    const pingUrl = pingAddressBeside(url);
+    if (!probe || !pingUrl) {
+      this.#downloadFrom(url);
+      return;
+    }
+    void this.#measureIdleLatency(probe, pingUrl).then((stillRunning) => {
+      if (stillRunning) this.#downloadFrom(url);
+    });
+  }
+
+  /** The idle round trips before the download; resolves whether this test still runs. */
+  async #measureIdleLatency(probe: LatencyProbe, pingUrl: string): Promise<boolean> {
+    const idle = new AbortController();
+    this.#idle = idle;
+    const trips = await idleRoundTrips(probe, pingUrl, this.#deps.clock, idle.signal);
+    if (idle.signal.aborted || this.#disposed) return false;
+    this.#idle = null;
+    this.#commit({ pingMs: oneDecimalOrNull(medianMs(trips)), jitterMs: oneDecimalOrNull(jitterMs(trips)) });
+    return true;
+  }
+
+  #downloadFrom(url: string): void {
+    const phase = this.#begin<DownloadPhase>({ ...newPhaseState(), kind: TEST_PHASE_DOWNLOAD, meter: new SteadyRateMeter(DOWNLOAD_RAMP_MS) }, url);
     phase.control = this.#deps.transport.download(url, this.#listenerFor(phase));
   }
 
-  #begin<P extends Phase>(phase: P): P {
-    phase.meter.begin(this.#deps.clock.now());
+  #begin<P extends Phase>(phase: P, testFileUrl: string): P {
+    const { clock, latencyProbe } = this.#deps;
+    phase.meter.begin(clock.now());
     this.#phase = phase;
+    const pingUrl = pingAddressBeside(testFileUrl);
+    if (latencyProbe && pingUrl) phase.loaded = new LoadedRoundTrips(clock, latencyProbe, pingUrl);
     return phase;
   }
 
@@ -234,16 +318,10 @@ export class SpeedTestEngine {
         if (!current()) return;
         phase.finished = true;
         if (phase.kind === TEST_PHASE_DOWNLOAD) this.#endDownload(phase);
+        else this.#endUpload(phase);
       },
       failed: (reason) => {
-        if (!current()) return;
-        if (phase.kind === TEST_PHASE_DOWNLOAD) {
-          this.#fail(reason);
-        } else {
-          phase.failed = true;
-          this.#log('upload failed', reason);
-          this.#endUpload(phase);
-        }
+        if (current()) this.#fail(reason);
       },
     };
   }
@@ -252,6 +330,7 @@ export class SpeedTestEngine {
     const { clock } = this.#deps;
     const countedAt = clock.now() - (report.ageMs ?? 0);
     phase.total = report.total;
+    this.#noteLife(phase, report);
     if (phase.kind === TEST_PHASE_UPLOAD) {
       // A transport that tells of no streams has moved only what arrived.
       phase.meter.record(countedAt, report.streams ?? [{ acknowledged: report.bytes, done: false }]);
@@ -260,10 +339,8 @@ export class SpeedTestEngine {
     }
     phase.meter.record(countedAt, report.bytes, report.draining);
     phase.reported = true;
-    if (phase.tickTimer === null) {
+    if (phase.tickTimer === null && report.bytes > 0) {
       // The time base starts at the first byte, not when the request went out.
-      if (phase.watchdog !== null) clock.clearTimeout(phase.watchdog);
-      phase.watchdog = null;
       phase.tickTimer = clock.setInterval(() => this.#downloadTick(phase), SAMPLE_PERIOD_MS);
       this.#snapshot = { ...this.#snapshot, downloadTime: 0, uploadTime: 0 };
     }
@@ -276,12 +353,35 @@ export class SpeedTestEngine {
     if (known && report.bytes >= report.total) this.#endDownload(phase);
   }
 
+  /**
+   * A download lives while bytes come; an upload while bytes go out or are acknowledged. The
+   * first byte of a test hands the watch over from the test's start to the phase's own.
+   */
+  #noteLife(phase: Phase, report: TransferProgress): void {
+    const acknowledged = acknowledgedOf(report);
+    if (report.bytes <= phase.lastBytes && acknowledged <= phase.lastAcknowledged) return;
+    phase.lastBytes = Math.max(phase.lastBytes, report.bytes);
+    phase.lastAcknowledged = Math.max(phase.lastAcknowledged, acknowledged);
+    if (phase.life === null) {
+      this.#firstByte?.stop();
+      this.#firstByte = null;
+      phase.life = this.#watchSilence();
+    }
+    phase.life.sawLife();
+  }
+
+  #watchSilence(): LifeWatch {
+    const watch = new LifeWatch(this.#deps.clock, { firstWithinMs: SILENCE_LIMIT_MS, silenceMs: SILENCE_LIMIT_MS }, (reason) => this.#fail(`the link fell silent: ${reason}`));
+    watch.start();
+    return watch;
+  }
+
   #downloadTick(phase: DownloadPhase): void {
     const now = this.#deps.clock.now();
     this.#noteSilence(phase, now);
     const downloadTime = this.#snapshot.downloadTime + SAMPLE_PERIOD_MS;
     this.#commit({ downloadTime, currentSpeed: roundTo2(phase.meter.averageSinceFirstByte(now)) });
-    if (downloadTime > DOWNLOAD_LIMIT_MS) this.#endDownload(phase);
+    if (downloadTime > DOWNLOAD_LIMIT_MS || phase.meter.steadyBy(DOWNLOAD_STEADY)) this.#endDownload(phase);
   }
 
   /** A tick without any report means no bytes came: the stall counts against the rate. */
@@ -292,14 +392,19 @@ export class SpeedTestEngine {
 
   #endDownload(phase: DownloadPhase): void {
     const rate = phase.meter.result();
-    this.#stopPhase();
+    const loadedLatency = this.#stopPhase();
     if (rate === null) {
       this.#fail('the download gave no measurable data');
       return;
     }
     this.#downloadBytes = phase.meter.bytes;
     this.#downloadTotal = phase.total;
-    this.#commit({ downloadSpeed: roundTo2(rate), downloadProgress: 1, receivedBytes: phase.meter.bytes });
+    this.#commit({
+      downloadSpeed: roundTo2(rate),
+      downloadProgress: 1,
+      receivedBytes: phase.meter.bytes,
+      downloadLatencyMs: oneDecimalOrNull(loadedLatency),
+    });
     this.#uploadFile();
   }
 
@@ -310,9 +415,11 @@ export class SpeedTestEngine {
       this.#finish(null, 0);
       return;
     }
-    const phase = this.#begin<UploadPhase>({ ...newPhaseState(), kind: TEST_PHASE_UPLOAD, meter: new AcknowledgedRateMeter(UPLOAD_RAMP_MS) });
+    const phase = this.#begin<UploadPhase>({ ...newPhaseState(), kind: TEST_PHASE_UPLOAD, meter: new AcknowledgedRateMeter(UPLOAD_RAMP_MS) }, this.#configText('internetSpeedUrl'));
     phase.tickTimer = this.#deps.clock.setInterval(() => this.#uploadTick(phase), SAMPLE_PERIOD_MS);
-    // The upload moves no more data than the download did.
+    // An upload that never starts sending is as silent as one that stops.
+    phase.life = this.#watchSilence();
+    // The upload moves no more data than the download's test file holds.
     const budget = Math.max(this.#downloadTotal, this.#downloadBytes);
     phase.control = this.#deps.transport.upload(url, budget, this.#listenerFor(phase));
   }
@@ -320,28 +427,37 @@ export class SpeedTestEngine {
   #uploadTick(phase: UploadPhase): void {
     const uploadTime = this.#snapshot.uploadTime + SAMPLE_PERIOD_MS;
     // Sent bytes fill the send buffers at once, so an average from the first byte starts far
-    // too high; the gauge shows the rate the result is taken from, and holds it once done.
+    // too high; the gauge shows the rate the result is taken from.
     const rate = phase.meter.result() ?? 0;
     this.#commit({ uploadTime, uploadProgress: roundTo2(uploadTime / UPLOAD_PHASE_MS), currentSpeed: roundTo2(rate) });
-    if (uploadTime >= UPLOAD_PHASE_MS) this.#endUpload(phase);
+    if (uploadTime >= UPLOAD_PHASE_MS || phase.meter.steadyBy(UPLOAD_STEADY)) this.#endUpload(phase);
   }
 
   #endUpload(phase: UploadPhase): void {
     if (!phase.finished) phase.meter.closeAt(this.#deps.clock.now(), UPLOAD_STALL_MS);
-    const rate = phase.failed ? null : phase.meter.result();
+    const rate = phase.meter.result();
     const sent = this.#snapshot.sentBytes;
-    this.#stopPhase();
-    this.#commit({ uploadProgress: 1 });
-    this.#finish(rate === null ? null : roundTo2(rate), sent);
+    const loadedLatency = this.#stopPhase();
+    if (rate === null) {
+      this.#fail('the upload gave no measurable data');
+      return;
+    }
+    this.#commit({ uploadProgress: 1, uploadLatencyMs: oneDecimalOrNull(loadedLatency) });
+    this.#finish(roundTo2(rate), sent);
   }
 
   #finish(uploadSpeed: number | null, uploadBytes: number): void {
+    const snapshot = this.#snapshot;
     const result: SpeedTestResult = {
-      downloadSpeed: this.#snapshot.downloadSpeed,
+      downloadSpeed: snapshot.downloadSpeed,
       uploadSpeed,
       downloadBytes: Math.round(this.#downloadBytes),
       uploadBytes: Math.round(uploadBytes),
-      netResult: this.#snapshot.netResult,
+      pingMs: snapshot.pingMs,
+      jitterMs: snapshot.jitterMs,
+      downloadLatencyMs: snapshot.downloadLatencyMs,
+      uploadLatencyMs: snapshot.uploadLatencyMs,
+      netResult: snapshot.netResult,
     };
     // The outcome comes first, so the snapshot that shows the result finds its record made.
     this.#tellOutcome({ kind: 'finished', result });
@@ -351,29 +467,28 @@ export class SpeedTestEngine {
   #fail(reason: string): void {
     this.#stopPhase();
     this.#log('speed test failed', reason);
-    this.#commit({
-      testState: TEST_STATE_IDLE,
-      testPhase: TEST_PHASE_DOWNLOAD,
-      currentSpeed: 0,
-      downloadProgress: 0,
-      uploadProgress: 0,
-      downloadSpeed: 0,
-      uploadSpeed: 0,
-    });
+    this.#commit({ ...clearedMeasurement, testState: TEST_STATE_IDLE });
     this.#tellOutcome({ kind: 'failed', reason });
   }
 
-  #stopPhase(): void {
+  /** Stops every stream, timer and watch of the test; the median latency under the phase's load, or null. */
+  #stopPhase(): number | null {
+    this.#idle?.abort();
+    this.#idle = null;
+    this.#firstByte?.stop();
+    this.#firstByte = null;
     const phase = this.#phase;
-    if (!phase) return;
+    if (!phase) return null;
     this.#phase = null;
-    const { clock } = this.#deps;
-    if (phase.tickTimer !== null) clock.clearInterval(phase.tickTimer);
-    if (phase.watchdog !== null) clock.clearTimeout(phase.watchdog);
+    if (phase.tickTimer !== null) this.#deps.clock.clearInterval(phase.tickTimer);
     phase.tickTimer = null;
-    phase.watchdog = null;
+    phase.life?.stop();
+    phase.life = null;
     phase.control?.cancel();
     phase.control = null;
+    const loadedLatency = phase.loaded?.stop() ?? null;
+    phase.loaded = null;
+    return loadedLatency;
   }
 
   /** A configuration text; unset fields and a missing configuration read as "". */
@@ -401,3 +516,14 @@ export class SpeedTestEngine {
     this.#deps.log?.(`${message}: ${detail instanceof Error ? detail.message : String(detail)}`);
   }
 }
+
+/** The server's latency probe beside the test file (`…/download` → `…/ping`), or null for an address that is not a URL. */
+function pingAddressBeside(testFileUrl: string): string | null {
+  try {
+    return new URL('ping', testFileUrl).toString();
+  } catch {
+    return null;
+  }
+}
+
+const oneDecimalOrNull = (ms: number | null) => (ms === null ? null : roundTo1(ms));

@@ -1,4 +1,5 @@
 import { megabitsPerSecond } from './rateUnits';
+import { hasSteadied, type SteadyRule } from './steadyRate';
 
 /** How far past a window edge the reports are read to see where the link really was. */
 const EDGE_LOOK_AHEAD_MS = 500;
@@ -51,6 +52,17 @@ export class SteadyRateMeter {
   averageSinceFirstByte(now: number): number {
     const first = this.firstByteAt;
     return first === null ? 0 : megabitsPerSecond(this.bytes, now - first);
+  }
+
+  /**
+   * Whether the rate after the ramp-up has stayed steady by `rule` up to the last report, so
+   * the transfer may stop here: more data would not change the result.
+   */
+  steadyBy(rule: SteadyRule): boolean {
+    const first = this.#samples[0];
+    const last = this.#samples.at(-1);
+    if (!first || !last || this.#drainedAt !== null) return false;
+    return hasSteadied((at) => this.#lastAtOrBefore(at).bytes, first.at + this.#rampMs, last.at, rule);
   }
 
   /** The sustained rate in Mbps, or null when nothing measurable came. */

@@ -1,6 +1,7 @@
 import { BytePool, StreamGroup, TransferFailure, runStreams, whileStreamsCarry, withFreshQuery, type StreamEnvironment } from './transferStreams';
 
-export const DOWNLOAD_MAX_STREAMS = 6;
+/** A browser opens six connections to one server: one is left for the latency pings. */
+export const DOWNLOAD_MAX_STREAMS = 5;
 /**
  * A single stream loses a little at each piece's request and whenever its congestion control
  * backs off to probe the path; a second one keeps the link busy meanwhile, however slow it is.

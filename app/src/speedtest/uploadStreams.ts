@@ -12,16 +12,22 @@ const ADD_STREAMS_UNTIL_MS = 2_000;
 const PER_STREAM_MBPS = 25;
 /** `crypto.getRandomValues` fills at most this many bytes per call. */
 const RANDOM_BLOCK_BYTES = 65_536;
-const FIRST_REQUEST_BYTES = 256 << 10;
-const MIN_TAIL_REQUEST_BYTES = 256 << 10;
+/**
+ * Small enough that the first requests of two streams sharing a 1 Mbit/s uplink are each
+ * acknowledged within about a second: until then the upload shows no rate at all.
+ */
+const FIRST_REQUEST_BYTES = 64 << 10;
+const MIN_TAIL_REQUEST_BYTES = 64 << 10;
 export const MAX_REQUEST_BYTES = 16 << 20;
 /**
- * A request quicker than this is followed by one twice its size. Between two requests a
- * stream sends nothing for a round trip, which costs a few per cent on a long link unless
- * requests last seconds; yet the server's acknowledgements are the only exact counts, so
- * each stream should still give one every few seconds.
+ * Requests are sized to last about this long: each next one from the rate its stream just had,
+ * at most four times the last. Between two requests a stream sends nothing for a round trip,
+ * which costs a few per cent on a long link while requests are short; yet the server's
+ * acknowledgements are the only exact counts, and a phase can only end once every stream has
+ * given its latest, so none should last much longer.
  */
-const GROW_BELOW_MS = 2_000;
+const REQUEST_TARGET_MS = 1_500;
+const MAX_GROWTH = 4;
 
 /**
  * Sends one request body and resolves with the byte count the server acknowledged. `onSent`
@@ -85,7 +91,8 @@ export async function runUpload(
       acknowledged += counted;
       group.acknowledge(index, acknowledged);
       if (answered < size) throw new TransferFailure(`the server acknowledged ${answered} of ${size} bytes`);
-      if (env.now() - startedAt < GROW_BELOW_MS) nextSize = Math.min(nextSize * 2, maxRequestBytes);
+      const tookMs = env.now() - startedAt;
+      if (tookMs < REQUEST_TARGET_MS) nextSize = Math.min(Math.round(size * Math.min(MAX_GROWTH, REQUEST_TARGET_MS / Math.max(tookMs, 1))), maxRequestBytes);
     }
     group.ended(index);
   });

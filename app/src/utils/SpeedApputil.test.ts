@@ -27,6 +27,10 @@ function record(time: number, downloadSpeeds = 2, uploadSpeeds = 4.37, netType =
     netState: true,
     downloadBytes: 1_000_000,
     uploadBytes: null,
+    pingMs: null,
+    jitterMs: null,
+    downloadLatencyMs: null,
+    uploadLatencyMs: null,
   });
 }
 

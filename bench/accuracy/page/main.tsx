@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { SpeedGauge } from '../../../app/src/elements/gauge/SpeedGauge';
 import { SpeedTestEngine, type SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
 import type { SpeedTestTransport, TransferProgress } from '../../../app/src/speedtest/SpeedTestTransport';
+import { FetchLatencyProbe } from '../../../app/src/speedtest/LatencyProbe';
 import { WorkerTransport } from '../../../app/src/speedtest/WorkerTransport';
 import { systemClock } from '../../../app/src/toolkit/clock';
 import type { BenchRequest, BenchResult, TraceEntry } from './benchProtocol';
@@ -55,6 +56,7 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
       connectivity: { check: () => Promise.resolve('wifi'), subscribe: () => () => {} },
       config: () => ({ internetSpeedUrl: request.downloadUrl, internetUploadUrl: request.uploadUrl }),
       log: (message) => failures.push(message),
+      latencyProbe: new FetchLatencyProbe(),
     });
     current?.dispose();
     current = engine;
@@ -71,10 +73,10 @@ function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
         upload: result.uploadSpeed,
         downloadBytes: result.downloadBytes,
         uploadBytes: result.uploadBytes,
-        pingMs: null,
-        jitterMs: null,
-        downloadLatencyMs: null,
-        uploadLatencyMs: null,
+        pingMs: result.pingMs,
+        jitterMs: result.jitterMs,
+        downloadLatencyMs: result.downloadLatencyMs,
+        uploadLatencyMs: result.uploadLatencyMs,
         seconds: (performance.now() - startedAt) / 1000,
         failures,
         trace: request.trace ? trace : undefined,

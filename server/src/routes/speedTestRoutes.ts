@@ -84,5 +84,6 @@ export async function speedTestRoutes(app: FastifyInstance, options: SpeedTestOp
     return noStore(reply).send({ bytes });
   });
 
-  app.get('/speedtest/ping', async (_request, reply) => noStore(reply).code(200).send());
+  // A page of another origin may read the browser's own timing of the round trip too.
+  app.get('/speedtest/ping', async (_request, reply) => noStore(reply).header('timing-allow-origin', '*').code(200).send());
 }

@@ -8,13 +8,15 @@ export interface CommonTipDialogProps {
   readonly title: string;
   readonly content: string;
   readonly onConfirm: () => void;
+  /** The confirm button's text; "确认" by default. */
+  readonly confirmText?: string;
 }
 
 /**
  * The body of the two-button confirmation dialog. Both buttons close the dialog's own route
  * (confirm after running `onConfirm`), so something `onConfirm` opens on top stays open.
  */
-export function CommonTipDialog({ title, content, onConfirm }: CommonTipDialogProps) {
+export function CommonTipDialog({ title, content, onConfirm, confirmText }: CommonTipDialogProps) {
   const texts = useS();
   const navigator = useNavigator();
   const route = useRoute();
@@ -34,7 +36,7 @@ export function CommonTipDialog({ title, content, onConfirm }: CommonTipDialogPr
       <div className={styles.content}>{get333Text(content, 16, { maxLines: 1000 })}</div>
       <div className={styles.buttons}>
         <button type="button" className={styles.button} onClick={confirm}>
-          <span style={textStyle(0xffcccccc, 14, { isBold: true })}>{texts.confirm}</span>
+          <span style={textStyle(0xffcccccc, 14, { isBold: true })}>{confirmText ?? texts.confirm}</span>
         </button>
         <button type="button" className={styles.button} onClick={close}>
           {getAppText(texts.cancel, 14, { isBold: true })}

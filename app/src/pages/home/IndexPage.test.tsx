@@ -5,6 +5,7 @@ import { S } from '../../l10n/S';
 import { ConfigEntity } from '../../model/ConfigEntity';
 import type { Connectivity, ConnectivityListener, ConnectivityStatus } from '../../platform';
 import { FakeTransport, type FakeTransfer } from '../../speedtest/testing/FakeTransport';
+import { FakeLatencyProbe } from '../../speedtest/testing/FakeLatencyProbe';
 import { FakeClock } from '../../toolkit/clock';
 import { toasts } from '../../toolkit/toast/ToastController';
 import { IndexPage } from './IndexPage';
@@ -24,14 +25,18 @@ class FakeConnectivity implements Connectivity {
   }
 }
 
+/** After the warm-up, idle round trips by turns of 14 and 12 ms, then 40 ms under load. */
+const roundTrips = [12, 14, 12, 14, 12, 14, 12, 14, 12, 14, 12, 40];
+
 const MB = 1_000_000;
 
 async function showIndexPage(options: SpeedPageOptions & { net?: ConnectivityStatus } = {}) {
   const clock = new FakeClock(1_000);
   const transport = new FakeTransport();
   const connectivity = new FakeConnectivity(options.net ?? 'wifi');
+  const latencyProbe = new FakeLatencyProbe(roundTrips);
   const world = await showSpeedPage(
-    (w) => <IndexPage clock={clock} transport={transport} connectivity={connectivity} apputil={w.apputil} />,
+    (w) => <IndexPage clock={clock} transport={transport} connectivity={connectivity} apputil={w.apputil} latencyProbe={latencyProbe} />,
     options,
   );
   await act(() => clock.advanceAsync(0));
@@ -51,13 +56,15 @@ async function showIndexPage(options: SpeedPageOptions & { net?: ConnectivitySta
 
 type IndexWorld = Awaited<ReturnType<typeof showIndexPage>>;
 
-async function tapStart() {
+/** Taps start and lets the idle round trips, answered at once, run to the download. */
+async function tapStart(world: IndexWorld) {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: '开始测速' })));
+  for (let i = 0; i < 20; i++) await world.advance(0);
 }
 
 /** A 10 s download of 100 MB at 80 Mbps, then the whole upload phase at 20 Mbps. */
 async function runWholeTest(world: IndexWorld) {
-  await tapStart();
+  await tapStart(world);
   await world.stream(world.transport.downloads.at(-1)!, 80, 10_000, 100 * MB);
   await world.stream(world.transport.uploads.at(-1)!, 20, 20_000, -1);
 }
@@ -66,6 +73,7 @@ const bar = (name: string) => Number(screen.getByRole('progressbar', { name }).g
 const resultUnder = (name: string) => screen.getByRole('status', { name }).textContent;
 const gaugeText = () => screen.getByRole('img', { name: /Mbps$/ }).getAttribute('aria-label');
 const netPanel = () => screen.queryByRole('region', { name: '网络类型' });
+const latency = () => screen.queryByRole('status', { name: '延迟' })?.textContent ?? null;
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh' });
@@ -83,26 +91,28 @@ describe('IndexPage', () => {
     expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['', '']);
     expect(netPanel()).toBeNull();
 
-    await tapStart();
+    await tapStart(world);
     const download = world.transport.downloads[0];
     expect(download.url).toBe(testConfig.internetSpeedUrl);
     expect(screen.queryByRole('button', { name: '开始测速' })).toBeNull();
     expect(netPanel()?.textContent).toBe('网络类型：WIFI运营商： 电信信号：极强');
 
-    // The screen shows what the last 200 ms tick sampled: the tick at 5.1 s saw 50 MB.
-    const bytes = await world.stream(download, 80, 5_100, 100 * MB);
-    expect(bar('下载 Mbps')).toBe(50);
+    // The screen shows what the last 200 ms tick sampled: the tick at 3.1 s saw 30 MB.
+    const bytes = await world.stream(download, 80, 3_100, 100 * MB);
+    expect(bar('下载 Mbps')).toBe(30);
     expect(gaugeText()).toBe('80.0 Mbps');
-    await world.stream(download, 80, 4_900, 100 * MB, bytes);
+    await world.stream(download, 80, 6_900, 100 * MB, bytes);
 
+    // The rate held steady: the download ended early, its bar full.
     const upload = world.transport.uploads[0];
     expect(download.cancelled).toBe(true);
     expect(bar('下载 Mbps')).toBe(100);
-    const sent = await world.stream(upload, 20, 10_000, -1);
-    expect(bar('上传 Mbps')).toBe(50);
+    expect(latency()).toBe('延迟 13 ms · 抖动 2 ms');
+    const sent = await world.stream(upload, 20, 4_000, -1);
+    expect(bar('上传 Mbps')).toBe(20);
     expect(gaugeText()).toBe('20.0 Mbps');
     expect(resultUnder('下载 Mbps')).toBe('');
-    await world.stream(upload, 20, 10_000, -1, sent);
+    await world.stream(upload, 20, 16_000, -1, sent);
 
     const [record] = world.apputil.getSpeedsData();
     expect(record).toMatchObject({ downloadSpeeds: 80, uploadSpeeds: 20, netType: 'WIFI', operator: ' 电信', netState: true });
@@ -110,7 +120,41 @@ describe('IndexPage', () => {
     expect([bar('下载 Mbps'), bar('上传 Mbps')]).toEqual([100, 100]);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['重测', '历史', '详情']);
     expect(netPanel()).not.toBeNull();
+    expect(latency()).toBe('延迟 13 ms · 抖动 2 ms');
+    expect(record).toMatchObject({ pingMs: 13, jitterMs: 2, downloadLatencyMs: 40, uploadLatencyMs: 40 });
     expect(world.clock.pendingTimers).toBe(0);
+  });
+
+  it('asks once before the first test on mobile data, with the data a test will likely use', async () => {
+    const world = await showIndexPage({ net: 'mobile' });
+    await tapStart(world);
+    const notice = screen.getByRole('dialog', { name: '移动网络' });
+    expect(notice.textContent).toContain('当前为移动网络，本次测速预计消耗约 52 MB 流量');
+    expect(world.transport.downloads).toEqual([]);
+
+    await act(async () => fireEvent.click(within(notice).getByRole('button', { name: '取消' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(world.transport.downloads).toEqual([]);
+    expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
+
+    // Asked once a run: the next start goes straight on.
+    await tapStart(world);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(world.transport.downloads).toHaveLength(1);
+  });
+
+  it('goes on to the test from the mobile data notice, and never asks on Wi-Fi', async () => {
+    const world = await showIndexPage({ net: 'mobile' });
+    await tapStart(world);
+    await act(async () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '继续测速' })));
+    for (let i = 0; i < 20; i++) await world.advance(0);
+    expect(world.transport.downloads).toHaveLength(1);
+
+    cleanup();
+    const onWifi = await showIndexPage({ net: 'wifi' });
+    await tapStart(onWifi);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onWifi.transport.downloads).toHaveLength(1);
   });
 
   it('opens the detail of the last result and the history from the result buttons', async () => {
@@ -158,7 +202,7 @@ describe('IndexPage', () => {
 
   it('start while signed out opens the login page and starts nothing', async () => {
     const world = await showIndexPage({ signedIn: false });
-    await tapStart();
+    await tapStart(world);
     expect(world.routeNames()).toEqual(['/MainPage', '/LoginPage']);
     expect(world.transport.downloads).toEqual([]);
     await act(async () => world.navigator.pop());
@@ -167,7 +211,7 @@ describe('IndexPage', () => {
 
   it('shows "--" under the upload bar when the configuration names no upload address', async () => {
     const world = await showIndexPage({ config: { ...testConfig, internetUploadUrl: '' } });
-    await tapStart();
+    await tapStart(world);
     await world.stream(world.transport.downloads[0], 80, 10_000, 100 * MB);
 
     expect(world.transport.uploads).toEqual([]);
@@ -177,7 +221,7 @@ describe('IndexPage', () => {
 
   it('a failed download returns to idle with the toast and stores nothing', async () => {
     const world = await showIndexPage();
-    await tapStart();
+    await tapStart(world);
     await world.stream(world.transport.downloads[0], 50, 2_000, 100 * MB);
     act(() => world.transport.downloads[0].listener.failed('connection reset'));
 
@@ -190,7 +234,7 @@ describe('IndexPage', () => {
 
   it('follows connectivity in the network panel: none is weak, a network is strong', async () => {
     const world = await showIndexPage({ net: 'none' });
-    await tapStart();
+    await tapStart(world);
     expect(netPanel()?.textContent).toBe('网络类型：暂无网络运营商： 电信信号：极弱');
 
     act(() => world.connectivity.change('mobile'));
@@ -199,7 +243,7 @@ describe('IndexPage', () => {
 
   it('shows "--" for the operator until a configuration with a location is loaded, then follows it', async () => {
     const world = await showIndexPage({ config: { internetSpeedUrl: testConfig.internetSpeedUrl, location: '未知' } });
-    await tapStart();
+    await tapStart(world);
     expect(within(netPanel()!).getByText(/运营商/).textContent).toBe('运营商：--');
 
     act(() => world.configCubit.initConfig(withLocation('北京市 联通')));
@@ -208,7 +252,7 @@ describe('IndexPage', () => {
 
   it('leaving the screen mid-test stops every timer and transfer', async () => {
     const world = await showIndexPage();
-    await tapStart();
+    await tapStart(world);
     await world.stream(world.transport.downloads[0], 80, 10_000, 100 * MB);
     await world.stream(world.transport.uploads[0], 20, 3_000, -1);
 

@@ -23,6 +23,7 @@ import {
   type TestState,
 } from '../../speedtest/SpeedTestEngine';
 import type { SpeedTestTransport } from '../../speedtest/SpeedTestTransport';
+import { FetchLatencyProbe, type LatencyProbe } from '../../speedtest/LatencyProbe';
 import { createSpeedTestTransport } from '../../speedtest/WorkerTransport';
 import { operatorOf } from '../../speedtest/locationParts';
 import { formatRate, formatRateOrDash } from '../../speedtest/rateUnits';
@@ -34,7 +35,9 @@ import { ScreenState } from '../../toolkit/ScreenState';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
 import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
+import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { currentConfigTexts } from './currentConfigTexts';
+import { latencyLine } from './recordTexts';
 import styles from './IndexPage.module.css';
 
 /** What the speed test runs on; the app uses the defaults, tests hand in fakes. */
@@ -43,6 +46,7 @@ export interface IndexPageProps {
   readonly transport?: SpeedTestTransport;
   readonly connectivity?: Connectivity;
   readonly apputil?: SpeedApputil;
+  readonly latencyProbe?: LatencyProbe;
 }
 
 function connectivitySource(connectivity: Connectivity): ConnectivitySource {
@@ -101,14 +105,15 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
   _netResult: NetStatus = 'none';
   _testState: TestState = TEST_STATE_IDLE;
   _lastRecord: NetSpeedsEntity | null = null;
-
+  _pingMs: number | null = null;
+  _jitterMs: number | null = null;
   private _engine: SpeedTestEngine | null = null;
   private _controller: SpeedTestController | null = null;
   private _configCubit: ConfigCubit | null = null;
   private _configSubscription: (() => void) | null = null;
 
   override initState(): void {
-    const { clock = systemClock, transport, connectivity = platformConnectivity, apputil = sharedApputil } = this.widget;
+    const { clock = systemClock, transport, connectivity = platformConnectivity, apputil = sharedApputil, latencyProbe = new FetchLatencyProbe() } = this.widget;
     const configCubit = this.read(configCubitKey);
     this._configCubit = configCubit;
     // The network panel shows the configuration's operator, so it follows every new configuration.
@@ -120,10 +125,13 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
       connectivity: connectivitySource(connectivity),
       config: () => currentConfigTexts(configCubit),
       log,
+      latencyProbe,
     });
     this._controller = new SpeedTestController({
       engine,
       checkLogin: (action) => CommonUtils.checkLogin(this, action),
+      confirmMobileData: (megabytes) => this._confirmMobileData(megabytes),
+      latestRecord: () => apputil.getSpeedsData()[0] ?? null,
       saveRecord: (record) => apputil.addSpeedData(record),
       showToast,
       location: () => currentConfigTexts(configCubit).location,
@@ -156,6 +164,19 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
     this._controller?.retest();
   }
 
+  /** Asks whether to spend about `megabytes` of mobile data on a test; resolves true to go on. */
+  _confirmMobileData(megabytes: number): Promise<boolean> {
+    const texts = S.current;
+    return new Promise((resolve) => {
+      void showCommonTipDialog(this.navigator, {
+        title: texts.mobile_network,
+        content: texts.mobile_data_notice.replace('{mb}', String(megabytes)),
+        confirmText: texts.continue_test,
+        onConfirm: () => resolve(true),
+      }).finally(() => resolve(false));
+    });
+  }
+
   _openRecords(): void {
     void this.navigator.pushNamed('/NetSpeedRecordPage');
   }
@@ -177,6 +198,8 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
     this._netResult = snapshot.netResult;
     this._testState = snapshot.testState;
     this._lastRecord = this._controller?.lastRecord ?? null;
+    this._pingMs = snapshot.pingMs;
+    this._jitterMs = snapshot.jitterMs;
   }
 
   build(): ReactNode {
@@ -212,6 +235,11 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
           </div>
           <div className={styles.gauge}>
             <IndexGauge speed={this._currentSpeed} phase={this._testPhase} size={this._dashboardSize} />
+            {this._testState !== TEST_STATE_IDLE && (
+              <output className={styles.latencyLine} aria-label={texts.latency}>
+                {latencyLine(this._pingMs, this._jitterMs, texts)}
+              </output>
+            )}
           </div>
           {this._testState !== TEST_STATE_IDLE && this._netPanel(texts)}
           <div className={styles.spacer} />

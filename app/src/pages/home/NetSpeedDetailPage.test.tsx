@@ -19,6 +19,10 @@ function record(fields: Partial<NetSpeedsFields> = {}): NetSpeedsEntity {
     netState: true,
     downloadBytes: 271_600_000,
     uploadBytes: 35_000_000,
+    pingMs: 12.3,
+    jitterMs: 1.4,
+    downloadLatencyMs: 48.5,
+    uploadLatencyMs: 30,
     ...fields,
   });
 }
@@ -27,7 +31,8 @@ async function showDetail(entity: NetSpeedsEntity, options: SpeedPageOptions = {
   return showSpeedPage(() => <NetSpeedDetailPage entity={entity} />, options);
 }
 
-const networkLines = () => [...document.querySelectorAll('dl > div')].map((line) => line.textContent);
+const networkLines = () => [...document.querySelectorAll('dl:not([aria-label]) > div')].map((line) => line.textContent);
+const latencyLines = () => [...document.querySelectorAll('dl[aria-label="延迟"] > div')].map((line) => line.textContent);
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh' });
@@ -42,13 +47,25 @@ describe('NetSpeedDetailPage', () => {
       headline: '本次测速结果相当于12兆宽带',
       data: ['下载共使用数据271.6MB', '上传共使用数据35.0MB'],
       results: ['12.34 Mbps信号:极强', '4.5 Mbps丢失率:--'],
+      latency: ['延迟：12.3 ms', '抖动：1.4 ms', '下载延迟：48.5 ms', '上传延迟：30.0 ms'],
     },
     {
-      name: 'an older record without byte counts, made offline, upload not measured',
-      entity: record({ downloadSpeeds: 225.5, uploadSpeeds: 0, netState: false, downloadBytes: null, uploadBytes: null }),
+      name: 'an older record without byte counts or latency, made offline, upload not measured',
+      entity: record({
+        downloadSpeeds: 225.5,
+        uploadSpeeds: 0,
+        netState: false,
+        downloadBytes: null,
+        uploadBytes: null,
+        pingMs: null,
+        jitterMs: null,
+        downloadLatencyMs: null,
+        uploadLatencyMs: null,
+      }),
       headline: '本次测速结果相当于226兆宽带',
       data: ['下载共使用数据--MB', '上传共使用数据--MB'],
       results: ['225.5 Mbps信号:极弱', '-- Mbps丢失率:--'],
+      latency: ['延迟：--', '抖动：--', '下载延迟：--', '上传延迟：--'],
     },
     {
       name: 'a slow test',
@@ -56,13 +73,15 @@ describe('NetSpeedDetailPage', () => {
       headline: '本次测速结果相当于0兆宽带',
       data: ['下载共使用数据1.8MB', '上传共使用数据35.0MB'],
       results: ['0.49 Mbps信号:极强', '4.5 Mbps丢失率:--'],
+      latency: ['延迟：12.3 ms', '抖动：1.4 ms', '下载延迟：48.5 ms', '上传延迟：30.0 ms'],
     },
-  ])('shows what $name measured', async ({ entity, headline, data, results }) => {
+  ])('shows what $name measured', async ({ entity, headline, data, results, latency }) => {
     await showDetail(entity);
     expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(headline);
     expect([...document.querySelectorAll('[class*="dataRow"] > span')].map((part) => part.textContent)).toEqual(data);
     expect([...document.querySelectorAll('[class*="resultColumn"]')].map((column) => column.textContent)).toEqual(results);
+    expect(latencyLines()).toEqual(latency);
   });
 
   it('names the network of the record and the operator, address and place of the configuration', async () => {

@@ -11,7 +11,7 @@ import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from './currentConfigTexts';
 import styles from './NetSpeedDetailPage.module.css';
-import { megabytesText, monthDayTime, uploadRateText } from './recordTexts';
+import { megabytesText, millisecondsText, monthDayTime, uploadRateText } from './recordTexts';
 
 export interface NetSpeedDetailPageProps {
   readonly entity: NetSpeedsEntity;
@@ -86,8 +86,29 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
             <div>{texts.lost_rate}:--</div>
           </div>
         </div>
+        {this._latencyBox(texts, record)}
         {this._networkBox(texts, record)}
       </div>
+    );
+  }
+
+  /** Idle latency and jitter, then the latency under each phase's load; "--" in records made without them. */
+  private _latencyBox(texts: S, record: NetSpeedsEntity): ReactNode {
+    const lines: readonly [string, number | null][] = [
+      [texts.latency, record.pingMs],
+      [texts.jitter, record.jitterMs],
+      [texts.download_latency, record.downloadLatencyMs],
+      [texts.upload_latency, record.uploadLatencyMs],
+    ];
+    return (
+      <dl className={styles.networkBox} aria-label={texts.latency}>
+        {lines.map(([label, ms]) => (
+          <div key={label} className={styles.networkLine}>
+            <dt>{label}：</dt>
+            <dd>{millisecondsText(ms)}</dd>
+          </div>
+        ))}
+      </dl>
     );
   }
 

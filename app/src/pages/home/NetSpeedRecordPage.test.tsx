@@ -15,6 +15,10 @@ function record(time: Date, downloadSpeeds: number, uploadSpeeds: number, netTyp
     netState: true,
     downloadBytes: 50_000_000,
     uploadBytes: 10_000_000,
+    pingMs: null,
+    jitterMs: null,
+    downloadLatencyMs: null,
+    uploadLatencyMs: null,
   });
 }
 

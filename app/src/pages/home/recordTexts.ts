@@ -24,3 +24,14 @@ export function megabytesText(bytes: number | null): string {
 export function uploadRateText(uploadSpeeds: number): string {
   return formatRateOrDash(uploadSpeeds > 0 ? uploadSpeeds : null);
 }
+
+/** A latency in milliseconds, "12.3 ms" (or whole, "12 ms"); "--" when not measured. */
+export function millisecondsText(ms: number | null, digits = 1): string {
+  return ms === null ? '--' : `${ms.toFixed(digits)} ms`;
+}
+
+/** The line under the gauge: "延迟 12 ms · 抖动 1 ms", or null before the idle latency is known. */
+export function latencyLine(pingMs: number | null, jitterMs: number | null, texts: Pick<S, 'latency' | 'jitter'>): string | null {
+  if (pingMs === null) return null;
+  return `${texts.latency} ${millisecondsText(pingMs, 0)} · ${texts.jitter} ${millisecondsText(jitterMs, 0)}`;
+}

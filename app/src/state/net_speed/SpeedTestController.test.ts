@@ -11,7 +11,7 @@ import { SPEED_TEST_FAILED_TOAST, SpeedTestController } from './SpeedTestControl
 
 const MB = 1_000_000;
 
-function setup(options: { net?: NetStatus; location?: string } = {}) {
+function setup(options: { net?: NetStatus; location?: string; answerMobileData?: boolean } = {}) {
   const clock = new FakeClock(1000);
   const transport = new FakeTransport();
   const connectivity = new FakeConnectivity(options.net ?? 'wifi');
@@ -22,12 +22,18 @@ function setup(options: { net?: NetStatus; location?: string } = {}) {
     config: () => ({ internetSpeedUrl: 'http://test.invalid/speedtest/download', internetUploadUrl: 'http://test.invalid/speedtest/upload' }),
   });
   const toasts: string[] = [];
+  const mobileDataAsked: number[] = [];
   const loginPagesOpened: number[] = [];
   const session = { signedIn: true };
   let stored: string | null = null;
   const controller = new SpeedTestController({
     engine,
     checkLogin: (action) => (session.signedIn ? action() : loginPagesOpened.push(clock.now())),
+    confirmMobileData: (megabytes) => {
+      mobileDataAsked.push(megabytes);
+      return Promise.resolve(options.answerMobileData ?? true);
+    },
+    latestRecord: () => netSpeedsListFromJsonText(stored, () => {})[0] ?? null,
     saveRecord: (record) => {
       stored = netSpeedsListToJsonText([record, ...netSpeedsListFromJsonText(stored, () => {})]);
     },
@@ -37,17 +43,17 @@ function setup(options: { net?: NetStatus; location?: string } = {}) {
     currentTimeMillis: () => 1_700_000_000_000 + clock.now(),
   });
   const storedRecords = (): NetSpeedsEntity[] => netSpeedsListFromJsonText(stored, () => {});
-  return { clock, transport, connectivity, engine, controller, toasts, loginPagesOpened, session, storedRecords };
+  return { clock, transport, connectivity, engine, controller, toasts, mobileDataAsked, loginPagesOpened, session, storedRecords };
 }
 
 type Setup = ReturnType<typeof setup>;
 
-/** A whole test from the start button: 100 MB down at 80 Mbps, then a 20 Mbps upload. */
+/** A whole test from the start button: 100 MB down at 80 Mbps, then a 20 Mbps upload, each until it ends. */
 async function runWholeTest(s: Setup, start: () => void = () => s.controller.downloadFile()) {
   start();
+  await s.clock.advanceAsync(0);
   await feedTransfer(s.clock, s.transport.downloads.at(-1)!, 80, 10_000, 100 * MB);
-  await feedTransfer(s.clock, s.transport.uploads.at(-1)!, 20, 19_900);
-  await s.clock.advanceAsync(200);
+  await feedTransfer(s.clock, s.transport.uploads.at(-1)!, 20, 20_000);
 }
 
 beforeAll(async () => {
@@ -60,17 +66,21 @@ describe('the record of a finished test', () => {
     await s.engine.watchConnectivity();
     await runWholeTest(s);
     await runWholeTest(s, () => s.controller.retest());
+    const endedAt = s.clock.now();
     const [newest, older] = s.storedRecords();
-    // The second test ends at the 100th upload tick, 61.1 s after the fake clock's start.
     expect(newest.toJson()).toEqual({
-      time: 1_700_000_061_100,
+      time: 1_700_000_000_000 + endedAt,
       downloadSpeeds: 80,
       uploadSpeeds: 20,
       netType: 'WIFI',
       operator: ' 电信',
       netState: true,
-      downloadBytes: 100 * MB,
-      uploadBytes: 199 * 250_000,
+      downloadBytes: s.engine.snapshot.receivedBytes,
+      uploadBytes: s.engine.snapshot.sentBytes,
+      pingMs: null,
+      jitterMs: null,
+      downloadLatencyMs: null,
+      uploadLatencyMs: null,
     });
     expect(older.time).toBeLessThan(newest.time);
     expect(s.controller.lastRecord).toEqual(newest);
@@ -95,13 +105,49 @@ describe('the record of a finished test', () => {
 });
 
 describe('start, retest and failure', () => {
-  it('a failed test shows the toast and stores nothing', async () => {
+  it.each([
+    ['the download fails', (s: Setup) => s.transport.downloads[0].listener.failed('connection refused')],
+    [
+      'the upload fails',
+      async (s: Setup) => {
+        await feedTransfer(s.clock, s.transport.downloads[0], 80, 10_000, 100 * MB);
+        s.transport.uploads[0].listener.failed('upload connection failed');
+      },
+    ],
+    ['nothing comes', (s: Setup) => s.clock.advanceAsync(30_000)],
+  ])('when %s the test shows the toast and stores nothing', async (_name, act) => {
     const s = setup();
     s.controller.downloadFile();
-    s.transport.downloads[0].listener.failed('connection refused');
+    await act(s);
     expect(s.toasts).toEqual([SPEED_TEST_FAILED_TOAST]);
     expect(s.storedRecords()).toEqual([]);
     expect(s.controller.lastRecord).toBeNull();
+    expect(s.engine.snapshot.testState).toBe(TEST_STATE_IDLE);
+  });
+
+  it('asks once a run before a test on mobile data, with what the last test used, and never on Wi-Fi', async () => {
+    const s = setup({ net: 'wifi' });
+    await s.engine.watchConnectivity();
+    await runWholeTest(s);
+    expect(s.mobileDataAsked).toEqual([]);
+    const used = s.storedRecords()[0];
+    s.connectivity.change('mobile');
+    await runWholeTest(s, () => s.controller.retest());
+    expect(s.mobileDataAsked).toEqual([Math.round(((used.downloadBytes ?? 0) + (used.uploadBytes ?? 0)) / MB)]);
+    await runWholeTest(s, () => s.controller.retest());
+    expect(s.mobileDataAsked).toHaveLength(1);
+    expect(s.storedRecords()).toHaveLength(3);
+  });
+
+  it('starts no test when the user declines the mobile data notice', async () => {
+    const s = setup({ net: 'mobile', answerMobileData: false });
+    await s.engine.watchConnectivity();
+    s.controller.downloadFile();
+    await s.clock.advanceAsync(0);
+    // With nothing measured yet, a typical mobile link's test.
+    expect(s.mobileDataAsked).toEqual([52]);
+    expect(s.transport.downloads).toEqual([]);
+    expect(s.engine.snapshot.testState).toBe(TEST_STATE_IDLE);
   });
 
   it('retest while signed out clears the results, stays idle and opens the login page', async () => {

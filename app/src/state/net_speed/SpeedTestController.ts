@@ -2,6 +2,7 @@ import type { S } from '../../l10n/S';
 import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { SpeedTestEngine, SpeedTestOutcome, SpeedTestResult } from '../../speedtest/SpeedTestEngine';
 import { operatorOf } from '../../speedtest/locationParts';
+import { estimatedTestMegabytes } from './mobileDataEstimate';
 import { netStatusText } from './netStatusText';
 
 export const SPEED_TEST_FAILED_TOAST = '测速失败，请检查网络后重试';
@@ -10,6 +11,13 @@ export interface SpeedTestControllerDeps {
   readonly engine: SpeedTestEngine;
   /** Runs `action` when someone is signed in; otherwise opens the login page. */
   readonly checkLogin: (action: () => void) => void;
+  /**
+   * Asks whether to spend about `megabytes` of mobile data on a test; resolves true to go on.
+   * Without it a test on mobile data starts as on Wi-Fi.
+   */
+  readonly confirmMobileData?: (megabytes: number) => Promise<boolean>;
+  /** The newest stored record, whose data tells what the next test will likely use. */
+  readonly latestRecord?: () => NetSpeedsEntity | null;
   /** Stores a finished test as the newest record. */
   readonly saveRecord: (record: NetSpeedsEntity) => void;
   readonly showToast: (text: string) => void;
@@ -25,13 +33,17 @@ export interface SpeedTestControllerDeps {
 
 /**
  * What the speed-test screen asks of a test beyond the measurement: only a signed-in user starts
- * one, a failure ends in the toast, and a result becomes the newest stored record.
+ * one, the first test of a run on mobile data asks first, a failure ends in the toast, and a
+ * result becomes the newest stored record.
  */
 export class SpeedTestController {
   /** The record of the last finished test, for the detail page. */
   lastRecord: NetSpeedsEntity | null = null;
   readonly #deps: SpeedTestControllerDeps;
   readonly #stopListening: () => void;
+  /** The mobile data notice is asked once a run. */
+  #mobileDataAsked = false;
+  #disposed = false;
 
   constructor(deps: SpeedTestControllerDeps) {
     this.#deps = deps;
@@ -42,7 +54,7 @@ export class SpeedTestController {
   downloadFile(): void {
     const { engine, checkLogin } = this.#deps;
     if (engine.isTesting) return;
-    checkLogin(() => engine.start());
+    checkLogin(() => this.#startAfterNotice());
   }
 
   /** The retest button: clears the results, then starts as the start button does. */
@@ -55,8 +67,26 @@ export class SpeedTestController {
 
   /** Stops the engine; nothing is stored or shown from here on. */
   dispose(): void {
+    this.#disposed = true;
     this.#stopListening();
     this.#deps.engine.dispose();
+  }
+
+  /** On a mobile connection the first test of the run asks before it spends the user's data; Wi-Fi never asks. */
+  #startAfterNotice(): void {
+    const { engine, confirmMobileData, latestRecord } = this.#deps;
+    if (!confirmMobileData || this.#mobileDataAsked || engine.snapshot.netResult !== 'mobile') {
+      engine.start();
+      return;
+    }
+    this.#mobileDataAsked = true;
+    const megabytes = estimatedTestMegabytes(this.lastRecord ?? latestRecord?.() ?? null);
+    void confirmMobileData(megabytes).then(
+      (goOn) => {
+        if (goOn && !this.#disposed) engine.start();
+      },
+      () => {},
+    );
   }
 
   #onOutcome(outcome: SpeedTestOutcome): void {
@@ -83,6 +113,10 @@ export class SpeedTestController {
       netState: result.netResult !== 'none',
       downloadBytes: result.downloadBytes,
       uploadBytes: result.uploadBytes,
+      pingMs: result.pingMs,
+      jitterMs: result.jitterMs,
+      downloadLatencyMs: result.downloadLatencyMs,
+      uploadLatencyMs: result.uploadLatencyMs,
     });
   }
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -72,6 +72,12 @@ function connectionsStillSending(port: number): number {
 
 const barValue = (page: Page, name: string) => page.getByRole('progressbar', { name }).getAttribute('aria-valuenow').then(Number);
 
+/** A page of its own on the test's own server, as the shared configuration would open it. */
+async function pageOn(browser: Browser, server: OwnServer): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.origin, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  return context.newPage();
+}
+
 async function startTestOn(page: Page, server: OwnServer) {
   await openSignedInApp(page, server.origin);
   // A link slow enough that each phase lasts a few seconds.
@@ -95,9 +101,10 @@ test.describe('a speed test whose server stops answering', () => {
     server = null;
   });
 
-  test('the server paused in the middle of the download: the test fails and lets go of the server', async ({ page }) => {
+  test('the server paused in the middle of the download: the test fails and lets go of the server', async ({ browser }) => {
     test.setTimeout(90_000);
     server = await startOwnServer();
+    const page = await pageOn(browser, server);
     await startTestOn(page, server);
     await expect.poll(() => barValue(page, '下载 Mbps'), { timeout: 30_000 }).toBeGreaterThan(0);
     server.child.kill('SIGSTOP');
@@ -108,9 +115,10 @@ test.describe('a speed test whose server stops answering', () => {
     server.child.kill('SIGCONT');
   });
 
-  test('the server killed during the upload: the test fails at once, with no record', async ({ page }) => {
+  test('the server killed during the upload: the test fails at once, with no record', async ({ browser }) => {
     test.setTimeout(90_000);
     server = await startOwnServer();
+    const page = await pageOn(browser, server);
     await startTestOn(page, server);
     await expect.poll(() => barValue(page, '上传 Mbps'), { timeout: 45_000 }).toBeGreaterThan(0);
     server.child.kill('SIGKILL');

@@ -39,6 +39,8 @@ async function startOwnServer(): Promise<OwnServer> {
       ...process.env,
       VANTOR_PORT: String(port),
       VANTOR_DEV: '1',
+      // One process, so the signals reach the server itself.
+      VANTOR_WORKERS: '1',
       VANTOR_DATABASE_URL: `sqlite:${join(dataDir, 'vantor.db')}`,
     },
   });

@@ -36,6 +36,8 @@ test('a whole speed test against the real server, then its history card, its det
     latency: 0,
     downloadThroughput: 200_000_000 / 8,
     uploadThroughput: 200_000_000 / 8,
+    // A desktop browser names no link type; this one says Wi-Fi, as a phone's would.
+    connectionType: 'wifi',
   });
 
   await expect(page.getByRole('img', { name: '0.0 Mbps' })).toBeVisible();

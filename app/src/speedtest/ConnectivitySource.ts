@@ -1,5 +1,5 @@
-/** What the speed test knows of the device's connection. */
-export type NetStatus = 'wifi' | 'mobile' | 'none';
+/** What the speed test knows of the device's connection; unknown: connected by a link nobody named. */
+export type NetStatus = 'wifi' | 'mobile' | 'none' | 'unknown';
 
 /** The connectivity service as the speed test uses it: one query and a stream of changes. */
 export interface ConnectivitySource {

@@ -1,5 +1,5 @@
-/** How the device reaches the network right now. */
-export type ConnectivityStatus = 'wifi' | 'mobile' | 'none';
+/** How the device reaches the network right now; unknown: connected, by a link the platform does not name. */
+export type ConnectivityStatus = 'wifi' | 'mobile' | 'none' | 'unknown';
 
 export interface ConnectivityResult {
   status: ConnectivityStatus;

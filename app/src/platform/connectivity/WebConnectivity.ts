@@ -12,12 +12,15 @@ export interface WebConnectivityEnvironment {
 }
 
 /**
- * The status a browser can tell: offline is none; online on a cellular link is mobile; online on
- * any other link, or with no link type reported (most desktop browsers), counts as Wi-Fi.
+ * The status a browser can tell: offline is none; online on a cellular link is mobile, on a
+ * wireless one Wi-Fi; online on any other link, or with no link type reported (most desktop
+ * browsers), is unknown rather than a guess.
  */
 export function webConnectivityStatus(onLine: boolean, connectionType: string | undefined): ConnectivityStatus {
   if (!onLine || connectionType === 'none') return 'none';
-  return connectionType === 'cellular' ? 'mobile' : 'wifi';
+  if (connectionType === 'cellular') return 'mobile';
+  if (connectionType === 'wifi' || connectionType === 'wimax') return 'wifi';
+  return 'unknown';
 }
 
 /** Connectivity from `navigator.onLine` and, where present, `navigator.connection.type`. */

@@ -18,9 +18,10 @@ describe('connectivityFromConnectionType', () => {
 describe('webConnectivityStatus', () => {
   it.each<[boolean, string | undefined, ConnectivityStatus]>([
     [true, 'wifi', 'wifi'],
-    [true, 'ethernet', 'wifi'],
-    [true, undefined, 'wifi'],
-    [true, 'unknown', 'wifi'],
+    [true, 'wimax', 'wifi'],
+    [true, 'ethernet', 'unknown'],
+    [true, undefined, 'unknown'],
+    [true, 'unknown', 'unknown'],
     [true, 'cellular', 'mobile'],
     [true, 'none', 'none'],
     [false, 'cellular', 'none'],

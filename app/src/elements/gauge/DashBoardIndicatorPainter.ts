@@ -1,6 +1,6 @@
 import { formatRate } from '../../speedtest/rateUnits';
 import { drawPicture, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
-import { ANGLE_PER_UNIT, WHITE, needleAngle } from './gaugeGeometry';
+import { ANGLE_PER_UNIT, RATE_TEXT_MAX_WIDTH, WHITE, fittedFontSize, needleAngle } from './gaugeGeometry';
 
 const RATE_TEXT_TOP = 63;
 const UNIT_TEXT_GAP = 65;
@@ -39,7 +39,10 @@ export class DashBoardIndicatorPainter {
     canvas.restore();
   }
 
-  /** The true rate, even where the needle rests at the end of the scale, over "Mbps". */
+  /**
+   * The true rate, even where the needle rests at the end of the scale, over "Mbps"; a long rate
+   * (four digits) is written smaller so that it keeps clear of the scale's labels.
+   */
   drawSpeendOnDashBoard(text: string, canvas: Canvas2D, size: GaugeSize): void {
     const { rateFontSize, unitFontSize, fontFamily } = this.texts;
     canvas.save();
@@ -48,10 +51,14 @@ export class DashBoardIndicatorPainter {
     canvas.textBaseline = 'top';
     canvas.textAlign = 'left';
     canvas.font = `${rateFontSize}px ${fontFamily}`;
-    const rateMetrics = canvas.measureText(text);
-    canvas.fillText(text, -rateMetrics.width / 2, RATE_TEXT_TOP);
+    const fullMetrics = canvas.measureText(text);
     const rateHeight =
-      rateMetrics.fontBoundingBoxAscent > 0 ? rateMetrics.fontBoundingBoxAscent + rateMetrics.fontBoundingBoxDescent : rateFontSize * 1.2;
+      fullMetrics.fontBoundingBoxAscent > 0 ? fullMetrics.fontBoundingBoxAscent + fullMetrics.fontBoundingBoxDescent : rateFontSize * 1.2;
+    const fontSize = fittedFontSize(rateFontSize, fullMetrics.width, size.width * RATE_TEXT_MAX_WIDTH);
+    // A smaller rate stays centred on the line of the full-size one, so "Mbps" keeps its place.
+    canvas.font = `${fontSize}px ${fontFamily}`;
+    const rateWidth = canvas.measureText(text).width;
+    canvas.fillText(text, -rateWidth / 2, RATE_TEXT_TOP + (rateHeight * (1 - fontSize / rateFontSize)) / 2);
     canvas.font = `${unitFontSize}px ${fontFamily}`;
     canvas.fillText('Mbps', -canvas.measureText('Mbps').width / 2, UNIT_TEXT_GAP + rateHeight);
     canvas.restore();

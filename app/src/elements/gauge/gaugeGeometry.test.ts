@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   DOWNLOAD_COLOR,
+  fittedFontSize,
   IDLE_RING_COLOR,
   UPLOAD_COLOR,
   needleAngle,
@@ -54,5 +55,16 @@ describe('gauge geometry', () => {
   ])('at %d Mbps (download %s) the ring is %s and the needle %s', (rate, isDownload, ring, needle) => {
     expect(ringColor(rate, isDownload)).toBe(ring);
     expect(phaseColor(isDownload)).toBe(needle);
+  });
+});
+
+describe('fittedFontSize', () => {
+  it.each([
+    ['a rate that fits keeps its size', 36, 100, 126, 36],
+    ['a rate exactly as wide as the room keeps its size', 36, 126, 126, 36],
+    ['a four-digit rate shrinks to the room', 36, 140, 126, 32.4],
+    ['an empty text keeps its size', 36, 0, 126, 36],
+  ])('%s', (_case, fontSize, textWidth, maxWidth, expected) => {
+    expect(fittedFontSize(fontSize, textWidth, maxWidth)).toBeCloseTo(expected, 6);
   });
 });

@@ -60,6 +60,17 @@ export function tickLabel(index: number): string | null {
   return index % TICKS_PER_LABEL === 0 ? GAUGE_SCALE_LABELS[index / TICKS_PER_LABEL] : null;
 }
 
+/**
+ * The rate is written between the "0" and "1000" labels at the foot of the scale; wider than this
+ * share of the gauge it would run into them.
+ */
+export const RATE_TEXT_MAX_WIDTH = 0.42;
+
+/** The font size at which a text `textWidth` wide at `fontSize` is at most `maxWidth` wide. */
+export function fittedFontSize(fontSize: number, textWidth: number, maxWidth: number): number {
+  return textWidth > maxWidth && textWidth > 0 ? (fontSize * maxWidth) / textWidth : fontSize;
+}
+
 export function phaseColor(isDownload: boolean): string {
   return isDownload ? DOWNLOAD_COLOR : UPLOAD_COLOR;
 }

@@ -60,6 +60,7 @@ describe('_NetDiagnosisPageState', () => {
   it.each<[string, ConnectivityStatus, number | null, [string, number][]]>([
     ['Wi-Fi and the server answering', 'wifi', 300, [['连接成功', green], ['信号正常', green], ['网络正常', green]]],
     ['mobile data and the server answering at 4.9 s', 'mobile', 4900, [['连接成功', green], ['信号正常', green], ['网络正常', green]]],
+    ['a link the browser does not name, the server answering', 'unknown', 300, [['连接成功', green], ['信号正常', green], ['网络正常', green]]],
     ['Wi-Fi but the server silent', 'wifi', null, [['连接成功', green], ['信号正常', green], ['网络异常', blue]]],
     ['Wi-Fi but the server answering too late', 'wifi', 5100, [['连接成功', green], ['信号正常', green], ['网络异常', blue]]],
     ['no network at all', 'none', null, [['连接失败', blue], ['信号异常', blue], ['网络异常', blue]]],

@@ -64,7 +64,7 @@ const connectivityRow = 2;
  */
 export class _NetDiagnosisPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
   _diagnosisState: NetDiagnosisState = NetDiagnosisState.Initial;
-  /** The connectivity service reported Wi-Fi or mobile. */
+  /** The connectivity service reported a connection (Wi-Fi, mobile, or a link it does not name). */
   _isNetOk = false;
   /** The API server answered during the wait. */
   _isServerOk = false;

@@ -12,7 +12,7 @@ describe('CommonAppcolorButton', () => {
     const button = screen.getByRole('button', { name: '开始测速' });
     expect(button.style.width).toBe('');
     expect(button.style.height).toBe('calc(44 * var(--su))');
-    expect(button.style.backgroundImage).toBe('linear-gradient(to bottom right, rgba(145, 241, 177, 1), rgba(145, 177, 241, 1))');
+    expect(button.style.getPropertyValue('--button-fill')).toBe('linear-gradient(to bottom right, rgba(145, 241, 177, 1), rgba(145, 177, 241, 1))');
     expect(button.style.color).toBe('rgba(0, 0, 0, 1)');
     expect(button.style.fontWeight).toBe('700');
     expect(button.style.fontSize).toBe('calc(16 * var(--su))');
@@ -31,7 +31,7 @@ describe('CommonAppcolorButton', () => {
       />,
     );
     const { style } = screen.getByRole('button', { name: '退出登录' });
-    expect(style.backgroundImage).toBe('linear-gradient(to bottom right, rgba(153, 187, 255, 0.298), rgba(153, 187, 255, 0.298))');
+    expect(style.getPropertyValue('--button-fill')).toBe('linear-gradient(to bottom right, rgba(153, 187, 255, 0.298), rgba(153, 187, 255, 0.298))');
     expect(style.color).toBe('rgba(255, 255, 255, 1)');
     expect([style.width, style.height]).toEqual(['calc(235 * var(--su))', 'calc(50 * var(--su))']);
     expect([style.marginLeft, style.marginRight, style.marginTop]).toEqual(['calc(70 * var(--su))', 'calc(70 * var(--su))', 'calc(0 * var(--su))']);

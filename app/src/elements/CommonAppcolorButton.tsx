@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { argb } from '../toolkit/color';
 import { EdgeInsets } from '../toolkit/edgeInsets';
 import { su } from '../toolkit/scaledUnits';
+import hit from '../toolkit/hitArea.module.css';
 import { throttle } from '../toolkit/throttle';
 import { textStyle } from './AppTextStyle';
 import styles from './CommonAppcolorButton.module.css';
@@ -43,16 +44,16 @@ export function CommonAppcolorButton({ text, onTap, backgroundColor, height, mar
 
   const from = argb(backgroundColor ?? gradientFrom);
   const to = argb(backgroundColor ?? gradientTo);
-  const style: CSSProperties = {
+  const style = {
     width: width === undefined ? undefined : su(width),
     height: su(height ?? 44),
     ...(margin && EdgeInsets.toStyle(margin, 'margin')),
-    backgroundImage: `linear-gradient(to bottom right, ${from}, ${to})`,
+    '--button-fill': `linear-gradient(to bottom right, ${from}, ${to})`,
     ...textStyle(textColor ?? 0xff000000, 16, { isBold: true }),
-  };
+  } as CSSProperties;
   return (
-    <button type="button" className={styles.button} style={style} onClick={() => void tap()}>
-      {text}
+    <button type="button" className={`${styles.button} ${hit.hitArea}`} style={style} onClick={() => void tap()}>
+      <span className={styles.label}>{text}</span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { useNavigator } from '../toolkit/navigator/navigatorContext';
+import hit from '../toolkit/hitArea.module.css';
 import { getWhiteText } from './commonTexts';
 import styles from './CommonTitle.module.css';
 
@@ -8,7 +9,7 @@ export function CommonTitle({ title }: { title: string }) {
   return (
     <header className={styles.bar}>
       <div className={styles.row}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => void navigator.maybePop()}>
+        <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label="返回" onClick={() => void navigator.maybePop()}>
           <img className={styles.arrow} src="images/icon_common_back.svg" alt="" draggable={false} />
         </button>
         <h1 className={styles.title}>{getWhiteText(title, 16, { isBold: true })}</h1>

@@ -230,6 +230,10 @@ export class S {
     return lookupMessage('net_type');
   }
 
+  get no_record(): string {
+    return lookupMessage('no_record');
+  }
+
   get not_network(): string {
     return lookupMessage('not_network');
   }

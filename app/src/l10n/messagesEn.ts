@@ -48,6 +48,7 @@ export const messagesEn = {
   net_signal: 'Network signal strength',
   net_success: 'The network is normal',
   net_type: 'Network type',
+  no_record: 'No records yet',
   not_network: 'Network error',
   opertaor: 'Opertaor',
   permission_manager: 'authority management',

@@ -47,6 +47,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = {
   net_signal: '网络信号强度',
   net_success: '网络正常',
   net_type: '网络类型',
+  no_record: '暂无测速记录',
   not_network: '暂无网络',
   opertaor: '运营商',
   permission_manager: '权限管理',

@@ -1,4 +1,5 @@
 import { useS } from '../../l10n/LocalizationScope';
+import hit from '../../toolkit/hitArea.module.css';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
 import { get333Text, getAppText } from '../commonTexts';
 import { textStyle } from '../AppTextStyle';
@@ -35,10 +36,10 @@ export function CommonTipDialog({ title, content, onConfirm, confirmText }: Comm
       <div className={styles.title}>{get333Text(title, 20, { isBold: true })}</div>
       <div className={styles.content}>{get333Text(content, 16, { maxLines: 1000 })}</div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.button} onClick={confirm}>
+        <button type="button" className={`${styles.button} ${hit.hitArea}`} onClick={confirm}>
           <span style={textStyle(0xffcccccc, 14, { isBold: true })}>{confirmText ?? texts.confirm}</span>
         </button>
-        <button type="button" className={styles.button} onClick={close}>
+        <button type="button" className={`${styles.button} ${hit.hitArea}`} onClick={close}>
           {getAppText(texts.cancel, 14, { isBold: true })}
         </button>
       </div>

@@ -1,6 +1,7 @@
 import { useS } from '../../l10n/LocalizationScope';
 import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
+import hit from '../../toolkit/hitArea.module.css';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { appColor, textStyle } from '../AppTextStyle';
 import { get333Text } from '../commonTexts';
@@ -40,9 +41,11 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
       <div className={styles.tip}>{get333Text(texts.contact_tip, 16, { maxLines: 1000 })}</div>
       <p className={styles.email}>
         <span style={textStyle(0xff333333, 16)}>{`${texts.email}：`}</span>
-        <span style={textStyle(appColor, 16)}>{readEmail()}</span>
+        <span className={styles.address} style={textStyle(appColor, 16)}>
+          {readEmail()}
+        </span>
       </p>
-      <button type="button" className={styles.copy} style={textStyle(0xff000000, 16, { isBold: true })} onClick={() => void copyEmail()}>
+      <button type="button" className={`${styles.copy} ${hit.hitArea}`} style={textStyle(0xff000000, 16, { isBold: true })} onClick={() => void copyEmail()}>
         {texts.copy_email}
       </button>
     </div>

@@ -1,6 +1,8 @@
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import type { Navigator } from '../../toolkit/navigator/Navigator';
+import hit from '../../toolkit/hitArea.module.css';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
+import { PlainText, TextLink } from '../TextLink';
 import styles from './MtAgreementTipDialog.module.css';
 
 const links = [
@@ -18,27 +20,19 @@ function MtAgreementTipDialogView() {
     <div className={styles.frame}>
       <h2 className={styles.title}>温馨提示</h2>
       <p className={styles.text}>
-        {'     为了更好地保障您的权益，请认真阅读并同意'}
+        <PlainText>{'     为了更好地保障您的权益，请认真阅读并同意'}</PlainText>
         {links.map(({ text, index }) => (
-          <a
-            key={index}
-            className={styles.link}
-            href={`#document-${index}`}
-            onClick={(event) => {
-              event.preventDefault();
-              void navigator.pushNamed('/webPage', index);
-            }}
-          >
+          <TextLink key={index} className={styles.link} href={`#document-${index}`} onTap={() => void navigator.pushNamed('/webPage', index)}>
             {text}
-          </a>
+          </TextLink>
         ))}
-        后进行登录
+        <PlainText>后进行登录</PlainText>
       </p>
       <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.giveUp}`} onClick={() => close()}>
+        <button type="button" className={`${styles.button} ${styles.giveUp} ${hit.hitArea}`} onClick={() => close()}>
           放弃登录
         </button>
-        <button type="button" className={`${styles.button} ${styles.agree}`} onClick={() => close(true)}>
+        <button type="button" className={`${styles.button} ${styles.agree} ${hit.hitArea}`} onClick={() => close(true)}>
           同意并继续
         </button>
       </div>

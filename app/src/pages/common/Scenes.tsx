@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { GGLaunchAdPage } from '../../ad/GGLaunchAdPage';
 import { goNextScreen, type LaunchAdIntent } from '../../ad/LaunchAdIntent';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
+import { PlainText, TextLink } from '../../elements/TextLink';
 import type { LoginEntity } from '../../model/LoginEntity';
 import { appLifecycle } from '../../platform';
+import { appDisplayName } from '../../platform/packageInfo/PackageInfoService';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { ScenesCubit, initFailedText, type ScenesDependencies } from '../../state/config/ScenesCubit';
 import {
@@ -18,6 +20,7 @@ import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
 import { systemClock, type Clock } from '../../toolkit/clock';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
+import hit from '../../toolkit/hitArea.module.css';
 import { DialogRoute, PageRoute, removeAll } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { createScreen } from '../../toolkit/useScreenState';
@@ -158,7 +161,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
         <CommonAppcolorButton text="同意并使用" onTap={agree} margin={EdgeInsets.only({ left: 70, right: 70, top: 26, bottom: 14 })} />
         <button
           type="button"
-          className={styles.refuse}
+          className={`${styles.refuse} ${hit.hitArea}`}
           style={{ backgroundImage: 'url(images/icon_common_stroke_bt.svg)' }}
           onClick={refuse}
         >
@@ -171,23 +174,15 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
   _getProText(): ReactNode[] {
     const parts = this._refusedOnce ? refusedProText : firstProText;
     return parts.map((part, position) =>
-      typeof part === 'number' ? this._getAppColorText(documentLinks[part], part, position) : <span key={position}>{part}</span>,
+      typeof part === 'number' ? this._getAppColorText(documentLinks[part], part, position) : <PlainText key={position}>{part}</PlainText>,
     );
   }
 
   _getAppColorText(text: string, index: number, key: number): ReactNode {
     return (
-      <a
-        key={key}
-        className={styles.link}
-        href={`#document-${index}`}
-        onClick={(event) => {
-          event.preventDefault();
-          void this.navigator.pushNamed('/webPage', index);
-        }}
-      >
+      <TextLink key={key} className={styles.link} href={`#document-${index}`} onTap={() => void this.navigator.pushNamed('/webPage', index)}>
         {text}
-      </a>
+      </TextLink>
     );
   }
 
@@ -210,6 +205,10 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
     return (
       <div className={styles.scene}>
         <img className={styles.startPicture} src="images/icon_scenes_bg.svg" alt="" draggable={false} />
+        <div className={styles.brand}>
+          <img className={styles.appIcon} src="icons/icon.svg" alt="" draggable={false} />
+          <p className={styles.appName}>{appDisplayName}</p>
+        </div>
         {this._initFailed && (
           <div className={styles.failure} role="alert">
             <p className={styles.failureText}>{initFailedText}</p>

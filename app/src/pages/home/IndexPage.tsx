@@ -30,6 +30,7 @@ import { formatRate, formatRateOrDash } from '../../speedtest/rateUnits';
 import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
 import { systemClock, type Clock } from '../../toolkit/clock';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
+import hit from '../../toolkit/hitArea.module.css';
 import { useScaledUnit } from '../../toolkit/ScaledRoot';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { showToast } from '../../toolkit/toast/ToastController';
@@ -210,6 +211,12 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
         <div className={styles.screen}>
           <header className={styles.titleBar}>
             <h1 className={styles.title}>{texts.test_speed}</h1>
+            {/* Until the result buttons offer it, the history is reached from here. */}
+            {!finished && (
+              <button type="button" className={`${styles.recordEntry} ${hit.hitArea}`} aria-label={texts.record} onClick={() => this._openRecords()}>
+                <img className={styles.recordIcon} src="images/icon_index_record.svg" alt="" draggable={false} />
+              </button>
+            )}
           </header>
           <div className={styles.results}>
             <div className={styles.half}>
@@ -256,7 +263,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
                 <button
                   key={button.background}
                   type="button"
-                  className={styles.resultButton}
+                  className={`${styles.resultButton} ${hit.hitArea}`}
                   style={{ backgroundImage: `url(${button.background})` }}
                   onClick={() => button.onTap(this)}
                 >

@@ -6,6 +6,7 @@ import { S } from '../../l10n/S';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { argb } from '../../toolkit/color';
+import hit from '../../toolkit/hitArea.module.css';
 import { adModeFlag } from '../../utils/TencentAdUtils';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { MorePage } from '../more/MorePage';
@@ -87,7 +88,7 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Tolla
                   role="tab"
                   aria-selected={selected}
                   aria-controls={`main-tab-panel-${index}`}
-                  className={styles.tab}
+                  className={`${styles.tab} ${hit.hitArea}`}
                   style={{ color: selected ? selectedColor : unselectedColor }}
                   onClick={() => this.selectTab(index)}
                 >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
+import { wordSpace } from '../../l10n/languageSpacing';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import { mainPageRouteName, type TollanRouteArguments } from '../../route/TollanRouteArguments';
@@ -46,21 +47,28 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
   viewPageBody(): ReactNode {
     const texts = S.current;
     const record = this.widget.entity;
+    const space = wordSpace();
     return (
       <div className={styles.body}>
         <h2 className={styles.headline}>
           <span className={styles.headlineText}>{texts.speed_test_title_start}</span>
+          {space}
           <span className={styles.headlineNumber}>{Math.round(record.downloadSpeeds)}</span>
+          {space}
           <span className={styles.headlineText}>{texts.speed_test_title_end}</span>
         </h2>
         <div className={styles.dataRow}>
-          <span>
+          <span className={styles.dataItem}>
             {texts.download_used}
-            <span className={styles.green}>{megabytesText(record.downloadBytes)}</span>MB
+            {space}
+            <span className={styles.green}>{megabytesText(record.downloadBytes)}</span>
+            {space}MB
           </span>
-          <span>
+          <span className={`${styles.dataItem} ${styles.dataItemEnd}`}>
             {texts.upload_used}
-            <span className={styles.green}>{megabytesText(record.uploadBytes)}</span>MB
+            {space}
+            <span className={styles.green}>{megabytesText(record.uploadBytes)}</span>
+            {space}MB
           </span>
         </div>
         <p className={styles.hint}>{texts.test_again_tip}</p>

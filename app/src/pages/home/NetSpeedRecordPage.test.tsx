@@ -55,11 +55,12 @@ describe('NetSpeedRecordPage', () => {
     expect(cardTexts()).toEqual(['日期03月05日14:07网络移动网络Mbps95.5Mbps--', '日期01月09日08:30网络WIFIMbps12.0Mbps4.37']);
   });
 
-  it('shows the header and no cards without stored records', async () => {
+  it('shows the header, no cards and no edit icon, but says so, without stored records', async () => {
     await showRecords([]);
     expect(screen.getByRole('heading', { name: '历史' })).toBeTruthy();
-    expect(screen.getByRole('list')).toBeTruthy();
     expect(cards()).toEqual([]);
+    expect(screen.getByText('暂无测速记录')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
   });
 
   it('opens the detail of the tapped card and closes with the back arrow', async () => {

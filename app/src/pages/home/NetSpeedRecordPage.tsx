@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../../common/debugLog';
 import { CenterLoadingIncidator } from '../../elements/CenterLoadingIncidator';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
+import { readsChinese } from '../../l10n/languageSpacing';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { formatRate } from '../../speedtest/rateUnits';
 import { NetSpeedCubit } from '../../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../../state/net_speed/NetSpeedState';
+import hit from '../../toolkit/hitArea.module.css';
 import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './NetSpeedRecordPage.module.css';
@@ -89,23 +91,25 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<NetSpeedRecordPage
       <div className={styles.body}>
         <header className={styles.header}>
           <div className={styles.headerRow}>
-            <button type="button" className={styles.back} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
+            <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
               <img className={styles.backIcon} src="images/icon_common_back.svg" alt="" draggable={false} />
             </button>
             <h1 className={styles.title}>{texts.record}</h1>
-            <button
-              type="button"
-              className={styles.editToggle}
-              aria-pressed={this._isEditMode}
-              aria-label={this._isEditMode ? texts.finish : '编辑'}
-              onClick={() => this._toggleEditMode()}
-            >
-              {this._isEditMode ? (
-                texts.finish
-              ) : (
-                <img className={styles.editIcon} src="images/icon_speed_record_title_del.svg" alt="" draggable={false} />
-              )}
-            </button>
+            {this._hasRecords() && (
+              <button
+                type="button"
+                className={`${styles.editToggle} ${hit.hitArea}`}
+                aria-pressed={this._isEditMode}
+                aria-label={this._isEditMode ? texts.finish : '编辑'}
+                onClick={() => this._toggleEditMode()}
+              >
+                {this._isEditMode ? (
+                  texts.finish
+                ) : (
+                  <img className={styles.editIcon} src="images/icon_speed_record_title_del.svg" alt="" draggable={false} />
+                )}
+              </button>
+            )}
           </div>
         </header>
         {this._list(texts)}
@@ -113,9 +117,16 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<NetSpeedRecordPage
     );
   }
 
+  /** Something to edit: the list has loaded and holds a record. */
+  private _hasRecords(): boolean {
+    const state = this._netSpeedCubit.state;
+    return state instanceof NetSpeedDatasState && state.datas.length > 0;
+  }
+
   private _list(texts: S): ReactNode {
     const state = this._netSpeedCubit.state;
     if (!(state instanceof NetSpeedDatasState)) return <CenterLoadingIncidator />;
+    if (state.datas.length === 0) return <p className={styles.empty}>{texts.no_record}</p>;
     return (
       <ul className={styles.list} aria-label={texts.record}>
         {state.datas.map((record, index) => (
@@ -128,7 +139,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<NetSpeedRecordPage
   }
 
   private _card(texts: S, record: NetSpeedsEntity, index: number): ReactNode {
-    const date = monthDayTimeInWords(record.time, texts);
+    const date = monthDayTimeInWords(record.time, texts, readsChinese());
     return (
       <>
         {/* The whole card opens the detail; the delete icon sits above it and is its own button. */}
@@ -137,7 +148,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<NetSpeedRecordPage
           <span className={styles.labelCell}>{texts.date}</span>
           <span className={styles.date}>{date}</span>
           {this._isEditMode && (
-            <button type="button" className={styles.deleteButton} aria-label={`删除 ${date}`} onClick={() => this._delSpeedItem(index)}>
+            <button type="button" className={`${styles.deleteButton} ${hit.hitArea}`} aria-label={`删除 ${date}`} onClick={() => this._delSpeedItem(index)}>
               <img className={styles.deleteIcon} src="images/icon_speed_record_item_del.svg" alt="" draggable={false} />
             </button>
           )}

@@ -9,10 +9,17 @@ export function monthDayTime(timeMillis: number): string {
   return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-/** A record's time as local "03月05日14:07", with the month and day words of the current language. */
-export function monthDayTimeInWords(timeMillis: number, texts: Pick<S, 'month' | 'day'>): string {
+const englishMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A record's date as local time, written as the language writes dates: "03月05日14:07" in Chinese
+ * (with the month and day words of the texts), "Mar 5 14:07" in English.
+ */
+export function monthDayTimeInWords(timeMillis: number, texts: Pick<S, 'month' | 'day'>, chinese: boolean): string {
   const date = new Date(timeMillis);
-  return `${two(date.getMonth() + 1)}${texts.month}${two(date.getDate())}${texts.day}${two(date.getHours())}:${two(date.getMinutes())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  if (!chinese) return `${englishMonths[date.getMonth()]} ${date.getDate()} ${time}`;
+  return `${two(date.getMonth() + 1)}${texts.month}${two(date.getDate())}${texts.day}${time}`;
 }
 
 /** Payload bytes as megabytes (10^6 bytes, the unit of the rates) with one decimal; "--" when unknown. */

@@ -1,3 +1,4 @@
+import { PlainText, TextLink } from '../../elements/TextLink';
 import { su } from '../../toolkit/scaledUnits';
 import styles from './AgreementRow.module.css';
 
@@ -20,21 +21,15 @@ export interface AgreementRowProps {
   readonly onOpenDocument: (index: number) => void;
 }
 
-/** The reminder bubble over the agreement check box and the links to the five documents. */
+/**
+ * The reminder bubble over the agreement check box and the links to the five documents. The
+ * whole row is the box's label: a tap on its words ticks the box, a tap on a link opens the document.
+ */
 export function AgreementRow({ checked, onToggle, boxSize, linkSize, onOpenDocument }: AgreementRowProps) {
   const link = ({ text, index }: { text: string; index: number }) => (
-    <a
-      key={index}
-      className={styles.link}
-      style={{ fontSize: su(linkSize) }}
-      href={`#document-${index}`}
-      onClick={(event) => {
-        event.preventDefault();
-        onOpenDocument(index);
-      }}
-    >
+    <TextLink key={index} className={styles.link} style={{ fontSize: su(linkSize) }} href={`#document-${index}`} onTap={() => onOpenDocument(index)}>
       {text}
-    </a>
+    </TextLink>
   );
   return (
     <div className={styles.agreement}>
@@ -45,18 +40,18 @@ export function AgreementRow({ checked, onToggle, boxSize, linkSize, onOpenDocum
       >
         别忘了勾选哦~
       </div>
-      <div className={styles.row}>
+      <label className={styles.row}>
         <span className={styles.box} style={{ width: su(boxSize), height: su(boxSize) }}>
           <input type="checkbox" aria-label="我已阅读并同意" checked={checked} onChange={onToggle} />
           <img src={checked ? 'images/icon_check_p.svg' : 'images/icon_check_n.svg'} alt="" draggable={false} />
         </span>
-        <p className={styles.text}>
-          我已阅读并同意
+        <span className={styles.text}>
+          <PlainText>我已阅读并同意</PlainText>
           {links.map(link)}
-          以及
+          <PlainText>以及</PlainText>
           {link(childrenLink)}
-        </p>
-      </div>
+        </span>
+      </label>
     </div>
   );
 }

@@ -39,7 +39,7 @@ const field = (name: '反馈内容' | '联系方式') => screen.getByRole('textb
 const type = (name: '反馈内容' | '联系方式', text: string) => fireEvent.change(field(name), { target: { value: text } });
 const submitButton = () => screen.getByRole('button', { name: '提交' });
 /** The submit button wears the app gradient only when it can submit. */
-const looksEnabled = () => submitButton().style.backgroundImage.includes('rgba(145, 241, 177');
+const looksEnabled = () => submitButton().style.getPropertyValue('--button-fill').includes('rgba(145, 241, 177');
 
 describe('FeedbackPage', () => {
   it.each([

@@ -18,6 +18,7 @@ import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
 import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import type { Route } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
+import hit from '../../toolkit/hitArea.module.css';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
 import { AgreementRow } from './AgreementRow';
@@ -251,7 +252,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
           {loginTypes.includes(loginTypeCode.wechat) && (
             <button
               type="button"
-              className={styles.methodButton}
+              className={`${styles.methodButton} ${hit.hitArea}`}
               style={{ backgroundImage: 'url(images/icon_wx_login_bg.svg)' }}
               onClick={() => void this._goLogin('wechat')}
             >
@@ -262,7 +263,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
           {loginTypes.includes(loginTypeCode.qq) && (
             <button
               type="button"
-              className={styles.methodButton}
+              className={`${styles.methodButton} ${hit.hitArea}`}
               style={{ backgroundImage: 'url(images/icon_qq_login_bg.svg)' }}
               onClick={() => void this._goLogin('qq')}
             >
@@ -270,11 +271,11 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
               QQ登录
             </button>
           )}
-          <button type="button" className={styles.methodButton} aria-label="一键登录" onClick={() => void this._goLogin('oneKey')}>
+          <button type="button" className={`${styles.methodButton} ${hit.hitArea}`} aria-label="一键登录" onClick={() => void this._goLogin('oneKey')}>
             <img className={styles.oneKeyPicture} src="images/icon_login_type_onekey.svg" alt="" draggable={false} />
           </button>
           {loginTypes.includes(loginTypeCode.phone) && (
-            <button type="button" className={styles.phoneEntry} onClick={() => void this._goLogin('phone')}>
+            <button type="button" className={`${styles.phoneEntry} ${hit.hitArea}`} onClick={() => void this._goLogin('phone')}>
               {this._multiLoginTypes && !this._otherLoginOpened ? '其他登录方式' : '手机号登录'}
             </button>
           )}

@@ -13,6 +13,7 @@ import { ConfigSuccess } from '../../state/config/ConfigState';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
+import hit from '../../toolkit/hitArea.module.css';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { createScreen } from '../../toolkit/useScreenState';
 import styles from './UserPage.module.css';
@@ -112,7 +113,7 @@ export class _UserPageState extends ScreenState<object, TollanRouteArguments> {
         <section className={styles.page}>
           <header className={styles.bar}>
             <h1 className={styles.title}>{getWhiteText(texts.mine, 18, { isBold: true })}</h1>
-            <button type="button" className={styles.setting} aria-label={texts.setting} onClick={() => void this.navigator.pushNamed('/SettingPage')}>
+            <button type="button" className={`${styles.setting} ${hit.hitArea}`} aria-label={texts.setting} onClick={() => void this.navigator.pushNamed('/SettingPage')}>
               <img src="images/icon_setting.svg" alt="" draggable={false} />
             </button>
           </header>

@@ -2,6 +2,7 @@ import { AdBottomBannerWidget } from '../../ad/AdBottomBannerWidget';
 import { getWhiteText } from '../../elements/commonTexts';
 import { useS } from '../../l10n/LocalizationScope';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import hit from '../../toolkit/hitArea.module.css';
 import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { useNavigator } from '../../toolkit/navigator/navigatorContext';
 import styles from './MorePage.module.css';
@@ -37,7 +38,7 @@ export function MorePage() {
           {cards.map(({ picture, name, spaced }, index) => (
             <div key={picture} className={`${styles.card} ${spaced ? styles.spaced : ''}`}>
               <img className={styles.picture} src={picture} alt="" draggable={false} />
-              <button type="button" className={styles.arrow} aria-label={name} onClick={() => _clickItem(index)}>
+              <button type="button" className={`${styles.arrow} ${hit.hitArea}`} aria-label={name} onClick={() => _clickItem(index)}>
                 <img className={styles.arrowPicture} src="images/more_item_arrow.svg" alt="" draggable={false} />
               </button>
             </div>

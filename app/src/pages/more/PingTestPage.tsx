@@ -7,6 +7,7 @@ import { pinger as platformPinger, type PingEvent, type Pinger, type PingRun } f
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { argb } from '../../toolkit/color';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
+import hit from '../../toolkit/hitArea.module.css';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './PingTestPage.module.css';
 
@@ -149,13 +150,13 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, T
     return (
       <div className={styles.page}>
         <header className={styles.header}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
+          <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
             <img className={styles.backIcon} src="images/icon_common_back.svg" alt="" draggable={false} />
           </button>
           <h1 className={styles.title}>{getWhiteText(texts.ping_test, 16, { isBold: true })}</h1>
           <button
             type="button"
-            className={styles.edit}
+            className={`${styles.edit} ${hit.hitArea}`}
             aria-label={texts.input_ping_tip}
             aria-expanded={this._isShowInput}
             onClick={() => this._toggleInput()}

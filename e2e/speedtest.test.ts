@@ -36,14 +36,13 @@ test('a whole speed test against the real server, then its history card, its det
     latency: 0,
     downloadThroughput: 200_000_000 / 8,
     uploadThroughput: 200_000_000 / 8,
-    // A desktop browser names no link type; this one says Wi-Fi, as a phone's would.
-    connectionType: 'wifi',
   });
 
   await expect(page.getByRole('img', { name: '0.0 Mbps' })).toBeVisible();
   await saveScreenshot(page, 'speedtest-idle');
   await page.getByRole('button', { name: '开始测速' }).click();
-  await expect(page.getByRole('region', { name: '网络类型' })).toContainText('网络类型：WIFI');
+  // A desktop browser does not tell which kind of link it is on.
+  await expect(page.getByRole('region', { name: '网络类型' })).toContainText('网络类型：--');
 
   // Download phase: the bar fills and the gauge turns green.
   await expect.poll(() => barValue(page, '下载 Mbps'), { timeout: 30_000 }).toBeGreaterThan(10);

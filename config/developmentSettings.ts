@@ -58,6 +58,15 @@ export const developmentSettings = {
   VANTOR_MAX_CONNECTIONS_PER_CLIENT: '256',
   VANTOR_WORKERS: '1',
   VANTOR_TOKEN_LIFETIME_DAYS: '90',
+  VANTOR_SMS_PROVIDER: '',
+  VANTOR_SMS_SECRET_ID: '',
+  VANTOR_SMS_SECRET_KEY: '',
+  VANTOR_SMS_APP_ID: '',
+  VANTOR_SMS_SIGN_NAME: '',
+  VANTOR_SMS_TEMPLATE_ID: '',
+  VANTOR_SMS_REGION: 'ap-guangzhou',
+  VANTOR_SMS_ENDPOINT: '',
+  VANTOR_SMS_TIMEOUT_SECONDS: '10',
 } as const;
 
 export type SettingName = keyof typeof developmentSettings;

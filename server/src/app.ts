@@ -27,13 +27,14 @@ import { userRoutes } from './routes/userRoutes';
 import type { Settings } from './settings';
 import { DevSmsOutbox } from './sms/DevSmsOutbox';
 import { SmsCodeService } from './sms/SmsCodeService';
-import { UnavailableSmsSender, type SmsSender } from './sms/SmsSender';
+import type { SmsSender } from './sms/SmsSender';
+import { smsSenderFor } from './sms/smsSenderFor';
 import { staticApp } from './staticApp';
 import { wallClock, type Clock } from './wallClock';
 
 export interface BuildAppOptions {
   clock?: Clock;
-  /** SMS delivery; development mode defaults to the dev outbox, production to refusing every code. */
+  /** SMS delivery; by default the configured provider, else the dev outbox in development mode, else refusing every code. */
   smsSender?: SmsSender;
   /** Log lines; none unless given. */
   log?: LogOptions;
@@ -74,7 +75,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   const sessions = new SessionService(users, new TokenRepository(database.db), clock, settings.tokenLifetimeDays);
   const outbox = new DevSmsOutbox();
   outbox.attachLog(app.log);
-  const smsSender = options.smsSender ?? (settings.dev ? outbox : new UnavailableSmsSender());
+  const smsSender = options.smsSender ?? smsSenderFor(settings, outbox, app.log);
   const smsCodes = new SmsCodeService(new SmsCodeRepository(database), smsSender, clock, settings.smsAddressLimit);
   const feedback = new FeedbackRepository(database.db);
   const locator = new ClientLocator();

@@ -15,6 +15,14 @@ const productionSecrets = {
   VANTOR_WECHAT_APP_ID: 'wx0123456789abcdef',
   VANTOR_WECHAT_APP_SECRET: 'f3a9c1e7b5d2084a6c9e1f3b7d5a2c80',
   VANTOR_QQ_APP_ID: '101999999',
+  VANTOR_SMS_PROVIDER: 'tencent',
+  VANTOR_SMS_SECRET_ID: 'AKIDvantorTestSecretId0000000000000',
+  VANTOR_SMS_SECRET_KEY: 'vantorTestSecretKey00000000000000',
+  VANTOR_SMS_APP_ID: '1400123456',
+  VANTOR_SMS_SIGN_NAME: '网速测试',
+  VANTOR_SMS_TEMPLATE_ID: '2234567',
+  // Nothing listens there: every delivery fails at once, and no test reaches the real provider.
+  VANTOR_SMS_ENDPOINT: 'http://127.0.0.1:1',
 };
 
 const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/;
@@ -42,6 +50,8 @@ describe('server start', () => {
       'VANTOR_RESPONSE_IV is not set',
       'VANTOR_SMS_LABELS is not set',
       'VANTOR_WECHAT_APP_SECRET is not set',
+      'VANTOR_SMS_PROVIDER is not set',
+      'VANTOR_SMS_SECRET_KEY is not set',
     ]) {
       expect(output).toContain(line);
     }

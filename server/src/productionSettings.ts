@@ -21,10 +21,16 @@ export function developmentRequested(env: NodeJS.ProcessEnv): boolean {
 
 const cipherSettings = ['VANTOR_REQUEST_KEY', 'VANTOR_REQUEST_IV', 'VANTOR_RESPONSE_KEY', 'VANTOR_RESPONSE_IV'] as const;
 
+/** What an SMS provider needs to deliver. */
+export const smsProviderCredentials = ['VANTOR_SMS_SECRET_ID', 'VANTOR_SMS_SECRET_KEY', 'VANTOR_SMS_APP_ID', 'VANTOR_SMS_SIGN_NAME', 'VANTOR_SMS_TEMPLATE_ID'] as const;
+
+/** Phone sign-in needs real delivery: without a provider a production server could send no code. */
+const smsDeliverySettings = ['VANTOR_SMS_PROVIDER', ...smsProviderCredentials] as const;
+
 /**
  * The settings a deployment must give itself, because their development values are in the public
  * repository (and inside every development build of the app). The sign-in ids are only needed for
- * the sign-in methods the server offers.
+ * the sign-in methods the server offers, SMS delivery only for phone sign-in.
  */
 export function deploymentSecrets(env: NodeJS.ProcessEnv): SettingName[] {
   const loginTypes = (env.VANTOR_LOGIN_TYPES ?? developmentSettings.VANTOR_LOGIN_TYPES).split(',').map((part) => part.trim());
@@ -33,6 +39,7 @@ export function deploymentSecrets(env: NodeJS.ProcessEnv): SettingName[] {
     'VANTOR_SMS_LABELS',
     ...(loginTypes.includes('2') ? (['VANTOR_WECHAT_APP_ID', 'VANTOR_WECHAT_APP_SECRET'] as const) : []),
     ...(loginTypes.includes('3') ? (['VANTOR_QQ_APP_ID'] as const) : []),
+    ...(loginTypes.includes('1') ? smsDeliverySettings : []),
   ];
 }
 

@@ -83,6 +83,12 @@ describe('settings of a production start', () => {
     VANTOR_WECHAT_APP_ID: 'wx0123456789abcdef',
     VANTOR_WECHAT_APP_SECRET: 'f3a9c1e7b5d2084a6c9e1f3b7d5a2c80',
     VANTOR_QQ_APP_ID: '101999999',
+    VANTOR_SMS_PROVIDER: 'tencent',
+    VANTOR_SMS_SECRET_ID: 'AKIDvantorTestSecretId0000000000000',
+    VANTOR_SMS_SECRET_KEY: 'vantorTestSecretKey00000000000000',
+    VANTOR_SMS_APP_ID: '1400123456',
+    VANTOR_SMS_SIGN_NAME: '网速测试',
+    VANTOR_SMS_TEMPLATE_ID: '2234567',
   };
 
   function problems(env: NodeJS.ProcessEnv): string[] {
@@ -113,6 +119,12 @@ describe('settings of a production start', () => {
       'VANTOR_WECHAT_APP_ID is not set',
       'VANTOR_WECHAT_APP_SECRET is not set',
       'VANTOR_QQ_APP_ID is not set',
+      'VANTOR_SMS_PROVIDER is not set',
+      'VANTOR_SMS_SECRET_ID is not set',
+      'VANTOR_SMS_SECRET_KEY is not set',
+      'VANTOR_SMS_APP_ID is not set',
+      'VANTOR_SMS_SIGN_NAME is not set',
+      'VANTOR_SMS_TEMPLATE_ID is not set',
     ]],
     ['the repository values', { ...developmentSettings, VANTOR_DEV: '0' }, [
       'VANTOR_REQUEST_KEY is the development value from the repository',
@@ -123,6 +135,12 @@ describe('settings of a production start', () => {
       'VANTOR_WECHAT_APP_ID is the development value from the repository',
       'VANTOR_WECHAT_APP_SECRET is the development value from the repository',
       'VANTOR_QQ_APP_ID is the development value from the repository',
+      'VANTOR_SMS_PROVIDER is not set',
+      'VANTOR_SMS_SECRET_ID is not set',
+      'VANTOR_SMS_SECRET_KEY is not set',
+      'VANTOR_SMS_APP_ID is not set',
+      'VANTOR_SMS_SIGN_NAME is not set',
+      'VANTOR_SMS_TEMPLATE_ID is not set',
     ]],
     ['weak keys', { ...secrets, VANTOR_REQUEST_KEY: 'a'.repeat(32), VANTOR_REQUEST_IV: '0'.repeat(16), VANTOR_RESPONSE_KEY: 'a'.repeat(32) }, [
       'VANTOR_REQUEST_KEY is weak: one character repeated',
@@ -131,7 +149,9 @@ describe('settings of a production start', () => {
       'VANTOR_RESPONSE_KEY is weak: equal to VANTOR_REQUEST_KEY',
     ]],
     ['the same IV both ways', { ...secrets, VANTOR_RESPONSE_IV: secrets.VANTOR_REQUEST_IV }, ['VANTOR_RESPONSE_IV is weak: equal to VANTOR_REQUEST_IV']],
+    ['a weak SMS secret key', { ...secrets, VANTOR_SMS_SECRET_KEY: 'x'.repeat(32) }, ['VANTOR_SMS_SECRET_KEY is weak: one character repeated']],
     ['no WeChat or QQ ids where those sign-ins are off', { ...secrets, VANTOR_LOGIN_TYPES: '1', VANTOR_WECHAT_APP_ID: undefined, VANTOR_WECHAT_APP_SECRET: undefined, VANTOR_QQ_APP_ID: undefined }, []],
+    ['no SMS provider where phone sign-in is off', { ...secrets, VANTOR_LOGIN_TYPES: '2,3', VANTOR_SMS_PROVIDER: undefined, VANTOR_SMS_SECRET_KEY: undefined }, []],
   ])('names every setting at fault: %s', (_name, env, expected) => {
     expect(problems(env)).toEqual(expected);
   });
@@ -139,6 +159,28 @@ describe('settings of a production start', () => {
   it('serves no repository secret for a sign-in method that is off', () => {
     const settings = settingsFromEnvironment({ ...secrets, VANTOR_LOGIN_TYPES: '1', VANTOR_WECHAT_APP_SECRET: undefined });
     expect(settings.wechatAppSecret).toBe('');
+  });
+
+  it.each<[NodeJS.ProcessEnv, string]>([
+    [{ VANTOR_SMS_PROVIDER: 'aliyun' }, 'VANTOR_SMS_PROVIDER'],
+    [{ VANTOR_SMS_TEMPLATE_ID: '' }, 'VANTOR_SMS_TEMPLATE_ID'],
+    [{ VANTOR_SMS_ENDPOINT: 'ftp://sms.example' }, 'VANTOR_SMS_ENDPOINT'],
+  ])('refuses an SMS provider it cannot use: %o', (change, name) => {
+    expect(() => settingsFromEnvironment({ ...secrets, ...change })).toThrow(name);
+  });
+
+  it('reads the SMS provider with its defaults', () => {
+    expect(settingsFromEnvironment(secrets).smsProvider).toEqual({
+      provider: 'tencent',
+      secretId: secrets.VANTOR_SMS_SECRET_ID,
+      secretKey: secrets.VANTOR_SMS_SECRET_KEY,
+      appId: '1400123456',
+      signName: '网速测试',
+      templateId: '2234567',
+      region: 'ap-guangzhou',
+      endpoint: 'https://sms.tencentcloudapi.com',
+      timeoutSeconds: 10,
+    });
   });
 
   it('refuses a VANTOR_DEV it cannot read rather than guessing', () => {

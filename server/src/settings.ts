@@ -4,7 +4,8 @@ import { developmentSettings, readSetting, type SettingName } from '../../config
 import { checkCipherKey, cipherIvLength, cipherKeyLength } from '../../protocol/EnvelopeCipher';
 import { parseSmsLabels, type SmsLabels } from '../../protocol/smsSignature';
 import { parseAdConfig, readAdConfigFile } from './ads/adConfigText';
-import { developmentRequested, productionProblems, productionReader, ProductionSettingsError } from './productionSettings';
+import type { TencentSmsSettings } from './sms/TencentSmsSender';
+import { developmentRequested, productionProblems, productionReader, ProductionSettingsError, smsProviderCredentials } from './productionSettings';
 
 /** The texts of the configuration record that the app carries and persists. */
 export interface ConfigTexts {
@@ -67,6 +68,8 @@ export interface Settings {
   workers: number;
   /** A sign-in token lapses this many days after its last use. */
   tokenLifetimeDays: number;
+  /** SMS delivery; null for none (development mode then keeps codes in its outbox). */
+  smsProvider: ({ provider: 'tencent' } & TencentSmsSettings) | null;
 }
 
 /** A setting with a value the server cannot run with; the message names the setting. */
@@ -181,6 +184,26 @@ function workersSetting(read: Read): number {
   return integerSetting(read, 'VANTOR_WORKERS', 1, 1024);
 }
 
+function smsProviderSetting(read: Read): Settings['smsProvider'] {
+  const provider = read('VANTOR_SMS_PROVIDER').trim();
+  if (provider === '') return null;
+  if (provider !== 'tencent') throw new SettingsError('VANTOR_SMS_PROVIDER', `must be tencent, or empty for none, is "${provider}"`);
+  for (const name of smsProviderCredentials) {
+    if (read(name).trim() === '') throw new SettingsError(name, 'must be set for the SMS provider');
+  }
+  return {
+    provider,
+    secretId: read('VANTOR_SMS_SECRET_ID').trim(),
+    secretKey: read('VANTOR_SMS_SECRET_KEY').trim(),
+    appId: read('VANTOR_SMS_APP_ID').trim(),
+    signName: read('VANTOR_SMS_SIGN_NAME').trim(),
+    templateId: read('VANTOR_SMS_TEMPLATE_ID').trim(),
+    region: read('VANTOR_SMS_REGION').trim() || 'ap-guangzhou',
+    endpoint: originSetting(read, 'VANTOR_SMS_ENDPOINT') || 'https://sms.tencentcloudapi.com',
+    timeoutSeconds: integerSetting(read, 'VANTOR_SMS_TIMEOUT_SECONDS', 1, 120),
+  };
+}
+
 /** Reads and checks every setting; throws `SettingsError` at the first one the server cannot run with. */
 export function loadSettings(read: Read): Settings {
   return {
@@ -231,6 +254,7 @@ export function loadSettings(read: Read): Settings {
     maxConnectionsPerClient: integerSetting(read, 'VANTOR_MAX_CONNECTIONS_PER_CLIENT', 1),
     workers: workersSetting(read),
     tokenLifetimeDays: integerSetting(read, 'VANTOR_TOKEN_LIFETIME_DAYS', 1, 3650),
+    smsProvider: smsProviderSetting(read),
   };
 }
 

@@ -1,0 +1,68 @@
+import type { FastifyBaseLogger } from 'fastify';
+import tencentSms from 'tencentcloud-sdk-nodejs-sms';
+import type { SmsSender } from './SmsSender';
+
+export interface TencentSmsSettings {
+  secretId: string;
+  secretKey: string;
+  /** The SmsSdkAppId of the SMS application. */
+  appId: string;
+  /** The approved signature name shown before the message. */
+  signName: string;
+  /** An approved template with one parameter, the code. */
+  templateId: string;
+  region: string;
+  /** Where the API is: its https origin, or a stand-in's address in tests. */
+  endpoint: string;
+  timeoutSeconds: number;
+}
+
+/** "138****8000": enough to tell deliveries apart in the log. */
+export function maskedPhone(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+}
+
+/** What a failure says without anything of the request: the provider's error code and text, or the transport's. */
+function failureReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code !== '' ? `${code}: ${error.message}` : error.message;
+}
+
+/** Delivers codes through the Tencent Cloud SMS API (SendSms, version 2021-01-11). */
+export class TencentSmsSender implements SmsSender {
+  private readonly client: InstanceType<typeof tencentSms.sms.v20210111.Client>;
+
+  constructor(
+    private readonly settings: TencentSmsSettings,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    const endpoint = new URL(settings.endpoint);
+    this.client = new tencentSms.sms.v20210111.Client({
+      credential: { secretId: settings.secretId, secretKey: settings.secretKey },
+      region: settings.region,
+      profile: { httpProfile: { endpoint: endpoint.host, protocol: `${endpoint.protocol}//`, reqTimeout: settings.timeoutSeconds } },
+    });
+  }
+
+  async send(phone: string, code: string): Promise<void> {
+    let refusal: string | null;
+    try {
+      const answer = await this.client.SendSms({
+        PhoneNumberSet: [`+86${phone}`],
+        SmsSdkAppId: this.settings.appId,
+        SignName: this.settings.signName,
+        TemplateId: this.settings.templateId,
+        TemplateParamSet: [code],
+      });
+      const status = answer.SendStatusSet?.[0];
+      refusal = status?.Code === 'Ok' ? null : `${status?.Code ?? 'no send status'}: ${status?.Message ?? ''}`;
+    } catch (error) {
+      refusal = failureReason(error);
+    }
+    if (refusal !== null) {
+      this.log.warn({ phone: maskedPhone(phone), reason: refusal }, 'the SMS provider did not take the message');
+      throw new Error(`the SMS provider did not take the message: ${refusal}`);
+    }
+  }
+}

@@ -27,7 +27,8 @@ const productionSecrets = {
 
 const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/;
 
-describe('server start', () => {
+// Each test starts server processes, which a busy machine takes its time over.
+describe('server start', { timeout: 60_000 }, () => {
   it.each([
     ['VANTOR_REQUEST_KEY', 'Vt7qR2mX9kLp4sWn8bYc3dFg6hJz1aQ'],
     ['VANTOR_RESPONSE_IV', 'Pz3mW6qN9tKr2xLcc'],

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import tencentSms from 'tencentcloud-sdk-nodejs-sms';
+import type tencentSdk from 'tencentcloud-sdk-nodejs-sms';
 import type { SmsSender } from './SmsSender';
 
 export interface TencentSmsSettings {
@@ -29,26 +29,35 @@ function failureReason(error: unknown): string {
   return typeof code === 'string' && code !== '' ? `${code}: ${error.message}` : error.message;
 }
 
+type TencentSmsClient = InstanceType<typeof tencentSdk.sms.v20210111.Client>;
+
 /** Delivers codes through the Tencent Cloud SMS API (SendSms, version 2021-01-11). */
 export class TencentSmsSender implements SmsSender {
-  private readonly client: InstanceType<typeof tencentSms.sms.v20210111.Client>;
+  private client: Promise<TencentSmsClient> | null = null;
 
   constructor(
     private readonly settings: TencentSmsSettings,
     private readonly log: FastifyBaseLogger,
-  ) {
-    const endpoint = new URL(settings.endpoint);
-    this.client = new tencentSms.sms.v20210111.Client({
-      credential: { secretId: settings.secretId, secretKey: settings.secretKey },
-      region: settings.region,
-      profile: { httpProfile: { endpoint: endpoint.host, protocol: `${endpoint.protocol}//`, reqTimeout: settings.timeoutSeconds } },
+  ) {}
+
+  /** The SDK is loaded at the first message, so a server that sends none never pays for loading it. */
+  private connect(): Promise<TencentSmsClient> {
+    this.client ??= import('tencentcloud-sdk-nodejs-sms').then(({ default: sdk }) => {
+      const endpoint = new URL(this.settings.endpoint);
+      return new sdk.sms.v20210111.Client({
+        credential: { secretId: this.settings.secretId, secretKey: this.settings.secretKey },
+        region: this.settings.region,
+        profile: { httpProfile: { endpoint: endpoint.host, protocol: `${endpoint.protocol}//`, reqTimeout: this.settings.timeoutSeconds } },
+      });
     });
+    return this.client;
   }
 
   async send(phone: string, code: string): Promise<void> {
     let refusal: string | null;
     try {
-      const answer = await this.client.SendSms({
+      const client = await this.connect();
+      const answer = await client.SendSms({
         PhoneNumberSet: [`+86${phone}`],
         SmsSdkAppId: this.settings.appId,
         SignName: this.settings.signName,

@@ -1,10 +1,15 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { screenLayoutFor, type ScreenLayout } from './scaledUnits';
+import { isKeyboardResize, screenLayoutFor, type ScreenLayout, type WindowSize } from './scaledUnits';
 import styles from './ScaledRoot.module.css';
 
 const ScaledUnitContext = createContext(1);
 
-const measureWindow = (): ScreenLayout => screenLayoutFor(window.innerWidth, window.innerHeight);
+const windowSize = (): WindowSize => ({ width: window.innerWidth, height: window.innerHeight });
+
+const typing = (): boolean => {
+  const focused = document.activeElement;
+  return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || (focused instanceof HTMLElement && focused.isContentEditable);
+};
 
 /**
  * The screen: a column that fills a phone's window (on a wider one, a phone-shaped column centred
@@ -12,10 +17,14 @@ const measureWindow = (): ScreenLayout => screenLayoutFor(window.innerWidth, win
  * fits the window. Everything of the app is drawn inside it.
  */
 export function ScaledRoot({ children }: { children: ReactNode }) {
-  const [layout, setLayout] = useState(measureWindow);
+  const [layout, setLayout] = useState<ScreenLayout>(() => screenLayoutFor(window.innerWidth, window.innerHeight));
   useEffect(() => {
+    let measured = windowSize();
     const measure = () => {
-      const next = measureWindow();
+      const size = windowSize();
+      if (isKeyboardResize(measured, size, typing())) return;
+      measured = size;
+      const next = screenLayoutFor(size.width, size.height);
       setLayout((current) => (current.unit === next.unit && current.columnWidth === next.columnWidth ? current : next));
     };
     window.addEventListener('resize', measure);

@@ -6,7 +6,18 @@ export { EdgeInsets } from './edgeInsets';
 export { createProviderKey, provide, ProviderRegistry, type Provider, type ProviderKey } from './ProviderRegistry';
 export { ProviderScope, useProvided } from './ProviderScope';
 export { ScaledRoot, useScaledUnit } from './ScaledRoot';
-export { designHeight, designWidth, maxColumnWidth, minFitScale, screenLayoutFor, su, waitForScreenSize, type ScreenLayout } from './scaledUnits';
+export {
+  designHeight,
+  designWidth,
+  isKeyboardResize,
+  maxColumnWidth,
+  minFitScale,
+  screenLayoutFor,
+  su,
+  waitForScreenSize,
+  type ScreenLayout,
+  type WindowSize,
+} from './scaledUnits';
 export { ScreenState, type ScreenHost } from './ScreenState';
 export { createScreen, useScreenState } from './useScreenState';
 export { throttle } from './throttle';

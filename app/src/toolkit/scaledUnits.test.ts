@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { designHeight, screenLayoutFor } from './scaledUnits';
+import { designHeight, isKeyboardResize, screenLayoutFor } from './scaledUnits';
 
 describe('screenLayoutFor', () => {
   it.each([
@@ -28,5 +28,17 @@ describe('screenLayoutFor', () => {
     const { columnWidth, unit } = screenLayoutFor(width, height);
     expect(designHeight * unit).toBeLessThanOrEqual(height + 1e-9);
     expect(columnWidth).toBeLessThanOrEqual(width);
+  });
+});
+
+describe('isKeyboardResize', () => {
+  const phone = { width: 390, height: 780 };
+  it.each([
+    ['the keyboard opens under a text field', { width: 390, height: 480 }, true, true],
+    ['the window shrinks with nothing typed in', { width: 390, height: 480 }, false, false],
+    ['the keyboard closes again', { width: 390, height: 780 }, true, false],
+    ['the phone turns while typing', { width: 780, height: 390 }, true, false],
+  ])('%s: %s', (_case, next, typing, expected) => {
+    expect(isKeyboardResize(phone, next, typing)).toBe(expected);
   });
 });

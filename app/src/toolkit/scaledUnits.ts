@@ -39,6 +39,21 @@ export function screenLayoutFor(width: number, height: number): ScreenLayout {
   return { columnWidth, unit };
 }
 
+/** A window's size in CSS pixels. */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Whether a resize is the on-screen keyboard taking the lower part of the window (only the height
+ * shrinks while a text field is being typed in). The design keeps its size then: pages do not
+ * shrink under the user's fingers while they type.
+ */
+export function isKeyboardResize(previous: WindowSize, next: WindowSize, typing: boolean): boolean {
+  return typing && next.width === previous.width && next.height < previous.height;
+}
+
 /** Settles once the window reports a screen with a non-zero size (a WebView can start at 0 × 0). */
 export function waitForScreenSize(
   win: Pick<Window, 'innerWidth' | 'innerHeight'> = window,

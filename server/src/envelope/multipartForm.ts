@@ -28,9 +28,15 @@ const lf = 0x0a;
 // RFC 2046: 1 to 70 characters, no trailing space.
 const boundaryText = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
 
+// What browsers and HTTP clients send, read without the general parameter parsing.
+const plainFormType = /^multipart\/form-data;[ \t]*boundary=([0-9A-Za-z'()+_,\-./:=?]{1,70})$/i;
+const plainDisposition = /^content-disposition:[ \t]*form-data;[ \t]*name="([^"\\\r\n]+)"$/i;
+
 /** The boundary named by a multipart/form-data content type; null for any other type. */
 export function formBoundary(contentType: string | undefined): string | null {
   if (contentType === undefined) return null;
+  const plain = plainFormType.exec(contentType);
+  if (plain) return plain[1];
   const [type, ...parameters] = splitParameters(contentType);
   if (type.trim().toLowerCase() !== 'multipart/form-data') return null;
   const boundary = parameterValue(parameters, 'boundary');
@@ -77,6 +83,8 @@ function hasParameter(parameters: string[], name: string): boolean {
 
 /** The field name of one part's header block; a file part or a part without a form-data name is malformed. */
 function fieldName(headerBlock: string): string {
+  const plain = plainDisposition.exec(headerBlock);
+  if (plain) return plain[1];
   let disposition: string | null = null;
   for (const line of headerBlock.split('\r\n')) {
     const colon = line.indexOf(':');

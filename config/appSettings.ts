@@ -8,7 +8,6 @@ const appSettingNames = [
   'VANTOR_RESPONSE_KEY',
   'VANTOR_RESPONSE_IV',
   'VANTOR_SMS_LABELS',
-  'VANTOR_DEV',
   'VANTOR_PACKAGE_NAME',
   'VANTOR_API_URL',
   'VANTOR_WECHAT_OAUTH_HOST',
@@ -32,7 +31,20 @@ export function appBuildSettings(env: NodeJS.ProcessEnv): AppBuildSettings {
   return { ...(Object.fromEntries(entries) as Record<AppSettingName, string>), appVersion: pkg.version };
 }
 
-/** The Vite `define` that makes the settings readable as `__VANTOR_APP_SETTINGS__` in app code. */
+/**
+ * Whether the build carries the development stand-ins (the WeChat, QQ and ad emulators): only when
+ * VANTOR_DEV is "1", as for the server; anything else but "0" or nothing is refused.
+ */
+export function isDevelopmentBuild(env: NodeJS.ProcessEnv): boolean {
+  const text = (env.VANTOR_DEV ?? '').trim();
+  if (text !== '1' && text !== '0' && text !== '') throw new Error(`VANTOR_DEV must be 1 (development) or 0 (production), is "${text}"`);
+  return text === '1';
+}
+
+/**
+ * The Vite `define` that makes the settings readable as `__VANTOR_APP_SETTINGS__` in app code, and
+ * development mode as the literal `__VANTOR_DEV__`, so a production build drops the stand-ins whole.
+ */
 export function appSettingsDefine(env: NodeJS.ProcessEnv): Record<string, string> {
-  return { __VANTOR_APP_SETTINGS__: JSON.stringify(appBuildSettings(env)) };
+  return { __VANTOR_APP_SETTINGS__: JSON.stringify(appBuildSettings(env)), __VANTOR_DEV__: JSON.stringify(isDevelopmentBuild(env)) };
 }

@@ -32,7 +32,7 @@ const layers = [
     testsMayImport: testFixtures,
     why: 'platform services import only the toolkit and common/',
   },
-  ...['net', 'model', 'state', 'utils', 'event', 'l10n'].map((name) => ({
+  ...['net', 'model', 'state', 'utils', 'event', 'l10n', 'services'].map((name) => ({
     folder: `app/src/${name}`,
     mustNotImport: screens,
     why: 'services never import screens (pages/, route/, elements/, ad/, root/): a state holder is handed what it needs of a screen as a callback',
@@ -41,7 +41,7 @@ const layers = [
 
 /** Nothing outside platform/ talks to Capacitor itself; tests may build stand-in plugins. */
 const capacitorOnlyInPlatform = { regex: '^@capacitor/', message: 'Only app/src/platform/ imports @capacitor/*.' };
-const appFolders = ['ad', 'common', 'elements', 'event', 'l10n', 'model', 'net', 'pages', 'root', 'route', 'speedtest', 'state', 'toolkit', 'utils'];
+const appFolders = ['ad', 'common', 'elements', 'event', 'l10n', 'model', 'net', 'pages', 'root', 'route', 'services', 'speedtest', 'state', 'testing', 'toolkit', 'utils'];
 const deepestFolder = 4;
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

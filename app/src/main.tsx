@@ -5,28 +5,24 @@ import { MyApp } from './root/MyApp';
 import { startUpWait } from './root/startUpWait';
 import { deviceLocale } from './l10n/deviceLocale';
 import { S } from './l10n/S';
-import { registerAppServiceWorker } from './platform';
+import { preferences, registerAppServiceWorker } from './platform';
+import { createAppServices } from './services/AppServices';
 import { waitForScreenSize } from './toolkit/scaledUnits';
-import { EncryptUtils } from './utils/EncryptUtils';
 
 /**
- * Brings up, in order: a screen with a size, the envelope ciphers, then the stored values, the
- * package information and the texts of the device language (side by side), and only then the
- * first frame, so every synchronous read of a screen already has its answer.
+ * Brings up, in order: a screen with a size, the services (envelope ciphers first), then the
+ * stored values, the package information and the texts of the device language (side by side),
+ * and only then the first frame, so every synchronous read of a screen already has its answer.
  */
 async function main(): Promise<void> {
   registerAppServiceWorker();
   await waitForScreenSize();
-  try {
-    EncryptUtils.initAes();
-  } catch (error) {
-    debugLog('envelope ciphers not built', error);
-  }
+  const services = createAppServices({ preferences });
   await Promise.all([
-    startUpWait(),
+    startUpWait(services),
     S.delegate.load(deviceLocale()).catch((error: unknown) => debugLog('texts not loaded', error)),
   ]);
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp services={services} />);
 }
 
 void main();

@@ -3,9 +3,9 @@ import type { TollanRouteArguments } from '../route/TollanRouteArguments';
 import { systemClock, type Clock, type TimerHandle } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
 import { createScreen } from '../toolkit/useScreenState';
-import { ToolAdUtil } from '../utils/ToolAdUtil';
 import styles from './GGLaunchAdPage.module.css';
 import { goNextScreen, type LaunchAdIntent } from './LaunchAdIntent';
+import { appServicesKey } from '../services/AppServices';
 
 export interface GGLaunchAdPageWidget {
   readonly intent: LaunchAdIntent;
@@ -40,7 +40,7 @@ export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, Toll
   }
 
   build(): ReactNode {
-    const imageUrl = ToolAdUtil.launchImageUrl;
+    const imageUrl = this.read(appServicesKey).toolAdUtil.launchImageUrl;
     return (
       <div className={styles.page}>
         {imageUrl !== '' && <img className={styles.image} src={imageUrl} alt="" />}

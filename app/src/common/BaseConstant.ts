@@ -6,8 +6,8 @@ export interface BasePackageInfo {
   version: string;
 }
 
-/** App-wide constants filled in at start-up. */
+/** Constants of the run filled in at start-up. */
 export class BaseConstant {
   /** The installed package's name and version; null until the app shell has read them. Every request needs them. */
-  static packageInfo: BasePackageInfo | null = null;
+  packageInfo: BasePackageInfo | null = null;
 }

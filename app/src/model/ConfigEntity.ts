@@ -1,3 +1,1 @@
-import './JsonConvert';
-
 export * from '../../../protocol/records/ConfigEntity';

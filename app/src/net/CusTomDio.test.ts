@@ -2,13 +2,11 @@ import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeFormatError, NobleEnvelopeCipher } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
-import { BaseConstant } from '../common/BaseConstant';
 import { FakeClock } from '../toolkit/clock';
-import { EncryptUtils } from '../utils/EncryptUtils';
 import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
 import { CusTomDio } from './CusTomDio';
-import { HttpHelper } from './HttpHelper';
-import { TestEnvelopeServer } from './testEnvelopeServer';
+import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
+import { testServices } from '../testing/testServices';
 
 const server = new TestEnvelopeServer();
 const requestCipher = new NobleEnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV);
@@ -16,21 +14,20 @@ const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 const onCodeMsg = vi.fn<(message: string) => void>();
 const onInvaildToken = vi.fn<() => void>();
 
-function newClient(): CusTomDio {
-  const client = new CusTomDio();
-  client.configure(onCodeMsg, onInvaildToken);
-  client.configBaseUrl(server.url);
-  return client;
+/** A client of its own, as the app makes it, pointed at the stand-in server. */
+async function newServices(commonParams: Record<string, string> = {}) {
+  const { services } = await testServices({ baseUrl: server.url, onCodeMsg, onInvaildToken });
+  services.httpHelper.commonParams = commonParams;
+  return services;
 }
 
+const newClient = async (commonParams?: Record<string, string>): Promise<CusTomDio> => (await newServices(commonParams)).dio;
+
 beforeAll(async () => {
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
   await server.start();
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  HttpHelper.commonParams = {};
   onCodeMsg.mockReset();
   onInvaildToken.mockReset();
 });
@@ -56,21 +53,20 @@ describe('request envelope', () => {
       '{"appChannel":"yingyongbao","channel":"yingyongbao","os":"1","osVersion":"14","appVersion":"1.0.0","version":10,"packName":"com.vantor.speed"}',
     ],
   ])('%s', async (_label, data, commonParams, expectedJson) => {
-    HttpHelper.commonParams = commonParams;
-    await newClient().post('/tool/ft/loadData', data);
+    await (await newClient(commonParams)).post('/tool/ft/loadData', data);
     expect(JSON.stringify(server.last.fields)).toBe(expectedJson);
     expect(server.last.path).toBe('/tool/ft/loadData');
   });
 
   it('sends only "req" while signed out', async () => {
-    await newClient().post('/tool/ft/loadData');
+    await (await newClient()).post('/tool/ft/loadData');
     expect(server.last.form.map(([name]) => name)).toEqual(['req']);
     expect(server.last.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(server.last.headers.token).toBeUndefined();
   });
 
   it('copies the sign-in headers into the form after "req" and sends them as headers too', async () => {
-    const client = newClient();
+    const client = await newClient();
     client.headers.set('token', 'tok-abc');
     client.headers.set('userId', 42);
     await client.post('/api/user/get', { userId: 42 });
@@ -84,7 +80,7 @@ describe('request envelope', () => {
   });
 
   it('leaves a token header without a value out of the form and the headers', async () => {
-    const client = newClient();
+    const client = await newClient();
     client.headers.set('token', null);
     client.headers.set('userId', 7);
     await client.post('/api/user/get');
@@ -93,11 +89,11 @@ describe('request envelope', () => {
   });
 
   it('fails before sending when the package information is not known', async () => {
-    BaseConstant.packageInfo = null;
+    const services = await newServices();
+    services.baseConstant.packageInfo = null;
     const before = server.requests.length;
-    await expect(newClient().post('/tool/ft/loadData')).rejects.toThrow(/package information/);
+    await expect(services.dio.post('/tool/ft/loadData')).rejects.toThrow(/package information/);
     expect(server.requests.length).toBe(before);
-    BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
   });
 });
 
@@ -107,7 +103,7 @@ describe('response envelope', () => {
     ['code 0', { code: 0, login: false, data: [1, 2], message: '' }, [1, 2]],
   ])('%s yields the data and shows nothing', async (_label, envelope, data) => {
     server.answerEnvelope(envelope);
-    await expect(newClient().post('/x')).resolves.toEqual(data);
+    await expect((await newClient()).post('/x')).resolves.toEqual(data);
     expect(onCodeMsg).not.toHaveBeenCalled();
     expect(onInvaildToken).not.toHaveBeenCalled();
   });
@@ -118,7 +114,7 @@ describe('response envelope', () => {
     ['a missing code', { login: false, data: null, message: '未知错误' }, null],
   ])('%s shows the message once and still yields the data', async (_label, envelope, data) => {
     server.answerEnvelope(envelope);
-    await expect(newClient().post('/x')).resolves.toEqual(data);
+    await expect((await newClient()).post('/x')).resolves.toEqual(data);
     expect(onCodeMsg.mock.calls).toEqual([[envelope.message]]);
     expect(onInvaildToken).not.toHaveBeenCalled();
   });
@@ -128,12 +124,12 @@ describe('response envelope', () => {
     onCodeMsg.mockImplementation(() => order.push('toast'));
     onInvaildToken.mockImplementation(() => order.push('sign in'));
     server.answerEnvelope({ code: 401, login: true, data: null, message: '登录已失效' });
-    await expect(newClient().post('/x')).resolves.toBeNull();
+    await expect((await newClient()).post('/x')).resolves.toBeNull();
     expect(order).toEqual(['toast', 'sign in']);
   });
 
   it('installs one interceptor however often it is configured', async () => {
-    const client = newClient();
+    const client = await newClient();
     client.configure(onCodeMsg, onInvaildToken);
     client.configure(vi.fn(), vi.fn());
     server.answerEnvelope({ code: 500, login: false, message: 'once' });
@@ -145,7 +141,7 @@ describe('response envelope', () => {
     const c = createCipheriv('aes-256-cbc', Buffer.from(appSettings.VANTOR_RESPONSE_KEY), Buffer.from(appSettings.VANTOR_RESPONSE_IV));
     const plain = Buffer.concat([Buffer.from('{"code":500,"login":false,"message":"坏'), Buffer.from([0xe5, 0x9d]), Buffer.from('"}')]);
     server.answerRaw(Buffer.concat([c.update(plain), c.final()]).toString('base64'));
-    await newClient().post('/x');
+    await (await newClient()).post('/x');
     expect(onCodeMsg).toHaveBeenCalledWith('坏\uFFFD');
   });
 
@@ -157,7 +153,7 @@ describe('response envelope', () => {
     ['an HTTP status outside 2xx', () => server.answerRaw('oops', 502), HttpStatusError],
   ])('fails the request for %s, without message or callback', async (_label, queue, errorType) => {
     queue();
-    await expect(newClient().post('/x')).rejects.toBeInstanceOf(errorType);
+    await expect((await newClient()).post('/x')).rejects.toBeInstanceOf(errorType);
     expect(onCodeMsg).not.toHaveBeenCalled();
     expect(onInvaildToken).not.toHaveBeenCalled();
   });
@@ -166,7 +162,7 @@ describe('response envelope', () => {
 describe('debug log', () => {
   it('shows the address, the fields and the answer, but never a token', async () => {
     debug.mockClear();
-    const client = newClient();
+    const client = await newClient();
     client.headers.set('token', 'header-token-1');
     client.headers.set('userId', 9);
     server.answerEnvelope({
@@ -191,8 +187,8 @@ describe('timeouts', () => {
 
   it('has none before the base URL is set, and gives up after five minutes once it is', async () => {
     const clock = new FakeClock();
-    const client = new CusTomDio(clock, hangingFetch());
-    client.configure(onCodeMsg, onInvaildToken);
+    const { services } = await testServices({ http: { clock, fetch: hangingFetch() }, onCodeMsg, onInvaildToken });
+    const client = services.dio;
     expect(client.connectTimeoutMs).toBeNull();
     client.configBaseUrl('http://127.0.0.1:9');
     const pending = client.post('/x');

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../toolkit/clock';
 import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
 import { HeaderMap } from './HeaderMap';
-import { _CustomInterceptor } from './_CustomInterceptor';
+import { _CustomInterceptor, type EnvelopeContext } from './_CustomInterceptor';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 /** Connect and receive timeouts once the base URL is set: five minutes each. */
@@ -46,16 +46,13 @@ function httpHeaders(options: RequestOptions): Headers {
   return headers;
 }
 
-/** The app's one HTTP client for the application server. */
+export interface CusTomDioOptions {
+  readonly clock?: Clock;
+  readonly fetch?: typeof fetch;
+}
+
+/** The app's one HTTP client for the application server, made once at start-up. */
 export class CusTomDio {
-  static #instance: CusTomDio | null = null;
-
-  /** The shared client, created at first use. */
-  static get instance(): CusTomDio {
-    CusTomDio.#instance ??= new CusTomDio();
-    return CusTomDio.#instance;
-  }
-
   /** Sent with every request; the sign-in adds "token" and "userId". */
   readonly headers = new HeaderMap();
   contentType = jsonContentType;
@@ -65,15 +62,21 @@ export class CusTomDio {
   readonly interceptors: Interceptor[] = [];
   #interceptorInstalled = false;
 
+  private readonly clock: Clock;
+  private readonly fetchImpl: typeof fetch;
+
   constructor(
-    private readonly clock: Clock = systemClock,
-    private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
-  ) {}
+    private readonly envelope: EnvelopeContext,
+    { clock = systemClock, fetch: fetchImpl = (input, init) => globalThis.fetch(input, init) }: CusTomDioOptions = {},
+  ) {
+    this.clock = clock;
+    this.fetchImpl = fetchImpl;
+  }
 
   /** Installs the envelope interceptor with the two callbacks; later calls change nothing. */
   configure(onCodeMsg: (message: string) => void, onInvaildToken: () => void): void {
     if (this.#interceptorInstalled) return;
-    this.interceptors.push(new _CustomInterceptor(onCodeMsg, onInvaildToken));
+    this.interceptors.push(new _CustomInterceptor(onCodeMsg, onInvaildToken, this.envelope));
     this.#interceptorInstalled = true;
   }
 

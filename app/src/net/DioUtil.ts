@@ -1,5 +1,5 @@
 import { appSettings } from '../common/appSettings';
-import { CusTomDio } from './CusTomDio';
+import type { CusTomDio } from './CusTomDio';
 
 /** The application server's address: the build setting when given, else the origin the app was loaded from. */
 export function serverBaseUrl(): string {
@@ -10,10 +10,10 @@ export function serverBaseUrl(): string {
 export class DioUtil {
   url = '';
 
+  constructor(private readonly dio: CusTomDio) {}
+
   async initUrl(): Promise<void> {
     this.url = serverBaseUrl();
-    CusTomDio.instance.configBaseUrl(this.url);
+    this.dio.configBaseUrl(this.url);
   }
 }
-
-export const dioUtil = new DioUtil();

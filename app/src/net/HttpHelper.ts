@@ -1,5 +1,5 @@
 /** Device parameters every part of the app may need. */
 export class HttpHelper {
   /** "udid" and "osVersion" from the native initialization call; empty until it has answered. */
-  static commonParams: Record<string, string> = {};
+  commonParams: Record<string, string> = {};
 }

@@ -5,12 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../../server/src/app';
 import { settingsWith } from '../../../server/src/settings';
-import { BaseConstant } from '../common/BaseConstant';
 import type { LoginEntity } from '../model/LoginEntity';
-import { EncryptUtils } from '../utils/EncryptUtils';
-import { CusTomDio } from './CusTomDio';
-import { HttpHelper } from './HttpHelper';
-import { HttpProvider } from './HttpProvider';
+import type { AppServices } from '../services/AppServices';
+import { testServices } from '../testing/testServices';
 
 const onCodeMsg = vi.fn<(message: string) => void>();
 const onInvaildToken = vi.fn<() => void>();
@@ -18,44 +15,36 @@ vi.spyOn(console, 'debug').mockImplementation(() => {});
 let app: FastifyInstance;
 let dataDir: string;
 let baseUrl: string;
+let services: AppServices;
 
 function signIn(entity: LoginEntity | null): number {
   const userId = entity?.userVo?.userId;
   const token = entity?.userTokenVo?.token;
   if (typeof userId !== 'number' || typeof token !== 'string') throw new Error('no sign-in in the answer');
-  CusTomDio.instance.headers.set('token', token);
-  CusTomDio.instance.headers.set('userId', userId);
+  services.dio.headers.set('token', token);
+  services.dio.headers.set('userId', userId);
   return userId;
-}
-
-function signOut(): void {
-  CusTomDio.instance.headers.remove('token');
-  CusTomDio.instance.headers.remove('userId');
 }
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'vantor-net-'));
   app = await buildApp(settingsWith({ VANTOR_DATABASE_URL: `sqlite:${join(dataDir, 'test.db')}`, VANTOR_DEV: '1' }));
   baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
-  HttpHelper.commonParams = { udid: 'device-a', osVersion: '14' };
-  CusTomDio.instance.configure(onCodeMsg, onInvaildToken);
-  CusTomDio.instance.configBaseUrl(baseUrl);
 });
 afterAll(async () => {
   await app?.close();
   await rm(dataDir, { recursive: true, force: true });
 });
-beforeEach(() => {
-  signOut();
+beforeEach(async () => {
+  ({ services } = await testServices({ baseUrl, onCodeMsg, onInvaildToken }));
+  services.httpHelper.commonParams = { udid: 'device-a', osVersion: '14' };
   onCodeMsg.mockReset();
   onInvaildToken.mockReset();
 });
 
 describe('the API client against the application server', () => {
   it('loads a configuration that can be persisted without its application ids', async () => {
-    const config = await HttpProvider.getConfig();
+    const config = await services.httpProvider.getConfig();
     const vo = config?.configVo;
     expect(vo?.internetSpeedUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(vo?.internetUploadUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
@@ -66,24 +55,24 @@ describe('the API client against the application server', () => {
   });
 
   it('signs a device in, then refreshes and restores that sign-in with its headers', async () => {
-    const userId = signIn(await HttpProvider.login({ udid: 'device-a' }));
-    expect((await HttpProvider.refreshUser())?.userVo?.userId).toBe(userId);
-    expect((await HttpProvider.autoLogin())?.userVo?.userId).toBe(userId);
-    await expect(HttpProvider.feedback('下载很快', 'a@example.com')).resolves.toBe(true);
+    const userId = signIn(await services.httpProvider.login({ udid: 'device-a' }));
+    expect((await services.httpProvider.refreshUser())?.userVo?.userId).toBe(userId);
+    expect((await services.httpProvider.autoLogin())?.userVo?.userId).toBe(userId);
+    await expect(services.httpProvider.feedback('下载很快', 'a@example.com')).resolves.toBe(true);
     expect(onCodeMsg).not.toHaveBeenCalled();
   });
 
   it('signs in by SMS code with a signature the server accepts', async () => {
     const phone = '13800138000';
-    await expect(HttpProvider.getCode(phone)).resolves.toBe(true);
+    await expect(services.httpProvider.getCode(phone)).resolves.toBe(true);
     const outbox = (await (await fetch(`${baseUrl}/dev/sms?phone=${phone}`)).json()) as { code: string };
-    const entity = await HttpProvider.login({ ccode: '86', phone, code: outbox.code });
+    const entity = await services.httpProvider.login({ ccode: '86', phone, code: outbox.code });
     expect(entity?.userTokenVo?.token).toEqual(expect.any(String));
     expect(onCodeMsg).not.toHaveBeenCalled();
   });
 
   it('shows the refusal of an SMS request and answers false', async () => {
-    await expect(HttpProvider.getCode('12345')).resolves.toBe(false);
+    await expect(services.httpProvider.getCode('12345')).resolves.toBe(false);
     expect(onCodeMsg).toHaveBeenCalledWith('请输入正确手机号');
     expect(onInvaildToken).not.toHaveBeenCalled();
   });
@@ -93,21 +82,21 @@ describe('the API client against the application server', () => {
     [
       'with a token the server does not know',
       () => {
-        CusTomDio.instance.headers.set('token', 'forged-token');
-        CusTomDio.instance.headers.set('userId', 1);
+        services.dio.headers.set('token', 'forged-token');
+        services.dio.headers.set('userId', 1);
       },
     ],
   ])('asks to sign in again exactly once when refreshing %s', async (_label, arrange) => {
     arrange();
-    await expect(HttpProvider.refreshUser()).resolves.toBeNull();
+    await expect(services.httpProvider.refreshUser()).resolves.toBeNull();
     expect(onCodeMsg).toHaveBeenCalledTimes(1);
     expect(onInvaildToken).toHaveBeenCalledTimes(1);
   });
 
   it('cancels the account, after which its token no longer signs in', async () => {
-    signIn(await HttpProvider.login({ udid: 'device-to-cancel' }));
-    await expect(HttpProvider.logout()).resolves.toBe(true);
-    await expect(HttpProvider.autoLogin()).resolves.toBeNull();
+    signIn(await services.httpProvider.login({ udid: 'device-to-cancel' }));
+    await expect(services.httpProvider.logout()).resolves.toBe(true);
+    await expect(services.httpProvider.autoLogin()).resolves.toBeNull();
     expect(onInvaildToken).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonFieldNames, parseSmsLabels, smsSign } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
-import { BaseConstant } from '../common/BaseConstant';
 import { ConfigEntity } from '../model/ConfigEntity';
-import { EncryptUtils } from '../utils/EncryptUtils';
-import { CusTomDio } from './CusTomDio';
-import { HttpProvider, PayloadFormatError } from './HttpProvider';
-import { TestEnvelopeServer } from './testEnvelopeServer';
+import type { AppServices } from '../services/AppServices';
+import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
+import { testServices } from '../testing/testServices';
+import { PayloadFormatError } from './HttpProvider';
 
 const server = new TestEnvelopeServer();
 const onCodeMsg = vi.fn<(message: string) => void>();
@@ -22,49 +21,44 @@ function success(data: unknown): void {
   server.answerEnvelope({ code: 1000, login: false, data, message: '' });
 }
 
-beforeAll(async () => {
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
-  await server.start();
-  CusTomDio.instance.configure(onCodeMsg, () => {});
-  CusTomDio.instance.configBaseUrl(server.url);
-});
+let services: AppServices;
+
+beforeAll(() => server.start());
 afterAll(() => server.stop());
-beforeEach(() => {
-  CusTomDio.instance.headers.remove('token');
-  CusTomDio.instance.headers.remove('userId');
+beforeEach(async () => {
+  ({ services } = await testServices({ baseUrl: server.url, onCodeMsg }));
   onCodeMsg.mockReset();
 });
 
 describe('HttpProvider', () => {
   it('reads the configuration record, or null without a payload', async () => {
     success({ configVo: { internetSpeedUrl: 'http://127.0.0.1/dl', location: '广东 电信' } });
-    const config = await HttpProvider.getConfig();
+    const config = await services.httpProvider.getConfig();
     expect(config).toBeInstanceOf(ConfigEntity);
     expect(config?.configVo.location).toBe('广东 电信');
     expect(server.last.path).toBe('/tool/ft/loadData');
     expect(ownFields()).toEqual({});
 
     server.answerEnvelope({ code: 500, login: false, message: '配置不可用' });
-    await expect(HttpProvider.getConfig()).resolves.toBeNull();
+    await expect(services.httpProvider.getConfig()).resolves.toBeNull();
     expect(onCodeMsg).toHaveBeenCalledWith('配置不可用');
   });
 
   it('fails when a record payload is not a JSON object', async () => {
     success('not a record');
-    await expect(HttpProvider.autoLogin()).rejects.toBeInstanceOf(PayloadFormatError);
+    await expect(services.httpProvider.autoLogin()).rejects.toBeInstanceOf(PayloadFormatError);
   });
 
   it.each([
-    ['autoLogin', () => HttpProvider.autoLogin(), '/tool/user/autoLogin', (id: unknown) => ({ userId: id })],
-    ['refreshUser', () => HttpProvider.refreshUser(), '/api/user/get', (id: unknown) => ({ userId: id, toUserId: id })],
+    ['autoLogin', () => services.httpProvider.autoLogin(), '/tool/user/autoLogin', (id: unknown) => ({ userId: id })],
+    ['refreshUser', () => services.httpProvider.refreshUser(), '/api/user/get', (id: unknown) => ({ userId: id, toUserId: id })],
   ])('%s sends the signed-in user id, or null without one', async (_name, call, path, expected) => {
     await call();
     expect(server.last.path).toBe(path);
     expect(JSON.stringify(ownFields())).toBe(JSON.stringify(expected(null)));
 
-    CusTomDio.instance.headers.set('token', 'tok');
-    CusTomDio.instance.headers.set('userId', 42);
+    services.dio.headers.set('token', 'tok');
+    services.dio.headers.set('userId', 42);
     success({ userVo: { userId: 42 }, userTokenVo: { token: 'tok2' } });
     const login = await call();
     expect(ownFields()).toEqual(expected(42));
@@ -73,14 +67,14 @@ describe('HttpProvider', () => {
 
   it('sends the login fields exactly as given', async () => {
     const params = { ccode: '86', phone: '13800138000', code: '123456' };
-    await HttpProvider.login(params);
+    await services.httpProvider.login(params);
     expect(server.last.path).toBe('/tool/user/login/v1');
     expect(Object.entries(ownFields())).toEqual(Object.entries(params));
   });
 
   it('signs the SMS request with the configured labels', async () => {
     const before = Date.now();
-    await HttpProvider.getCode('13800138000');
+    await services.httpProvider.getCode('13800138000');
     const fields = ownFields();
     expect(Object.keys(fields)).toEqual(['ccode', 'phone', 'time', 'randStr', 'sign']);
     const { ccode, phone, time, randStr, sign } = fields as { ccode: string; phone: string; time: number; randStr: string; sign: string };
@@ -98,22 +92,22 @@ describe('HttpProvider', () => {
     ['an error code without payload', { code: 500, login: false, message: '发送太频繁' }, true],
   ])('getCode answers for %s', async (_label, envelope, expected) => {
     server.answerEnvelope(envelope);
-    await expect(HttpProvider.getCode('13800138000')).resolves.toBe(expected);
+    await expect(services.httpProvider.getCode('13800138000')).resolves.toBe(expected);
   });
 
   it('logout and feedback answer true once any answer arrives, even an error', async () => {
     server.answerEnvelope({ code: 500, login: false, message: '失败' });
-    await expect(HttpProvider.logout()).resolves.toBe(true);
+    await expect(services.httpProvider.logout()).resolves.toBe(true);
     expect(server.last.path).toBe('/api/user/logout');
 
     server.answerEnvelope({ code: 500, login: false, message: '失败' });
-    await expect(HttpProvider.feedback('很好用', 'me@example.com')).resolves.toBe(true);
+    await expect(services.httpProvider.feedback('很好用', 'me@example.com')).resolves.toBe(true);
     expect(server.last.path).toBe('/api/v1/svc/feedback/add');
     expect(Object.entries(ownFields())).toEqual([['content', '很好用'], ['contact', 'me@example.com']]);
   });
 
   it('lets a transport failure reach the caller', async () => {
     server.answerRaw('down', 503);
-    await expect(HttpProvider.logout()).rejects.toThrow('HTTP status 503');
+    await expect(services.httpProvider.logout()).rejects.toThrow('HTTP status 503');
   });
 });

@@ -1,9 +1,16 @@
 import { EnvelopeFormatError, isJsonObject, parseApiResponse, withCommonFields } from '../../../protocol';
-import { BaseConstant } from '../common/BaseConstant';
+import type { BaseConstant } from '../common/BaseConstant';
 import { debugLog } from '../common/debugLog';
-import { EncryptUtils } from '../utils/EncryptUtils';
+import type { EncryptUtils } from '../utils/EncryptUtils';
 import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './CusTomDio';
-import { HttpHelper } from './HttpHelper';
+import type { HttpHelper } from './HttpHelper';
+
+/** What the envelope adds to every request, and the ciphers it seals and opens them with. */
+export interface EnvelopeContext {
+  readonly baseConstant: BaseConstant;
+  readonly httpHelper: HttpHelper;
+  readonly encryptUtils: EncryptUtils;
+}
 
 /**
  * The server envelope: every request's fields gain the common fields and travel encrypted in the form
@@ -14,20 +21,21 @@ export class _CustomInterceptor implements Interceptor {
   constructor(
     private readonly onCodeMsg: (message: string) => void,
     private readonly onInvaildToken: () => void,
+    private readonly context: EnvelopeContext,
   ) {}
 
   onRequest(options: RequestOptions): RequestOptions {
-    const packageInfo = BaseConstant.packageInfo;
+    const packageInfo = this.context.baseConstant.packageInfo;
     if (!packageInfo) throw new Error('package information has not been read yet');
     const fields = withCommonFields(isJsonObject(options.data) ? options.data : {}, {
-      osVersion: HttpHelper.commonParams.osVersion ?? null,
+      osVersion: this.context.httpHelper.commonParams.osVersion ?? null,
       appVersion: packageInfo.version,
       packName: packageInfo.packageName,
     });
     debugLog('\n请求地址：' + requestUrl(options) + ' \n请求参数：' + JSON.stringify(fields));
 
     const form = new Map<string, unknown>();
-    form.set('req', EncryptUtils.requestEncrypt(JSON.stringify(fields)));
+    form.set('req', this.context.encryptUtils.requestEncrypt(JSON.stringify(fields)));
     if (options.headers.size > 0 && options.headers.has('token')) {
       for (const [name, value] of options.headers.entries()) form.set(name, value);
     }
@@ -41,7 +49,7 @@ export class _CustomInterceptor implements Interceptor {
   onResponse(response: ApiResponse): ApiResponse {
     if (response.requestOptions.method !== 'POST') return response;
     const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
-    const plain = EncryptUtils.responseDecryptAes(text);
+    const plain = this.context.encryptUtils.responseDecryptAes(text);
     if (plain === null) throw new EnvelopeFormatError('the response cipher has not been built');
     debugLog('\n返回参数：' + plain);
     const envelope = parseApiResponse(plain);

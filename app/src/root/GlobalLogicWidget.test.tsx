@@ -4,24 +4,22 @@ import type { Window as HappyWindow } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../event/EventBus';
 import { InvaildTokenEvent } from '../event/InvaildTokenEvent';
-import { CusTomDio } from '../net/CusTomDio';
-import { HttpProvider } from '../net/HttpProvider';
-import { TestEnvelopeServer } from '../net/testEnvelopeServer';
+import { appServicesKey, createAppServices } from '../services/AppServices';
+import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
+import { testPackageInfo } from '../testing/testServices';
+import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
+import { provide } from '../toolkit/ProviderRegistry';
+import { ProviderScope } from '../toolkit/ProviderScope';
 import { toasts } from '../toolkit/toast/ToastController';
-import { EncryptUtils } from '../utils/EncryptUtils';
-import { BaseConstant } from '../common/BaseConstant';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
 
 const server = new TestEnvelopeServer();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 
 beforeAll(async () => {
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
   await server.start();
   // The page comes from the server it talks to, as the built app does.
   (window as unknown as HappyWindow).happyDOM.setURL(server.url);
-  CusTomDio.instance.configBaseUrl(server.url);
 });
 afterAll(() => server.stop());
 
@@ -41,10 +39,18 @@ function recordToasts(): string[] {
 
 describe('GlobalLogicWidget', () => {
   it('installs one interceptor however often it is rebuilt: one toast and one event per error', async () => {
-    const view = render(<GlobalLogicWidget child={<p>scene 0</p>} />);
-    for (let build = 1; build <= 20; build++) view.rerender(<GlobalLogicWidget child={<p>scene {build}</p>} />);
+    const services = createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()) });
+    services.baseConstant.packageInfo = testPackageInfo;
+    services.dio.configBaseUrl(server.url);
+    const layer = (build: number) => (
+      <ProviderScope providers={[provide(appServicesKey, () => services)]}>
+        <GlobalLogicWidget child={<p>scene {build}</p>} />
+      </ProviderScope>
+    );
+    const view = render(layer(0));
+    for (let build = 1; build <= 20; build++) view.rerender(layer(build));
     expect(view.getByText('scene 20')).toBeTruthy();
-    expect(CusTomDio.instance.interceptors).toHaveLength(1);
+    expect(services.dio.interceptors).toHaveLength(1);
 
     const shown = recordToasts();
     let events = 0;
@@ -53,7 +59,7 @@ describe('GlobalLogicWidget', () => {
     server.answerEnvelope({ code: 500, login: false, data: null, message: '服务器繁忙' });
     server.answerEnvelope({ code: 401, login: true, data: null, message: '登录已失效' });
     server.answerEnvelope({ code: 401, login: true, data: null, message: '登录已失效' });
-    for (let request = 0; request < 3; request++) await HttpProvider.post('/tool/ft/loadData');
+    for (let request = 0; request < 3; request++) await services.httpProvider.post('/tool/ft/loadData');
     await Promise.resolve();
 
     expect(shown).toEqual(['服务器繁忙', '登录已失效', '登录已失效']);

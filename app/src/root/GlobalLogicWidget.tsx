@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { InvaildTokenEvent } from '../event/InvaildTokenEvent';
 import { eventBus } from '../event/EventBus';
-import { CusTomDio } from '../net/CusTomDio';
+import type { CusTomDio } from '../net/CusTomDio';
+import { appServicesKey } from '../services/AppServices';
+import { useProvided } from '../toolkit/ProviderScope';
 import { showToast } from '../toolkit/toast/ToastController';
 import styles from './GlobalLogicWidget.module.css';
 import { startUpWait } from './startUpWait';
@@ -17,8 +19,8 @@ function onInvaildToken(): void {
 }
 
 /** Connects the shared API client to the screens: server messages become toasts, an invalid sign-in an event. */
-function configureDio(): void {
-  CusTomDio.instance.configure(onCodeMsg, onInvaildToken);
+function configureDio(dio: CusTomDio): void {
+  dio.configure(onCodeMsg, onInvaildToken);
 }
 
 /**
@@ -26,10 +28,11 @@ function configureDio(): void {
  * shows the same thing: the app background with `child` on top.
  */
 export function GlobalLogicWidget({ child }: { child: ReactNode }) {
+  const services = useProvided(appServicesKey);
   // Installing is idempotent, so every build may ask; only the first one installs.
-  configureDio();
+  configureDio(services.dio);
   // Created once per layer; the view below is the same whether it is pending, done or failed.
-  useState(startUpWait);
+  useState(() => startUpWait(services));
 
   return (
     <>

@@ -9,11 +9,10 @@ import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
 import { ScaledRoot } from '../toolkit/ScaledRoot';
 import { ToastHost } from '../toolkit/toast/ToastHost';
+import type { AppServices } from '../services/AppServices';
 import { appProviders } from './appProviders';
 import { Global } from './Global';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
-
-const providers = appProviders();
 
 function createAppNavigator(): Navigator<TollanRouteArguments> {
   return new Navigator<TollanRouteArguments>({
@@ -24,9 +23,10 @@ function createAppNavigator(): Navigator<TollanRouteArguments> {
   });
 }
 
-/** The root: app-wide holders, toast host, scaled screen, texts and the navigator. */
-export function MyApp() {
+/** The root: the services and app-wide holders, toast host, scaled screen, texts and the navigator. */
+export function MyApp({ services }: { services: AppServices }) {
   const [navigator] = useState(createAppNavigator);
+  const [providers] = useState(() => appProviders({ services }));
   const exited = useAppExited();
 
   useEffect(

@@ -1,17 +1,14 @@
 import { withLoading } from '../elements/loadingOverlay';
-import type { HeaderMap } from '../net/HeaderMap';
+import { appServicesKey, type AppServices } from '../services/AppServices';
 import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import type { Busy } from '../toolkit/busy';
 import { provide, type Provider } from '../toolkit/ProviderRegistry';
-import type { SpeedApputil } from '../utils/SpeedApputil';
 import { Global } from './Global';
 
 export interface AppProviderOptions {
-  /** The keeper of stored values; the app's own by default. */
-  readonly apputil?: SpeedApputil;
-  /** The default headers the sign-in keeps in step; the shared API client's by default. */
-  readonly headers?: HeaderMap;
+  /** The services of this run, made once. */
+  readonly services: AppServices;
   /** The loading overlay for app-wide work; the root navigator's by default. */
   readonly busy?: Busy;
 }
@@ -22,10 +19,11 @@ const rootBusy: Busy = (work) => {
   return navigator ? withLoading(navigator, work) : work();
 };
 
-/** The two app-wide holders, each made on its first lookup and kept for the whole run. */
-export function appProviders({ apputil, headers, busy = rootBusy }: AppProviderOptions = {}): Provider[] {
+/** The services and the two app-wide holders, each holder made on its first lookup and kept for the whole run. */
+export function appProviders({ services, busy = rootBusy }: AppProviderOptions): Provider[] {
   return [
-    provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit(busy, apputil, headers)),
+    provide(appServicesKey, () => services),
+    provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit(busy, services)),
     provide(configCubitKey, () => new ConfigCubit()),
   ];
 }

@@ -3,15 +3,13 @@ import { createHash } from 'node:crypto';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../model/LoginEntity';
-import { HeaderMap } from '../net/HeaderMap';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
 import { appProviders } from '../root/appProviders';
 import { speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { ProviderContext } from '../toolkit/ProviderScope';
-import { SpeedApputil } from '../utils/SpeedApputil';
+import { testServices } from '../testing/testServices';
 import type { AppContext } from './AppContext';
 import { CommonUtils } from './CommonUtils';
 import { TollanRoute } from './TollanRoute';
@@ -20,9 +18,8 @@ import type { TollanRouteArguments } from './TollanRouteArguments';
 afterEach(cleanup);
 
 async function appWith(signedIn: boolean) {
-  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
-  await apputil.init();
-  const providers = appProviders({ apputil, headers: new HeaderMap() });
+  const { services } = await testServices();
+  const providers = appProviders({ services });
   const registry = new ProviderRegistry(providers);
   const cubit = registry.read(speedUserInfoCubitKey);
   if (signedIn) await cubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 1 }, userTokenVo: { token: 't' } }));

@@ -5,19 +5,20 @@ import { EncryptUtils } from './EncryptUtils';
 
 describe('EncryptUtils', () => {
   it('answers null until the ciphers are built, then seals and opens with the configured keys', () => {
-    expect(EncryptUtils.requestEncrypt('x')).toBeNull();
-    expect(EncryptUtils.responseDecryptAes('AAAA')).toBeNull();
-    EncryptUtils.initAes();
-    const sealed = EncryptUtils.requestEncrypt('{"a":1}');
+    const encryptUtils = new EncryptUtils();
+    expect(encryptUtils.requestEncrypt('x')).toBeNull();
+    expect(encryptUtils.responseDecryptAes('AAAA')).toBeNull();
+    encryptUtils.initAes();
+    const sealed = encryptUtils.requestEncrypt('{"a":1}');
     expect(new NobleEnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV).decrypt(sealed ?? '')).toBe('{"a":1}');
     const answer = new NobleEnvelopeCipher(appSettings.VANTOR_RESPONSE_KEY, appSettings.VANTOR_RESPONSE_IV).encrypt('答');
-    expect(EncryptUtils.responseDecryptAes(answer)).toBe('答');
+    expect(encryptUtils.responseDecryptAes(answer)).toBe('答');
   });
 
   it.each([
     ['VANTOR_REQUEST_KEY', { ...appSettings, VANTOR_REQUEST_KEY: 'short' }],
     ['VANTOR_RESPONSE_IV', { ...appSettings, VANTOR_RESPONSE_IV: 'not-sixteen-chars' }],
   ])('names %s when its value is malformed', (name, settings) => {
-    expect(() => EncryptUtils.initAes(settings)).toThrow(new RegExp(`^${name}: `));
+    expect(() => new EncryptUtils().initAes(settings)).toThrow(new RegExp(`^${name}: `));
   });
 });

@@ -19,22 +19,22 @@ function buildCipher(settings: EnvelopeCipherSettings, keyName: keyof EnvelopeCi
 
 /** The request and response ciphers of the server envelope, built once at start-up. */
 export class EncryptUtils {
-  static #request: EnvelopeCipher | null = null;
-  static #response: EnvelopeCipher | null = null;
+  #request: EnvelopeCipher | null = null;
+  #response: EnvelopeCipher | null = null;
 
   /** Builds both ciphers; a malformed key or IV setting throws with the setting's name. */
-  static initAes(settings: EnvelopeCipherSettings = appSettings): void {
-    EncryptUtils.#request = buildCipher(settings, 'VANTOR_REQUEST_KEY', 'VANTOR_REQUEST_IV');
-    EncryptUtils.#response = buildCipher(settings, 'VANTOR_RESPONSE_KEY', 'VANTOR_RESPONSE_IV');
+  initAes(settings: EnvelopeCipherSettings = appSettings): void {
+    this.#request = buildCipher(settings, 'VANTOR_REQUEST_KEY', 'VANTOR_REQUEST_IV');
+    this.#response = buildCipher(settings, 'VANTOR_RESPONSE_KEY', 'VANTOR_RESPONSE_IV');
   }
 
   /** Base64 of the encrypted request, or null before `initAes`. */
-  static requestEncrypt(plain: string): string | null {
-    return EncryptUtils.#request?.encrypt(plain) ?? null;
+  requestEncrypt(plain: string): string | null {
+    return this.#request?.encrypt(plain) ?? null;
   }
 
   /** The decrypted response text, or null before `initAes`; throws for a body that is not a sealed envelope. */
-  static responseDecryptAes(base64: string): string | null {
-    return EncryptUtils.#response ? EncryptUtils.#response.decrypt(base64) : null;
+  responseDecryptAes(base64: string): string | null {
+    return this.#response ? this.#response.decrypt(base64) : null;
   }
 }

@@ -1,13 +1,8 @@
-import { apputil as sharedApputil, type SpeedApputil } from './SpeedApputil';
+import type { SpeedApputil } from './SpeedApputil';
 
 /** The per-user flag that says the first-run guide has been shown ("guide_" + user id). */
 export class SmGuideUtil {
-  constructor(private readonly _apputil?: SpeedApputil) {}
-
-  /** Looked up at each call, so the shared instance may be created after this one. */
-  private get apputil(): SpeedApputil {
-    return this._apputil ?? sharedApputil;
-  }
+  constructor(private readonly apputil: SpeedApputil) {}
 
   getCurrentKey(): string {
     return `guide_${this.apputil.userId}`;
@@ -23,5 +18,3 @@ export class SmGuideUtil {
     return this.apputil.sharedPreferences.remove(this.getCurrentKey());
   }
 }
-
-export const smGuideUtil = new SmGuideUtil();

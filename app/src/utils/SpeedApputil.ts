@@ -2,7 +2,7 @@ import { debugLog } from '../common/debugLog';
 import { isJsonObject } from '../../../protocol/JsonConvert';
 import { LoginEntity } from '../model/LoginEntity';
 import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../model/NetSpeedsEntity';
-import { preferences, type PreferencesStore } from '../platform';
+import type { PreferencesStore } from '../platform';
 
 export const loginKey = 'sp_key_login';
 export const speedsDataKey = 'sp_key_speeds_data';
@@ -84,5 +84,3 @@ export class SpeedApputil {
   }
 }
 
-/** The one instance of the app. */
-export const apputil = new SpeedApputil(preferences);

@@ -1,25 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 import { appSettings } from '../common/appSettings';
 import { debugLog } from '../common/debugLog';
-import { HttpProvider } from '../net/HttpProvider';
+import type { HttpProvider } from '../net/HttpProvider';
 import { adEventStream, adSdk, SdkBannerView, type AdEvent, type AdSdkPlugin, type BiddingResult } from '../platform/adsdk';
 import { systemClock, type Clock } from '../toolkit/clock';
-
-/**
- * Whether the ad network's surfaces are shown in this run: unset (null) until the server's ad-mode
- * answer, then fixed until the process ends.
- */
-export let adModeFlag: boolean | null = null;
-
-/**
- * Asks the server for the ad-mode flag once per run: a boolean answer is taken as it is, any other
- * payload means no ads. A failed request leaves the flag unset and reaches the caller.
- */
-export async function checkShouldShowAd(): Promise<void> {
-  if (adModeFlag !== null) return;
-  const payload = await HttpProvider.post('/api/advert/check/state');
-  adModeFlag = typeof payload === 'boolean' ? payload : false;
-}
 
 /** The ad network's ids for this app, issued by the network; the same for Android and iOS. */
 export interface AdNetworkIds {
@@ -41,6 +25,7 @@ export interface TencentAdDependencies {
   readonly clock: Clock;
   readonly log: (text: string) => void;
   readonly ids: AdNetworkIds;
+  /** The ad mode registration follows; the flag this holder keeps, by default. */
   readonly adMode: () => boolean | null;
 }
 
@@ -59,8 +44,11 @@ export const bannerHeight = 80;
  * An interstitial is shown as soon as it has loaded; after its close no other is asked for.
  */
 export class TencentAdUtils {
-  static readonly instance = new TencentAdUtils();
-
+  /**
+   * Whether the ad network's surfaces are shown in this run: unset (null) until the server's ad-mode
+   * answer, then fixed until the process ends.
+   */
+  adModeFlag: boolean | null = null;
   rewardReady = false;
   rewardLoading = false;
   interstitialReady = false;
@@ -74,13 +62,23 @@ export class TencentAdUtils {
   #subscribed = false;
 
   constructor(dependencies: Partial<TencentAdDependencies> = {}) {
-    this.#deps = { sdk: adSdk, clock: systemClock, log: (text) => debugLog(text), ids: buildAdNetworkIds, adMode: () => adModeFlag, ...dependencies };
+    this.#deps = { sdk: adSdk, clock: systemClock, log: (text) => debugLog(text), ids: buildAdNetworkIds, adMode: () => this.adModeFlag, ...dependencies };
     ({
       appId: this.appId,
       rewardPlacementId: this.rewardPlacementId,
       bannerPlacementId: this.bannerPlacementId,
       interstitialPlacementId: this.interstitialPlacementId,
     } = this.#deps.ids);
+  }
+
+  /**
+   * Asks the server for the ad-mode flag once per run: a boolean answer is taken as it is, any other
+   * payload means no ads. A failed request leaves the flag unset and reaches the caller.
+   */
+  async checkShouldShowAd(httpProvider: HttpProvider): Promise<void> {
+    if (this.adModeFlag !== null) return;
+    const payload = await httpProvider.post('/api/advert/check/state');
+    this.adModeFlag = typeof payload === 'boolean' ? payload : false;
   }
 
   /** Registers with the ad network and starts both preloads; nothing at all unless the ad mode is on. */

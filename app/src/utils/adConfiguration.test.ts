@@ -1,38 +1,33 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseConstant } from '../common/BaseConstant';
-import { CusTomDio } from '../net/CusTomDio';
 import { AdModelFormatError } from '../../../protocol';
-import { TestEnvelopeServer } from '../net/testEnvelopeServer';
-import { EncryptUtils } from './EncryptUtils';
-import { adModeFlag, checkShouldShowAd, TencentAdUtils } from './TencentAdUtils';
-import { ToolAdUtil } from './ToolAdUtil';
+import type { AppServices } from '../services/AppServices';
+import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
+import { testServices } from '../testing/testServices';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 const standIn = new TestEnvelopeServer();
 const answer = (data: unknown) => standIn.answerEnvelope({ code: 1000, login: false, data, message: '' });
 
-beforeAll(async () => {
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
-  await standIn.start();
-  CusTomDio.instance.configure(() => {}, () => {});
-  CusTomDio.instance.configBaseUrl(standIn.url);
-});
+let services: AppServices;
+
+beforeAll(() => standIn.start());
 afterAll(() => standIn.stop());
-beforeEach(() => {
+beforeEach(async () => {
+  ({ services } = await testServices({ baseUrl: standIn.url, onCodeMsg: () => {} }));
   standIn.requests.length = 0;
 });
 
 describe('checkShouldShowAd', () => {
   it('takes a payload that is not a boolean as no ads, and asks only once per run', async () => {
-    expect(adModeFlag).toBeNull();
+    const { tencentAdUtils, httpProvider } = services;
+    expect(tencentAdUtils.adModeFlag).toBeNull();
     answer(1);
-    await checkShouldShowAd();
-    expect(adModeFlag).toBe(false);
+    await tencentAdUtils.checkShouldShowAd(httpProvider);
+    expect(tencentAdUtils.adModeFlag).toBe(false);
 
-    await checkShouldShowAd();
-    await TencentAdUtils.instance.init();
-    expect(adModeFlag).toBe(false);
+    await tencentAdUtils.checkShouldShowAd(httpProvider);
+    await tencentAdUtils.init();
+    expect(tencentAdUtils.adModeFlag).toBe(false);
     expect(standIn.requests.map((request) => request.path)).toEqual(['/api/advert/check/state']);
   });
 });
@@ -42,24 +37,24 @@ describe('ToolAdUtil', () => {
     [{}, { hasLaunch: false, hasBanner: false, hasVip: false }],
     [{ switchVo: { hasLaunchPage: true, hasBanner: null, hasVip: true } }, { hasLaunch: true, hasBanner: false, hasVip: true }],
   ])('reads the switches of %j', async (payload, switches) => {
-    ToolAdUtil.adModel = null;
+    const { toolAdUtil } = services;
     answer(payload);
-    await ToolAdUtil.init();
-    expect({ hasLaunch: ToolAdUtil.hasLaunch, hasBanner: ToolAdUtil.hasBanner, hasVip: ToolAdUtil.hasVip }).toEqual(switches);
+    await toolAdUtil.init();
+    expect({ hasLaunch: toolAdUtil.hasLaunch, hasBanner: toolAdUtil.hasBanner, hasVip: toolAdUtil.hasVip }).toEqual(switches);
     expect(standIn.last.path).toBe('/tool/ad/speed/measure');
   });
 
   it('keeps the previous configuration for no payload and for one with a value of the wrong type', async () => {
-    ToolAdUtil.adModel = null;
+    const { toolAdUtil } = services;
     answer({ switchVo: { hasLaunchPage: true } });
-    await ToolAdUtil.init();
+    await toolAdUtil.init();
 
     answer(null);
-    await ToolAdUtil.init();
-    expect(ToolAdUtil.hasLaunch).toBe(true);
+    await toolAdUtil.init();
+    expect(toolAdUtil.hasLaunch).toBe(true);
 
     answer({ switchVo: { hasLaunchPage: false, hasBanner: 1 } });
-    await expect(ToolAdUtil.init()).rejects.toBeInstanceOf(AdModelFormatError);
-    expect(ToolAdUtil.hasLaunch).toBe(true);
+    await expect(toolAdUtil.init()).rejects.toBeInstanceOf(AdModelFormatError);
+    expect(toolAdUtil.hasLaunch).toBe(true);
   });
 });

@@ -2,9 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../root/appProviders';
-import { CusTomDio } from '../../net/CusTomDio';
-import { HttpProvider } from '../../net/HttpProvider';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
 import { TollanRoute } from '../../route/TollanRoute';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { isFirstKey, type ScenesDependencies } from '../../state/config/ScenesCubit';
@@ -13,10 +10,10 @@ import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../../toolkit/ProviderScope';
 import { createScreen } from '../../toolkit/useScreenState';
-import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
-import { ToolAdUtil } from '../../utils/ToolAdUtil';
-import { connectApiClient, prepareApp } from '../user/accountTestApp';
-import { startServerProcess, type ServerProcess } from '../user/accountTestServer';
+import { loginKey } from '../../utils/SpeedApputil';
+import { prepareApp } from '../../testing/accountTestApp';
+import { serverSignIn, testServices } from '../../testing/testServices';
+import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { _ScenesState } from './Scenes';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -31,23 +28,15 @@ beforeAll(async () => {
   } finally {
     delete process.env.VANTOR_AD_CONFIG;
   }
-  connectApiClient(server.baseUrl);
 });
 afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  CusTomDio.instance.headers.remove('token');
-  CusTomDio.instance.headers.remove('userId');
-  ToolAdUtil.adModel = null;
-});
+afterEach(cleanup);
 
 const deviceParameters = JSON.stringify({ udid: 'scenes-page', osVersion: '14', packName: 'com.vantor.speed', appName: 'Vantor' });
 
 /** The app's navigator with the startup scene as its home, a store of its own and a fake clock. */
 async function showScenes({ stored = {}, ...dependencies }: { stored?: Record<string, string> } & Partial<ScenesDependencies> = {}) {
-  const backend = new InMemoryPreferencesBackend(stored);
-  const apputil = new SpeedApputil(new PreferencesStore(backend));
-  await apputil.init();
+  const { services, backend } = await testServices({ stored });
   const clock = new FakeClock();
   const exitApp = vi.fn();
   const Scenes = createScreen<Record<string, never>, TollanRouteArguments>(
@@ -55,8 +44,7 @@ async function showScenes({ stored = {}, ...dependencies }: { stored?: Record<st
       new _ScenesState({
         dependencies: {
           clock,
-          apputil,
-          initUrl: async () => CusTomDio.instance.configBaseUrl(server.baseUrl),
+          initUrl: async () => services.dio.configBaseUrl(server.baseUrl),
           initApp: async () => ({ value: deviceParameters }),
           registerWechat: async () => true,
           ...dependencies,
@@ -70,7 +58,7 @@ async function showScenes({ stored = {}, ...dependencies }: { stored?: Record<st
     onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
   });
   render(
-    <ProviderScope providers={appProviders({ apputil })}>
+    <ProviderScope providers={appProviders({ services })}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );
@@ -113,9 +101,8 @@ describe('Scenes', () => {
     expect(await screen.findByRole('heading', { name: '选择登录方式' })).toBeTruthy();
     cleanup();
 
-    CusTomDio.instance.configBaseUrl(server.baseUrl);
-    const record = await HttpProvider.login({ udid: 'scenes-page-user' });
-    const signedIn = await showScenes({ stored: { [isFirstKey]: 'false', [loginKey]: JSON.stringify(record?.toJson()) } });
+    const record = await serverSignIn(server.baseUrl);
+    const signedIn = await showScenes({ stored: { [isFirstKey]: 'false', [loginKey]: JSON.stringify(record.toJson()) } });
     await signedIn.tick(1000);
     expect(await screen.findByRole('button', { name: '跳过5' })).toBeTruthy();
     await signedIn.tick(5000);

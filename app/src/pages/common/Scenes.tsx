@@ -7,7 +7,7 @@ import type { LoginEntity } from '../../model/LoginEntity';
 import { appLifecycle } from '../../platform';
 import { appDisplayName } from '../../platform/packageInfo/PackageInfoService';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
-import { ScenesCubit, initFailedText, type ScenesDependencies } from '../../state/config/ScenesCubit';
+import { defaultScenesDependencies, ScenesCubit, initFailedText, type ScenesDependencies } from '../../state/config/ScenesCubit';
 import {
   AutoLoginState,
   ScenesInitConfigState,
@@ -24,8 +24,8 @@ import hit from '../../toolkit/hitArea.module.css';
 import { DialogRoute, PageRoute, removeAll } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { createScreen } from '../../toolkit/useScreenState';
-import { ToolAdUtil } from '../../utils/ToolAdUtil';
 import styles from './Scenes.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 /** The documents the consent texts link to, by their index on the agreement page. */
 const documentLinks = ['《用户协议》', '《隐私政策》', '《个人信息清单》', '《第三方信息共享清单及SDK目录》', '《儿童隐私政策》'];
@@ -73,7 +73,7 @@ export interface ScenesOptions {
 
 /** The first screen: the start picture while the start-up sequence runs. */
 export class _ScenesState extends ScreenState<Record<string, never>, TollanRouteArguments> {
-  readonly _cubit: ScenesCubit;
+  _cubit!: ScenesCubit;
   _refusedOnce = false;
   /** The sequence stopped on an error; the start picture offers "重试". */
   _initFailed = false;
@@ -81,15 +81,17 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
   private readonly _exitApp: () => unknown;
   private readonly _clock: Clock;
   private readonly _subscriptions: (() => void)[] = [];
+  private readonly _dependencies: Partial<ScenesDependencies> | undefined;
 
   constructor({ dependencies, exitApp = () => appLifecycle.exitApp() }: ScenesOptions = {}) {
     super();
-    this._cubit = new ScenesCubit(dependencies);
+    this._dependencies = dependencies;
     this._clock = dependencies?.clock ?? systemClock;
     this._exitApp = exitApp;
   }
 
   override initState(): void {
+    this._cubit = new ScenesCubit({ ...defaultScenesDependencies(this.read(appServicesKey)), ...this._dependencies });
     this._subscriptions.push(this._cubit.subscribe((state) => this._onScenesState(state)));
     this._subscriptions.push(
       this.read(speedUserInfoCubitKey).subscribe((state) => {
@@ -194,7 +196,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
   _goNext(intent: LaunchAdIntent): void {
     if (!this.mounted || this._left) return;
     this._left = true;
-    if (ToolAdUtil.hasLaunch) {
+    if (this.read(appServicesKey).toolAdUtil.hasLaunch) {
       void this.navigator.pushAndRemoveUntil(new PageRoute(() => <GGLaunchAdPage intent={intent} clock={this._clock} />), removeAll);
     } else {
       goNextScreen(intent, this.navigator);

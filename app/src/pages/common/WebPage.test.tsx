@@ -1,9 +1,10 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BaseConstant } from '../../common/BaseConstant';
-import { prepareApp, showAccountApp, testPackageInfo } from '../user/accountTestApp';
-import { startServerProcess, type ServerProcess } from '../user/accountTestServer';
+import type { BasePackageInfo } from '../../common/BaseConstant';
+import { prepareApp, showAccountApp } from '../../testing/accountTestApp';
+import { testPackageInfo } from '../../testing/testServices';
+import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { documentSandbox } from './WebPage';
 
 let server: ServerProcess;
@@ -16,13 +17,10 @@ beforeAll(async () => {
   happyDom.settings.enableIframePageLoading = true;
 });
 afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  BaseConstant.packageInfo = testPackageInfo;
-});
+afterEach(cleanup);
 
-async function openDocument(index: number) {
-  const app = await showAccountApp({ home: () => <p>home</p> });
+async function openDocument(index: number, packageInfo?: BasePackageInfo) {
+  const app = await showAccountApp({ home: () => <p>home</p>, packageInfo });
   act(() => void app.navigator.pushNamed('/webPage', index));
   return app;
 }
@@ -43,8 +41,7 @@ describe('WebPage', () => {
     [3, '第三方信息共享清单'],
     [4, '儿童隐私政策'],
   ])('document %i is titled %s; a package of neither flavour gets a notice instead of a frame', async (index, title) => {
-    BaseConstant.packageInfo = { ...testPackageInfo, packageName: 'com.example.other' };
-    await openDocument(index);
+    await openDocument(index, { ...testPackageInfo, packageName: 'com.example.other' });
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByText('该文档暂时无法打开')).toBeTruthy();
     expect(document.querySelector('iframe')).toBeNull();

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { agreementUrlsFor } from '../../common/agreementAddresses';
-import { BaseConstant } from '../../common/BaseConstant';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { serverBaseUrl } from '../../net/DioUtil';
 import { BaseWidget, BaseWidgetState } from './BaseWidget';
 import styles from './WebPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 interface WebPageProps {
   /** The agreement document, 0-4. */
@@ -29,7 +29,7 @@ export class _WebPageState extends BaseWidgetState<WebPageProps> {
   urls: readonly (string | null)[] = [];
 
   override initState(): void {
-    this.urls = agreementUrlsFor(BaseConstant.packageInfo?.packageName, serverBaseUrl());
+    this.urls = agreementUrlsFor(this.read(appServicesKey).baseConstant.packageInfo?.packageName, serverBaseUrl());
   }
 
   override viewAppBar(): ReactNode {

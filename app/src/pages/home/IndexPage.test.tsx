@@ -9,7 +9,7 @@ import { FakeLatencyProbe } from '../../speedtest/testing/FakeLatencyProbe';
 import { FakeClock } from '../../toolkit/clock';
 import { toasts } from '../../toolkit/toast/ToastController';
 import { IndexPage } from './IndexPage';
-import { showSpeedPage, testConfig, type SpeedPageOptions } from './showSpeedPage';
+import { showSpeedPage, testConfig, type SpeedPageOptions } from '../../testing/showSpeedPage';
 
 class FakeConnectivity implements Connectivity {
   readonly listeners = new Set<ConnectivityListener>();
@@ -36,7 +36,7 @@ async function showIndexPage(options: SpeedPageOptions & { net?: ConnectivitySta
   const connectivity = new FakeConnectivity(options.net ?? 'wifi');
   const latencyProbe = new FakeLatencyProbe(roundTrips);
   const world = await showSpeedPage(
-    (w) => <IndexPage clock={clock} transport={transport} connectivity={connectivity} apputil={w.apputil} latencyProbe={latencyProbe} />,
+    () => <IndexPage clock={clock} transport={transport} connectivity={connectivity} latencyProbe={latencyProbe} />,
     options,
   );
   await act(() => clock.advanceAsync(0));

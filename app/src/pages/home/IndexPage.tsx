@@ -35,18 +35,17 @@ import { useScaledUnit } from '../../toolkit/ScaledRoot';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
-import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { currentConfigTexts } from './currentConfigTexts';
 import { latencyLine } from './recordTexts';
 import styles from './IndexPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 /** What the speed test runs on; the app uses the defaults, tests hand in fakes. */
 export interface IndexPageProps {
   readonly clock?: Clock;
   readonly transport?: SpeedTestTransport;
   readonly connectivity?: Connectivity;
-  readonly apputil?: SpeedApputil;
   readonly latencyProbe?: LatencyProbe;
 }
 
@@ -114,7 +113,8 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
   private _configSubscription: (() => void) | null = null;
 
   override initState(): void {
-    const { clock = systemClock, transport, connectivity = platformConnectivity, apputil = sharedApputil, latencyProbe = new FetchLatencyProbe() } = this.widget;
+    const { clock = systemClock, transport, connectivity = platformConnectivity, latencyProbe = new FetchLatencyProbe() } = this.widget;
+    const { apputil } = this.read(appServicesKey);
     const configCubit = this.read(configCubitKey);
     this._configCubit = configCubit;
     // The network panel shows the configuration's operator, so it follows every new configuration.

@@ -5,8 +5,6 @@ import { eventBus } from '../../event/EventBus';
 import { InvaildTokenEvent } from '../../event/InvaildTokenEvent';
 import { S } from '../../l10n/S';
 import { LoginEntity } from '../../model/LoginEntity';
-import { HeaderMap } from '../../net/HeaderMap';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
 import { appProviders } from '../../root/appProviders';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
@@ -14,7 +12,7 @@ import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderContext } from '../../toolkit/ProviderScope';
-import { SpeedApputil } from '../../utils/SpeedApputil';
+import { testServices } from '../../testing/testServices';
 import { themes, themeSelection } from '../theme/themeSelection';
 import { MainPage } from './MainPage';
 
@@ -27,9 +25,8 @@ afterEach(() => {
 });
 
 async function showMainPage() {
-  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
-  await apputil.init();
-  const registry = new ProviderRegistry(appProviders({ apputil, headers: new HeaderMap() }));
+  const { services } = await testServices();
+  const registry = new ProviderRegistry(appProviders({ services }));
   const cubit = registry.read(speedUserInfoCubitKey);
   await cubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 3 }, userTokenVo: { token: 't' } }));
   const navigator = new Navigator({ routes: {}, home: () => <MainPage />, onUnknownRoute: () => null });

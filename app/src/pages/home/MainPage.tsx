@@ -7,13 +7,13 @@ import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { argb } from '../../toolkit/color';
 import hit from '../../toolkit/hitArea.module.css';
-import { adModeFlag } from '../../utils/TencentAdUtils';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { MorePage } from '../more/MorePage';
 import { ThemePage } from '../theme/ThemePage';
 import { UserPage } from '../user/UserPage';
 import { IndexPage } from './IndexPage';
 import styles from './MainPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 const selectedColor = argb(0xff91f1b1);
 const unselectedColor = argb(0xb2a9a9a9);
@@ -103,7 +103,7 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Tolla
               );
             })}
           </div>
-          {adModeFlag && <div className={styles.bannerSlot} data-ad-slot="banner" />}
+          {this.read(appServicesKey).tencentAdUtils.adModeFlag && <div className={styles.bannerSlot} data-ad-slot="banner" />}
         </div>
       </AdHomeWidget>
     );

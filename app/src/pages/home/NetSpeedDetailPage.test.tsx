@@ -5,7 +5,7 @@ import { S } from '../../l10n/S';
 import { ConfigEntity } from '../../model/ConfigEntity';
 import { NetSpeedsEntity, type NetSpeedsFields } from '../../model/NetSpeedsEntity';
 import { NetSpeedDetailPage } from './NetSpeedDetailPage';
-import { showSpeedPage, testConfig, type SpeedPageOptions } from './showSpeedPage';
+import { showSpeedPage, testConfig, type SpeedPageOptions } from '../../testing/showSpeedPage';
 
 const madeAt = new Date(2025, 2, 1, 9, 5).getTime();
 

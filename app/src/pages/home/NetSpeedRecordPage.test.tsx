@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n/S';
 import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
-import { showSpeedPage, type SpeedPageWorld } from './showSpeedPage';
+import { showSpeedPage, type SpeedPageWorld } from '../../testing/showSpeedPage';
 
 function record(time: Date, downloadSpeeds: number, uploadSpeeds: number, netType = 'WIFI'): NetSpeedsEntity {
   return new NetSpeedsEntity({

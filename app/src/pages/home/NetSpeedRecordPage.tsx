@@ -10,15 +10,11 @@ import { formatRate } from '../../speedtest/rateUnits';
 import { NetSpeedCubit } from '../../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../../state/net_speed/NetSpeedState';
 import hit from '../../toolkit/hitArea.module.css';
-import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
+import type { SpeedApputil } from '../../utils/SpeedApputil';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './NetSpeedRecordPage.module.css';
 import { monthDayTimeInWords, uploadRateText } from './recordTexts';
-
-export interface NetSpeedRecordPageProps {
-  /** The record store; the app's own one unless a test hands in another. */
-  readonly apputil?: SpeedApputil;
-}
+import { appServicesKey } from '../../services/AppServices';
 
 const cardTopBackground = { backgroundImage: 'url(images/icon_speed_record_item_top.svg)' };
 
@@ -27,14 +23,14 @@ function sameRecord(a: NetSpeedsEntity, b: NetSpeedsEntity): boolean {
 }
 
 /** Every stored speed record, newest first; an edit mode deletes one after confirmation. */
-export class _NetSpeedRecordPageState extends BaseWidgetState<NetSpeedRecordPageProps, TollanRouteArguments> {
+export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
   _isEditMode = false;
   _netSpeedCubit!: NetSpeedCubit;
-  private _apputil: SpeedApputil = sharedApputil;
+  private _apputil!: SpeedApputil;
   private _cubitSubscription: (() => void) | null = null;
 
   override initState(): void {
-    this._apputil = this.widget.apputil ?? sharedApputil;
+    this._apputil = this.read(appServicesKey).apputil;
     this._netSpeedCubit = new NetSpeedCubit(this._apputil);
     this._cubitSubscription = this._netSpeedCubit.subscribe(() => this.setState());
     this._netSpeedCubit.getNetSpeedRecordList();

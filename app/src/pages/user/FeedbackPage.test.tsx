@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../../toolkit/toast/ToastController';
-import { connectApiClient, prepareApp, showAccountApp } from './accountTestApp';
-import { startServerProcess, type ServerProcess } from './accountTestServer';
+import { prepareApp, showAccountApp } from '../../testing/accountTestApp';
+import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 let server: ServerProcess;
@@ -12,7 +12,6 @@ let server: ServerProcess;
 beforeAll(async () => {
   await prepareApp();
   server = await startServerProcess();
-  connectApiClient(server.baseUrl);
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -30,7 +29,7 @@ function storedFeedback(): { content: string; contact: string }[] {
 }
 
 async function showFeedbackPage() {
-  const app = await showAccountApp({ home: () => <p>用户页</p> });
+  const app = await showAccountApp({ home: () => <p>用户页</p>, baseUrl: server.baseUrl });
   act(() => void app.navigator.pushNamed('/feedbackPage'));
   return app;
 }

@@ -14,6 +14,7 @@ import { characterCount, FilterTextRegular, type InputRules } from '../../utils/
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { FeedbackTextField, TextEditingController } from './FeedbackTextField';
 import styles from './FeedbackPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 const contentRules: InputRules = { maxLength: 200 };
 const contactRules: InputRules = {
@@ -25,7 +26,10 @@ const minContentLength = 10;
 const plainButtonColor = 0x4c99bbff;
 
 export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
-  _feedbackCubit = new FeedbackCubit((work) => withLoading(this.navigator, work));
+  _feedbackCubit = new FeedbackCubit(
+    (work) => withLoading(this.navigator, work),
+    (content, contact) => this.read(appServicesKey).httpProvider.feedback(content, contact),
+  );
   _contentController = new TextEditingController();
   _contactController = new TextEditingController();
   _canSubmit = false;

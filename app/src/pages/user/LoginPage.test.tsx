@@ -2,14 +2,10 @@
 import { WebPlugin } from '@capacitor/core';
 import type { Window as HappyWindow } from 'happy-dom';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../root/appProviders';
 import { ConfigEntity } from '../../model/ConfigEntity';
-import { CusTomDio } from '../../net/CusTomDio';
-import { HttpHelper } from '../../net/HttpHelper';
-import { HttpProvider } from '../../net/HttpProvider';
-import { TestEnvelopeServer } from '../../net/testEnvelopeServer';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { QqSdk, type QqPlugin, type QqResponse } from '../../platform/qq';
 import { WechatOAuth, WechatSdk, type WechatPlugin, type WechatResponse } from '../../platform/wechat';
 import { TollanRoute } from '../../route/TollanRoute';
@@ -22,9 +18,11 @@ import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderScope } from '../../toolkit/ProviderScope';
 import { toasts } from '../../toolkit/toast/ToastController';
-import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
-import { agreementStandIn, connectApiClient, prepareApp } from './accountTestApp';
-import { startServerProcess, type ServerProcess } from './accountTestServer';
+import { loginKey } from '../../utils/SpeedApputil';
+import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
+import { testServices } from '../../testing/testServices';
+import { appServicesKey } from '../../services/AppServices';
+import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { _LoginPageState, agreementToast, loginPageWith } from './LoginPage';
 
 /** WeChat on the phone: records what it is asked and answers when the test says. */
@@ -83,26 +81,23 @@ beforeAll(async () => {
   server = await startServerProcess();
   standIn = new TestEnvelopeServer();
   await standIn.start();
-  HttpHelper.commonParams = { udid: 'login-page-device', osVersion: '14' };
 });
 afterAll(async () => {
   await server.close();
   await standIn.stop();
 });
-beforeEach(() => connectApiClient(server.baseUrl));
 afterEach(() => {
   cleanup();
   (window as unknown as HappyWindow).happyDOM.setURL(pageUrl);
   toasts.dismiss();
-  CusTomDio.instance.headers.remove('token');
-  CusTomDio.instance.headers.remove('userId');
 });
 
 /** The login page as the only route, under the given configuration, with the SDKs and the code exchange faked. */
-async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as unknown } = {}) {
-  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
-  await apputil.init();
-  const registry = new ProviderRegistry(appProviders({ apputil }));
+async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as unknown, baseUrl = server.baseUrl } = {}) {
+  const { services } = await testServices({ baseUrl });
+  services.httpHelper.commonParams = { udid: 'login-page-device', osVersion: '14' };
+  const { apputil } = services;
+  const registry = new ProviderRegistry(appProviders({ services }));
   const userCubit = registry.read(speedUserInfoCubitKey);
   const configCubit = registry.read(configCubitKey);
   configCubit.initConfig(
@@ -118,7 +113,7 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
       return new Response(JSON.stringify(exchangeAnswer));
     },
   );
-  const login = vi.fn((params: Record<string, unknown>) => HttpProvider.login(params));
+  const login = vi.fn((params: Record<string, unknown>) => services.httpProvider.login(params));
   let state: _LoginPageState | null = null;
   const LoginPage = loginPageWith(() => {
     state = new _LoginPageState({ wechat: new WechatSdk(wechat), qq: new QqSdk(qq), oauth, login, toast: (text) => shown.push(text) });
@@ -131,7 +126,9 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
     onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
   });
   render(
-    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}>
+    <ProviderScope
+      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}
+    >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );
@@ -223,9 +220,8 @@ describe('LoginPage', () => {
   it('a sign-in answer without a token is no sign-in', async () => {
     // The stand-in answers no preflight: the page comes from it, as the built app comes from its server.
     (window as unknown as HappyWindow).happyDOM.setURL(standIn.url);
-    connectApiClient(standIn.url);
     standIn.answerEnvelope({ code: 1000, login: false, data: { userVo: { userId: 8 }, userTokenVo: { token: null } }, message: '' });
-    const { userCubit, apputil, login } = await showLoginPage();
+    const { userCubit, apputil, login } = await showLoginPage({ baseUrl: standIn.url });
     tick();
     fireEvent.click(screen.getByRole('button', { name: '一键登录' }));
 

@@ -4,8 +4,6 @@ import { debugLog } from '../../common/debugLog';
 import { MtAgreementTipDialog } from '../../elements/dialog/MtAgreementTipDialog';
 import type { ConfigConfigVo } from '../../model/ConfigConfigVo';
 import type { LoginEntity } from '../../model/LoginEntity';
-import { HttpHelper } from '../../net/HttpHelper';
-import { HttpProvider } from '../../net/HttpProvider';
 import { qqSdk, type QqResponse, type QqSdk } from '../../platform/qq';
 import { wechatOAuth, wechatSdk, type ResponseSubscription, type WechatAuthResponse, type WechatOAuth, type WechatSdk } from '../../platform/wechat';
 import { CommonUtils } from '../../route/CommonUtils';
@@ -24,6 +22,7 @@ import { useScreenState } from '../../toolkit/useScreenState';
 import { AgreementRow } from './AgreementRow';
 import styles from './LoginPage.module.css';
 import { ProgressIndicator } from './ProgressIndicator';
+import { appServicesKey } from '../../services/AppServices';
 
 export type LoginType = 'phone' | 'wechat' | 'qq' | 'oneKey';
 
@@ -69,7 +68,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
       wechat: wechatSdk,
       qq: qqSdk,
       oauth: wechatOAuth,
-      login: (params) => HttpProvider.login(params),
+      login: (params) => this.read(appServicesKey).httpProvider.login(params),
       toast: showToast,
       ...dependencies,
     };
@@ -212,7 +211,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
     if (!this._checkAgreed()) return;
     this._showProgress();
     try {
-      await this._signIn({ udid: HttpHelper.commonParams.udid ?? null });
+      await this._signIn({ udid: this.read(appServicesKey).httpHelper.commonParams.udid ?? null });
     } catch (error) {
       debugLog('one-key sign-in failed:', describeError(error));
       this._dismissProgress();

@@ -3,9 +3,6 @@ import type { Window as HappyWindow } from 'happy-dom';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../root/appProviders';
-import { CusTomDio } from '../../net/CusTomDio';
-import { HttpProvider } from '../../net/HttpProvider';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
 import { TollanRoute } from '../../route/TollanRoute';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
@@ -15,9 +12,10 @@ import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderScope } from '../../toolkit/ProviderScope';
-import { SpeedApputil } from '../../utils/SpeedApputil';
-import { agreementStandIn, connectApiClient, prepareApp } from './accountTestApp';
-import { startServerProcess, type ServerProcess } from './accountTestServer';
+import { appServicesKey } from '../../services/AppServices';
+import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
+import { testServices } from '../../testing/testServices';
+import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { agreementToast } from './LoginPage';
 import { _PhoneLoginPageState, digitsOnly, phoneLoginPageWith } from './PhoneLoginPage';
 
@@ -29,24 +27,18 @@ beforeAll(async () => {
   server = await startServerProcess();
   // The page comes from the server it talks to, as the built app does, so its dev outbox can be read.
   (window as unknown as HappyWindow).happyDOM.setURL(server.baseUrl);
-  connectApiClient(server.baseUrl);
 });
 afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  CusTomDio.instance.headers.remove('token');
-  CusTomDio.instance.headers.remove('userId');
-});
+afterEach(cleanup);
 
 /** The phone login page over a stand-in login page, as the login page opens it. */
 async function showPhoneLogin() {
-  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
-  await apputil.init();
-  const registry = new ProviderRegistry(appProviders({ apputil }));
+  const { services } = await testServices({ baseUrl: server.baseUrl });
+  const registry = new ProviderRegistry(appProviders({ services }));
   const userCubit = registry.read(speedUserInfoCubitKey);
   const toasts: string[] = [];
   const toast = (text: string) => toasts.push(text);
-  const login = vi.fn((params: Record<string, unknown>) => HttpProvider.login(params));
+  const login = vi.fn((params: Record<string, unknown>) => services.httpProvider.login(params));
   const PhoneLoginPage = phoneLoginPageWith(() => new _PhoneLoginPageState({ login, toast, getCode: { toast } }));
   const navigator = new Navigator<TollanRouteArguments>({
     routes: { ...TollanRoute.routes, ...agreementStandIn, '/PhoneLoginPage': () => <PhoneLoginPage /> },
@@ -54,7 +46,13 @@ async function showPhoneLogin() {
     onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
   });
   render(
-    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => registry.read(configCubitKey))]}>
+    <ProviderScope
+      providers={[
+        provide(appServicesKey, () => services),
+        provide(speedUserInfoCubitKey, () => userCubit),
+        provide(configCubitKey, () => registry.read(configCubitKey)),
+      ]}
+    >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );

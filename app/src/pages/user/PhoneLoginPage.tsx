@@ -19,6 +19,7 @@ import { useScreenState } from '../../toolkit/useScreenState';
 import { AgreementRow } from './AgreementRow';
 import { agreementToast, type LoginPageWidget } from './LoginPage';
 import styles from './PhoneLoginPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 const phoneLength = 11;
 const codeLength = 6;
@@ -68,8 +69,12 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, TollanRou
 
   constructor(dependencies: Partial<PhoneLoginPageDependencies> = {}) {
     super();
-    this._loginCubit = new LoginCubit(dependencies.login);
-    this._getcodeCubit = new GetCodeCubit({ busy: (work) => withLoading(this.navigator, work), ...dependencies.getCode });
+    this._loginCubit = new LoginCubit(dependencies.login ?? ((params) => this.read(appServicesKey).httpProvider.login(params)));
+    this._getcodeCubit = new GetCodeCubit({
+      busy: (work) => withLoading(this.navigator, work),
+      getCode: (phone) => this.read(appServicesKey).httpProvider.getCode(phone),
+      ...dependencies.getCode,
+    });
     this._toast = dependencies.toast ?? showToast;
     this._phoneController = new TextController(phoneLength, () => {
       const complete = this._phoneController.text.trim().length === phoneLength;

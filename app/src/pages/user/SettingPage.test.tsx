@@ -2,13 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../../model/LoginEntity';
-import { CusTomDio } from '../../net/CusTomDio';
-import { HttpProvider } from '../../net/HttpProvider';
 import { TollanMethodChannelWeb } from '../../platform/methodChannel/TollanMethodChannelWeb';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { toasts } from '../../toolkit/toast/ToastController';
-import { agreementStandIn, connectApiClient, prepareApp, serverSignIn, showAccountApp } from './accountTestApp';
-import { startServerProcess, type ServerProcess } from './accountTestServer';
+import { agreementStandIn, prepareApp, serverSignIn, showAccountApp } from '../../testing/accountTestApp';
+import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { SettingPage } from './SettingPage';
 import { UserPage } from './UserPage';
 
@@ -19,7 +17,6 @@ let server: ServerProcess;
 beforeAll(async () => {
   await prepareApp();
   server = await startServerProcess();
-  connectApiClient(server.baseUrl, invalidTokens);
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -30,7 +27,7 @@ afterEach(() => {
 const someone = () => LoginEntity.fromJson({ userVo: { userId: 8 }, userTokenVo: { token: 't' } });
 
 function showSettings({ signedInAs, filingsContent = null }: { signedInAs?: LoginEntity; filingsContent?: string | null } = {}) {
-  return showAccountApp({ home: () => <SettingPage />, signedInAs, configVo: { filingsContent }, pages: agreementStandIn });
+  return showAccountApp({ home: () => <SettingPage />, signedInAs, configVo: { filingsContent }, pages: agreementStandIn, baseUrl: server.baseUrl });
 }
 
 describe('SettingPage', () => {
@@ -74,8 +71,13 @@ describe('SettingPage', () => {
   });
 
   it("cancels the account on the server, forgets that user's guide flag and returns to the login page", async () => {
-    const entity = await serverSignIn();
-    const { navigator, userCubit, apputil, backend } = await showAccountApp({ home: () => <UserPage />, signedInAs: entity });
+    const entity = await serverSignIn(server.baseUrl);
+    const { navigator, userCubit, apputil, backend, services } = await showAccountApp({
+      home: () => <UserPage />,
+      signedInAs: entity,
+      baseUrl: server.baseUrl,
+      onInvaildToken: invalidTokens,
+    });
     const guideKey = `guide_${apputil.userId}`;
     await apputil.sharedPreferences.setBool(guideKey, true);
     await apputil.sharedPreferences.setBool('guide_0', true);
@@ -94,9 +96,9 @@ describe('SettingPage', () => {
     expect(navigator.top.name).toBeUndefined();
 
     // The old token no longer signs anybody in.
-    CusTomDio.instance.headers.set('token', entity.userTokenVo?.token ?? null);
-    CusTomDio.instance.headers.set('userId', entity.userVo?.userId ?? null);
-    expect(await HttpProvider.refreshUser()).toBeNull();
+    services.dio.headers.set('token', entity.userTokenVo?.token ?? null);
+    services.dio.headers.set('userId', entity.userVo?.userId ?? null);
+    expect(await services.httpProvider.refreshUser()).toBeNull();
     expect(invalidTokens).toHaveBeenCalled();
   });
 });

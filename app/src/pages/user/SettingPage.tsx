@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { BaseConstant } from '../../common/BaseConstant';
 import { debugLog } from '../../common/debugLog';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
@@ -14,6 +13,7 @@ import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './SettingPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 const versionRow = 4;
 const plainButtonColor = 0x4c99bbff;
@@ -82,7 +82,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, To
             index === versionRow ? (
               <li key={index} className={`${styles.item} ${styles.row}`}>
                 <span className={styles.rowTitle}>{getWhiteText(title, 14)}</span>
-                {getWhiteText(`V${BaseConstant.packageInfo?.version ?? ''}`, 14)}
+                {getWhiteText(`V${this.read(appServicesKey).baseConstant.packageInfo?.version ?? ''}`, 14)}
               </li>
             ) : (
               <li key={index} className={styles.item}>

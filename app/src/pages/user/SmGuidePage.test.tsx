@@ -1,16 +1,20 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appProviders } from '../../root/appProviders';
-import { HeaderMap } from '../../net/HeaderMap';
 import { TollanRoute } from '../../route/TollanRoute';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../../toolkit/ProviderScope';
-import { apputil } from '../../utils/SpeedApputil';
+import type { AppServices } from '../../services/AppServices';
+import { testServices } from '../../testing/testServices';
 
-beforeAll(() => apputil.init());
+let services: AppServices;
+
+beforeEach(async () => {
+  ({ services } = await testServices());
+});
 afterEach(cleanup);
 
 function openGuide() {
@@ -20,7 +24,7 @@ function openGuide() {
     onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
   });
   render(
-    <ProviderScope providers={appProviders({ headers: new HeaderMap() })}>
+    <ProviderScope providers={appProviders({ services })}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );
@@ -32,7 +36,7 @@ describe('SmGuidePage', () => {
   it('marks the guide shown for user 0 as soon as it opens', async () => {
     openGuide();
     await act(() => Promise.resolve());
-    expect(apputil.sharedPreferences.getBool('guide_0')).toBe(true);
+    expect(services.apputil.sharedPreferences.getBool('guide_0')).toBe(true);
   });
 
   it('"继续" shows the second page, then makes the main page the only route', async () => {

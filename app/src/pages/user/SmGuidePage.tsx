@@ -4,9 +4,9 @@ import { CommonUtils } from '../../route/CommonUtils';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { usePopScope } from '../../toolkit/navigator/navigatorContext';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
-import { smGuideUtil } from '../../utils/SmGuideUtil';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './SmGuidePage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 const guidePages = [
   { text: 'images/icon_guide_text_01.svg', picture: 'images/icon_guide_pic_01.svg' },
@@ -51,7 +51,7 @@ export class _SmGuidePageState extends BaseWidgetState<Record<string, never>, To
 
   override initState(): void {
     this._controller = new GuidePageController(guidePages.length);
-    smGuideUtil.saveGuide();
+    this.read(appServicesKey).smGuideUtil.saveGuide();
   }
 
   override dispose(): void {

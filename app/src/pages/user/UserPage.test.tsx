@@ -5,7 +5,7 @@ import { LoginEntity } from '../../model/LoginEntity';
 import { clipboard } from '../../platform';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { toasts } from '../../toolkit/toast/ToastController';
-import { agreementStandIn, prepareApp, showAccountApp } from './accountTestApp';
+import { agreementStandIn, prepareApp, showAccountApp } from '../../testing/accountTestApp';
 import { UserPage } from './UserPage';
 
 beforeAll(prepareApp);

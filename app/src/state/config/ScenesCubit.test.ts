@@ -1,24 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
-import { BaseConstant } from '../../common/BaseConstant';
-import { CusTomDio } from '../../net/CusTomDio';
-import { HttpHelper } from '../../net/HttpHelper';
-import { HttpProvider } from '../../net/HttpProvider';
-import { TestEnvelopeServer } from '../../net/testEnvelopeServer';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import type { CusTomDio } from '../../net/CusTomDio';
+import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
+import { testServices } from '../../testing/testServices';
 import { FakeClock } from '../../toolkit/clock';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { EncryptUtils } from '../../utils/EncryptUtils';
-import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
+import { loginKey } from '../../utils/SpeedApputil';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
 import { LoginOutSate } from '../user/SpeedUserInfoState';
 import { ConfigCubit, configCubitKey } from './ConfigCubit';
 import { ConfigSuccess } from './ConfigState';
-import { configKey, initFailedText, isFirstKey, ScenesCubit, type ScenesDependencies } from './ScenesCubit';
+import { configKey, defaultScenesDependencies, initFailedText, isFirstKey, ScenesCubit, type ScenesDependencies } from './ScenesCubit';
 import { AutoLoginState, ScenesInitConfigState, ScenesInitFailedState, ScenesShowProDialogState, StartConfigState, type ScenesState } from './ScenesState';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
-const client = CusTomDio.instance;
+/** The API client of the scene made last. */
+let client: CusTomDio;
 const serverMessages: string[] = [];
 let server: TestServer;
 let standIn: TestEnvelopeServer;
@@ -27,9 +24,6 @@ let closedUrl: string;
 const deviceParameters = JSON.stringify({ udid: 'scene-device', osVersion: '14', packName: 'com.vantor.speed', appName: 'Vantor' });
 
 beforeAll(async () => {
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
-  client.configure((message) => serverMessages.push(message), () => {});
   server = await startTestServer('sqlite');
   standIn = new TestEnvelopeServer();
   await standIn.start();
@@ -44,28 +38,26 @@ afterAll(async () => {
   await standIn.stop();
 });
 beforeEach(() => {
-  client.headers.remove('token');
-  client.headers.remove('userId');
   serverMessages.length = 0;
   standIn.requests.length = 0;
 });
 
 /** A scene's sequence against `baseUrl`, with a store of its own; WeChat and the native side are stand-ins. */
 async function scene(baseUrl: string, { stored = {}, ...overrides }: { stored?: Record<string, string> } & Partial<ScenesDependencies> = {}) {
-  const backend = new InMemoryPreferencesBackend(stored);
-  const apputil = new SpeedApputil(new PreferencesStore(backend));
-  await apputil.init();
+  const { services, backend } = await testServices({ baseUrl, stored, onCodeMsg: (message) => serverMessages.push(message) });
+  const { apputil } = services;
+  client = services.dio;
   const clock = new FakeClock();
   const toasts: string[] = [];
   const registerWechat = vi.fn(async () => true);
   const providers = new ProviderRegistry([
-    provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit((work) => work(), apputil)),
+    provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit((work) => work(), services)),
     provide(configCubitKey, () => new ConfigCubit()),
   ]);
   const cubit = new ScenesCubit({
+    ...defaultScenesDependencies(services),
     clock,
-    apputil,
-    initUrl: async () => client.configBaseUrl(baseUrl),
+    initUrl: async () => services.dio.configBaseUrl(baseUrl),
     initApp: async () => ({ value: deviceParameters }),
     registerWechat,
     toast: (text) => toasts.push(text),
@@ -74,7 +66,7 @@ async function scene(baseUrl: string, { stored = {}, ...overrides }: { stored?: 
   const states: ScenesState[] = [];
   cubit.subscribe((state) => states.push(state));
   const context = { read: providers.read.bind(providers) };
-  return { cubit, clock, backend, apputil, toasts, registerWechat, states, context, providers };
+  return { cubit, clock, backend, apputil, services, toasts, registerWechat, states, context, providers };
 }
 
 /** A whole configuration record as the server sends it, with `changes` over it. */
@@ -105,7 +97,7 @@ function configAnswer(changes: Record<string, unknown>) {
 
 describe('ScenesCubit', () => {
   it('first start: consent due after 1 s, device parameters, configuration stored without its secrets, login page next', async () => {
-    const { cubit, clock, backend, states, context, registerWechat, apputil } = await scene(server.baseUrl);
+    const { cubit, clock, backend, states, context, registerWechat, apputil, services } = await scene(server.baseUrl);
 
     void cubit.shouldShowProDialog();
     clock.advance(999);
@@ -115,7 +107,7 @@ describe('ScenesCubit', () => {
 
     await cubit.getInitParams();
     expect(states.at(-1)).toBeInstanceOf(StartConfigState);
-    expect(HttpHelper.commonParams).toMatchObject({ udid: 'scene-device', osVersion: '14' });
+    expect(services.httpHelper.commonParams).toMatchObject({ udid: 'scene-device', osVersion: '14' });
 
     await cubit.getConfig(context);
     expect(states.at(-1)).toBeInstanceOf(ScenesInitConfigState);
@@ -199,8 +191,8 @@ describe('ScenesCubit', () => {
   });
 
   it('a stored sign-in is renewed by the server; a refused one is signed out and leads to the login page', async () => {
-    client.configBaseUrl(server.baseUrl);
-    const record = await HttpProvider.login({ udid: 'scene-stored-user' });
+    const { services: signIn } = await testServices({ baseUrl: server.baseUrl });
+    const record = await signIn.httpProvider.login({ udid: 'scene-stored-user' });
     const stored = { [loginKey]: JSON.stringify(record?.toJson()) };
 
     const renewed = await scene(server.baseUrl, { stored });

@@ -3,20 +3,16 @@ import { debugLog } from '../../common/debugLog';
 import type { ConfigEntity } from '../../model/ConfigEntity';
 import { InitParamsEntity } from '../../model/InitParamsEntity';
 import type { LoginEntity } from '../../model/LoginEntity';
-import { CusTomDio } from '../../net/CusTomDio';
-import { dioUtil } from '../../net/DioUtil';
 import type { HeaderMap } from '../../net/HeaderMap';
-import { HttpHelper } from '../../net/HttpHelper';
-import { HttpProvider } from '../../net/HttpProvider';
+import type { HttpHelper } from '../../net/HttpHelper';
 import { methodChannel } from '../../platform';
 import { wechatSdk } from '../../platform/wechat';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { Cubit } from '../../toolkit/cubit';
 import type { ProviderReader } from '../../toolkit/ProviderRegistry';
 import { showToast } from '../../toolkit/toast/ToastController';
-import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
-import { checkShouldShowAd, TencentAdUtils } from '../../utils/TencentAdUtils';
-import { ToolAdUtil } from '../../utils/ToolAdUtil';
+import type { AppServices } from '../../services/AppServices';
+import type { SpeedApputil } from '../../utils/SpeedApputil';
 import { speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
 import { configCubitKey } from './ConfigCubit';
 import {
@@ -45,6 +41,8 @@ export interface ScenesDependencies {
   readonly apputil: SpeedApputil;
   /** The shared API client's default headers. */
   readonly headers: HeaderMap;
+  /** Where the device parameters go. */
+  readonly httpHelper: HttpHelper;
   readonly initUrl: () => Promise<void>;
   /** The native initialization call: the device parameters as JSON text, or null. */
   readonly initApp: () => Promise<{ value: string | null }>;
@@ -57,17 +55,19 @@ export interface ScenesDependencies {
   readonly toast: (text: string) => void;
 }
 
-export const defaultScenesDependencies = (): ScenesDependencies => ({
+/** The sequence on the app's own services and platform. */
+export const defaultScenesDependencies = (services: AppServices): ScenesDependencies => ({
   clock: systemClock,
-  apputil: sharedApputil,
-  headers: CusTomDio.instance.headers,
-  initUrl: () => dioUtil.initUrl(),
+  apputil: services.apputil,
+  headers: services.dio.headers,
+  httpHelper: services.httpHelper,
+  initUrl: () => services.dioUtil.initUrl(),
   initApp: () => methodChannel.channel_mireo_tollan_init_app(),
-  checkShouldShowAd,
-  initAdSdk: () => TencentAdUtils.instance.init(),
-  getConfig: () => HttpProvider.getConfig(),
-  initAdConfig: () => ToolAdUtil.init(),
-  autoLogin: () => HttpProvider.autoLogin(),
+  checkShouldShowAd: () => services.tencentAdUtils.checkShouldShowAd(services.httpProvider),
+  initAdSdk: () => services.tencentAdUtils.init(),
+  getConfig: () => services.httpProvider.getConfig(),
+  initAdConfig: () => services.toolAdUtil.init(),
+  autoLogin: () => services.httpProvider.autoLogin(),
   registerWechat: (appId, universalLink) => wechatSdk.register(appId, universalLink),
   toast: showToast,
 });
@@ -83,9 +83,9 @@ export class ScenesCubit extends Cubit<ScenesState> {
   private readonly _deps: ScenesDependencies;
   private _pending: TimerHandle | null = null;
 
-  constructor(dependencies: Partial<ScenesDependencies> = {}) {
+  constructor(dependencies: ScenesDependencies) {
     super(new ScenesInitial());
-    this._deps = { ...defaultScenesDependencies(), ...dependencies };
+    this._deps = dependencies;
   }
 
   /** After 1 s: the consent dialog is due while no configuration has ever loaded on this device. */
@@ -116,8 +116,8 @@ export class ScenesCubit extends Cubit<ScenesState> {
       const decoded: unknown = JSON.parse(value);
       if (!isJsonObject(decoded)) throw new TypeError('the device parameters are not a JSON object');
       const params = InitParamsEntity.fromJson(decoded);
-      HttpHelper.commonParams.udid = params.udid;
-      HttpHelper.commonParams.osVersion = params.osVersion;
+      this._deps.httpHelper.commonParams.udid = params.udid;
+      this._deps.httpHelper.commonParams.osVersion = params.osVersion;
       debugLog('device parameters', params.toJson());
       await this._deps.checkShouldShowAd();
       await this._deps.initAdSdk();

@@ -1,10 +1,10 @@
 import { Cubit } from '../../toolkit/cubit';
-import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
+import type { SpeedApputil } from '../../utils/SpeedApputil';
 import { NetSpeedDatasState, NetSpeedInitial, type NetSpeedState } from './NetSpeedState';
 
 /** The record history page's view of the stored speed records. */
 export class NetSpeedCubit extends Cubit<NetSpeedState> {
-  constructor(private readonly _apputil: SpeedApputil = sharedApputil) {
+  constructor(private readonly _apputil: SpeedApputil) {
     super(new NetSpeedInitial());
   }
 

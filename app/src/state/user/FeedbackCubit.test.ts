@@ -1,26 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
-import { BaseConstant } from '../../common/BaseConstant';
-import { CusTomDio } from '../../net/CusTomDio';
+import type { AppServices } from '../../services/AppServices';
 import { BusyRecorder } from '../../testing/BusyRecorder';
-import { showToast, toasts } from '../../toolkit/toast/ToastController';
-import { EncryptUtils } from '../../utils/EncryptUtils';
+import { testServices } from '../../testing/testServices';
+import { toasts } from '../../toolkit/toast/ToastController';
 import { FeedbackCubit } from './FeedbackCubit';
 import { FeedbackSuccess, type FeedbackState } from './FeedbackState';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
-const client = CusTomDio.instance;
 let server: TestServer;
+let services: AppServices;
 
 beforeAll(async () => {
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
-  client.configure(showToast, () => {});
   server = await startTestServer('sqlite');
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  client.configBaseUrl(server.baseUrl);
+beforeEach(async () => {
+  ({ services } = await testServices({ baseUrl: server.baseUrl }));
   toasts.dismiss();
 });
 
@@ -31,7 +27,7 @@ async function storedFeedback() {
 
 function cubitWithLog() {
   const overlay = new BusyRecorder();
-  const cubit = new FeedbackCubit(overlay.busy);
+  const cubit = new FeedbackCubit(overlay.busy, (content, contact) => services.httpProvider.feedback(content, contact));
   const published: FeedbackState[] = [];
   cubit.subscribe((state) => published.push(state));
   return { cubit, published, overlay };
@@ -64,7 +60,7 @@ describe('FeedbackCubit', () => {
 
   it('a transport failure closes the overlay and publishes nothing', async () => {
     const { cubit, published, overlay } = cubitWithLog();
-    client.configBaseUrl('http://127.0.0.1:9');
+    services.dio.configBaseUrl('http://127.0.0.1:9');
     await cubit.feedback('上传测速总是卡在百分之九十', 'user@example.com');
     expect([overlay.started, overlay.shown]).toEqual([1, false]);
     expect(published).toEqual([]);

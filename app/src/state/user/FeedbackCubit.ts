@@ -1,5 +1,4 @@
 import { debugLog } from '../../common/debugLog';
-import { HttpProvider } from '../../net/HttpProvider';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
 import { showToast } from '../../toolkit/toast/ToastController';
@@ -7,8 +6,11 @@ import { FeedbackInitial, FeedbackSuccess, type FeedbackState } from './Feedback
 
 /** Sends one feedback text with the sender's contact; the feedback page owns one. */
 export class FeedbackCubit extends Cubit<FeedbackState> {
-  /** `busy` shows the loading overlay while the feedback is on its way. */
-  constructor(private readonly _busy: Busy) {
+  /** `busy` shows the loading overlay while `send` takes the feedback to the server. */
+  constructor(
+    private readonly _busy: Busy,
+    private readonly _send: (content: string, contact: string) => Promise<boolean>,
+  ) {
     super(new FeedbackInitial());
   }
 
@@ -26,7 +28,7 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
       return;
     }
     const accepted = await this._busy(() =>
-      HttpProvider.feedback(content, contact).catch((error: unknown) => {
+      this._send(content, contact).catch((error: unknown) => {
         debugLog('feedback not sent:', error instanceof Error ? error.message : String(error));
         return false;
       }),

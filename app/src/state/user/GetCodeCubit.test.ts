@@ -1,24 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
-import { BaseConstant } from '../../common/BaseConstant';
-import { CusTomDio } from '../../net/CusTomDio';
-import { TestEnvelopeServer } from '../../net/testEnvelopeServer';
+import type { AppServices } from '../../services/AppServices';
+import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { BusyRecorder } from '../../testing/BusyRecorder';
+import { testServices } from '../../testing/testServices';
 import { FakeClock } from '../../toolkit/clock';
-import { EncryptUtils } from '../../utils/EncryptUtils';
 import { GetCodeCubit } from './GetCodeCubit';
 import { GetCodeInitial, SmsSuccessState, TickEndState, TickingState, type GetCodeState } from './GetCodeState';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
-const client = CusTomDio.instance;
+let services: AppServices;
 let server: TestServer;
 let standIn: TestEnvelopeServer;
 let phoneCounter = 0;
 
 beforeAll(async () => {
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
-  client.configure(() => {}, () => {});
   server = await startTestServer('sqlite');
   standIn = new TestEnvelopeServer();
   await standIn.start();
@@ -27,7 +23,9 @@ afterAll(async () => {
   await server.close();
   await standIn.stop();
 });
-beforeEach(() => client.configBaseUrl(server.baseUrl));
+beforeEach(async () => {
+  ({ services } = await testServices({ baseUrl: server.baseUrl, onCodeMsg: () => {} }));
+});
 
 /** A mobile number the server has not sent a code to yet. */
 const freshPhone = () => `1390000${String(++phoneCounter).padStart(4, '0')}`;
@@ -36,7 +34,7 @@ function codeCubit() {
   const clock = new FakeClock();
   const toasts: string[] = [];
   const overlay = new BusyRecorder();
-  const cubit = new GetCodeCubit({ clock, toast: (text) => toasts.push(text), busy: overlay.busy });
+  const cubit = new GetCodeCubit({ clock, toast: (text) => toasts.push(text), busy: overlay.busy, getCode: (phone) => services.httpProvider.getCode(phone) });
   const states: GetCodeState[] = [];
   cubit.subscribe((state) => states.push(state));
   return { cubit, clock, toasts, states, overlay };
@@ -75,7 +73,7 @@ describe('GetCodeCubit', () => {
     ['a number of the wrong length', '1380013800', '请输入正确手机号', 0],
     ['a number the server refuses', '12345678901', '获取失败，请重试', 1],
   ])('%s: "%s" gives the toast %s and keeps the phone step', async (_case, phone, toast, requests) => {
-    client.configBaseUrl(standIn.url);
+    services.dio.configBaseUrl(standIn.url);
     standIn.requests.length = 0;
     standIn.answerEnvelope({ code: 1000, login: false, data: 'error', message: '' });
     const { cubit, toasts, states, overlay } = codeCubit();
@@ -90,7 +88,7 @@ describe('GetCodeCubit', () => {
   });
 
   it('a code request that fails in transport closes the overlay and keeps the phone step', async () => {
-    client.configBaseUrl(standIn.url);
+    services.dio.configBaseUrl(standIn.url);
     standIn.answerRaw('', 503);
     const { cubit, toasts, overlay } = codeCubit();
     await cubit.getPhoneSms(freshPhone());

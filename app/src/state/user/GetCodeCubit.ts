@@ -1,5 +1,4 @@
 import { debugLog } from '../../common/debugLog';
-import { HttpProvider } from '../../net/HttpProvider';
 import type { Busy } from '../../toolkit/busy';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { Cubit } from '../../toolkit/cubit';
@@ -23,9 +22,9 @@ export class GetCodeCubit extends Cubit<GetCodeState> {
   private _tickTimer: TimerHandle | null = null;
   private readonly _deps: GetCodeDependencies;
 
-  constructor(dependencies: Partial<GetCodeDependencies> & Pick<GetCodeDependencies, 'busy'>) {
+  constructor(dependencies: Partial<GetCodeDependencies> & Pick<GetCodeDependencies, 'busy' | 'getCode'>) {
     super(new GetCodeInitial());
-    this._deps = { clock: systemClock, getCode: (phone) => HttpProvider.getCode(phone), toast: showToast, ...dependencies };
+    this._deps = { clock: systemClock, toast: showToast, ...dependencies };
   }
 
   /**

@@ -1,6 +1,5 @@
 import { debugLog } from '../../common/debugLog';
 import type { LoginEntity } from '../../model/LoginEntity';
-import { HttpProvider } from '../../net/HttpProvider';
 import { Cubit } from '../../toolkit/cubit';
 import { LoginInitial, LoginResultState, type LoginState } from './LoginState';
 
@@ -12,7 +11,8 @@ export function acceptedLogin(entity: LoginEntity | null): LoginEntity | null {
 
 /** The phone sign-in request. */
 export class LoginCubit extends Cubit<LoginState> {
-  constructor(private readonly _login: (params: Record<string, unknown>) => Promise<LoginEntity | null> = (params) => HttpProvider.login(params)) {
+  /** `_login` sends the sign-in request (the server's phone sign-in, in the app). */
+  constructor(private readonly _login: (params: Record<string, unknown>) => Promise<LoginEntity | null>) {
     super(new LoginInitial());
   }
 

@@ -1,41 +1,31 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
-import { BaseConstant } from '../../common/BaseConstant';
 import { LoginEntity } from '../../model/LoginEntity';
-import { CusTomDio } from '../../net/CusTomDio';
-import { HttpProvider } from '../../net/HttpProvider';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
+import type { CusTomDio } from '../../net/CusTomDio';
 import { BusyRecorder } from '../../testing/BusyRecorder';
-import { showToast, toasts } from '../../toolkit/toast/ToastController';
-import { EncryptUtils } from '../../utils/EncryptUtils';
-import { loginKey, SpeedApputil } from '../../utils/SpeedApputil';
+import { serverSignIn as signInAt, testServices } from '../../testing/testServices';
+import { toasts } from '../../toolkit/toast/ToastController';
+import { loginKey } from '../../utils/SpeedApputil';
 import { SpeedUserInfoCubit } from './SpeedUserInfoCubit';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
-const client = CusTomDio.instance;
+/** The API client of the app made last. */
+let client: CusTomDio;
 let server: TestServer;
 
 beforeAll(async () => {
-  EncryptUtils.initAes();
-  BaseConstant.packageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
-  client.configure(showToast, () => {});
   server = await startTestServer('sqlite');
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  client.configBaseUrl(server.baseUrl);
-  client.headers.remove('token');
-  client.headers.remove('userId');
-  toasts.dismiss();
-});
+beforeEach(() => toasts.dismiss());
 
 async function signedOutApp() {
-  const backend = new InMemoryPreferencesBackend();
-  const apputil = new SpeedApputil(new PreferencesStore(backend));
-  await apputil.init();
+  const { services, backend } = await testServices({ baseUrl: server.baseUrl });
+  const { apputil } = services;
+  client = services.dio;
   const overlay = new BusyRecorder();
-  const cubit = new SpeedUserInfoCubit(overlay.busy, apputil);
+  const cubit = new SpeedUserInfoCubit(overlay.busy, services);
   const published: SpeedUserInfoState[] = [];
   cubit.subscribe((state) => published.push(state));
   return { backend, apputil, cubit, published, overlay };
@@ -43,8 +33,8 @@ async function signedOutApp() {
 
 /** A real sign-in with a fresh device id. */
 async function serverSignIn(): Promise<LoginEntity> {
-  const entity = await HttpProvider.login({ udid: `device-${Math.random().toString(36).slice(2)}` });
-  if (!entity?.userVo?.userId || !entity.userTokenVo?.token) throw new Error('the server did not sign in');
+  const entity = await signInAt(server.baseUrl);
+  if (!entity.userVo?.userId) throw new Error('the server did not sign in');
   return entity;
 }
 

@@ -1,14 +1,14 @@
 import { debugLog } from '../../common/debugLog';
 import type { LoginEntity } from '../../model/LoginEntity';
-import { CusTomDio } from '../../net/CusTomDio';
 import type { HeaderMap } from '../../net/HeaderMap';
-import { HttpProvider } from '../../net/HttpProvider';
+import type { HttpProvider } from '../../net/HttpProvider';
+import type { AppServices } from '../../services/AppServices';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
 import { createProviderKey } from '../../toolkit/ProviderRegistry';
 import { showToast } from '../../toolkit/toast/ToastController';
-import { SmGuideUtil } from '../../utils/SmGuideUtil';
-import { apputil as sharedApputil, type SpeedApputil } from '../../utils/SpeedApputil';
+import type { SmGuideUtil } from '../../utils/SmGuideUtil';
+import type { SpeedApputil } from '../../utils/SpeedApputil';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
 
 /**
@@ -16,16 +16,21 @@ import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoSta
  * client's "token" and "userId" headers follow every change here.
  */
 export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
+  private readonly _apputil: SpeedApputil;
+  private readonly _headers: HeaderMap;
+  private readonly _httpProvider: HttpProvider;
   private readonly _guide: SmGuideUtil;
 
   constructor(
     /** The loading overlay while the account is being cancelled. */
     private readonly _busy: Busy,
-    private readonly _apputil: SpeedApputil = sharedApputil,
-    private readonly _headers: HeaderMap = CusTomDio.instance.headers,
+    services: Pick<AppServices, 'apputil' | 'dio' | 'httpProvider' | 'smGuideUtil'>,
   ) {
     super(new UserInfoInitial());
-    this._guide = new SmGuideUtil(_apputil);
+    this._apputil = services.apputil;
+    this._headers = services.dio.headers;
+    this._httpProvider = services.httpProvider;
+    this._guide = services.smGuideUtil;
   }
 
   get isSignedIn(): boolean {
@@ -60,7 +65,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   /** True once the server has cancelled the account and the device has forgotten the sign-in. */
   private async _cancelAccount(): Promise<boolean> {
     try {
-      if (!(await HttpProvider.logout())) return false;
+      if (!(await this._httpProvider.logout())) return false;
       await this._guide.clearGuide();
       if (!(await this._apputil.setLoginEntity(null))) return false;
       this._clearHeaders();
@@ -73,7 +78,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
 
   /** Reloads the user from the server and, when one comes back, signs it in (not waited for). */
   async refreshUser(): Promise<LoginEntity | null> {
-    const entity = await HttpProvider.refreshUser();
+    const entity = await this._httpProvider.refreshUser();
     if (entity) void this.loginSuccess(entity);
     return entity;
   }

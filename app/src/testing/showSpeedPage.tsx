@@ -1,20 +1,20 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ConfigEntity } from '../../model/ConfigEntity';
-import { LoginEntity } from '../../model/LoginEntity';
-import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
-import { HeaderMap } from '../../net/HeaderMap';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../../platform';
-import { mainPageRouteName, type TollanRouteArguments } from '../../route/TollanRouteArguments';
-import { ConfigCubit, configCubitKey } from '../../state/config/ConfigCubit';
-import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
-import { Navigator, type RouteTable } from '../../toolkit/navigator/Navigator';
-import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
-import { ProviderScope } from '../../toolkit/ProviderScope';
-import { provide } from '../../toolkit/ProviderRegistry';
-import { SpeedApputil } from '../../utils/SpeedApputil';
-import { NetSpeedDetailPage } from './NetSpeedDetailPage';
-import { NetSpeedRecordPage } from './NetSpeedRecordPage';
+import { ConfigEntity } from '../model/ConfigEntity';
+import { LoginEntity } from '../model/LoginEntity';
+import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
+import { mainPageRouteName, type TollanRouteArguments } from '../route/TollanRouteArguments';
+import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
+import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
+import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
+import { ProviderScope } from '../toolkit/ProviderScope';
+import { provide } from '../toolkit/ProviderRegistry';
+import type { SpeedApputil } from '../utils/SpeedApputil';
+import { appServicesKey } from '../services/AppServices';
+import { testServices } from './testServices';
+import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
+import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
 
 export interface SpeedPageOptions {
   signedIn?: boolean;
@@ -44,14 +44,14 @@ const standIn = (name: string) => () => <main>{name}</main>;
 
 /**
  * Shows `home` as the main page's route ("/MainPage") in a navigator with the real record and
- * detail pages, over a record store in memory, a session and a configuration. Other routes are
+ * detail pages, over services of its own (a record store in memory), a session and a configuration. Other routes are
  * stand-ins that show their name.
  */
 export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, options: SpeedPageOptions = {}): Promise<SpeedPageWorld> {
-  const apputil = new SpeedApputil(new PreferencesStore(new InMemoryPreferencesBackend()));
-  await apputil.init();
+  const { services } = await testServices();
+  const { apputil } = services;
   if (options.records) await apputil.setSpeedsData(options.records);
-  const userCubit = new SpeedUserInfoCubit((work) => work(), apputil, new HeaderMap());
+  const userCubit = new SpeedUserInfoCubit((work) => work(), services);
   if (options.signedIn ?? true) {
     await userCubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 7 }, userTokenVo: { token: 't' } }));
   }
@@ -70,7 +70,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
     '/PingTestPage': standIn('/PingTestPage'),
     '/CheckPhonePage': standIn('/CheckPhonePage'),
     '/webPage': standIn('/webPage'),
-    '/NetSpeedRecordPage': () => <NetSpeedRecordPage apputil={apputil} />,
+    '/NetSpeedRecordPage': () => <NetSpeedRecordPage />,
     '/NetSpeedDetailPage': (entity) => <NetSpeedDetailPage entity={entity} />,
   };
   const navigator = new Navigator<TollanRouteArguments>({
@@ -87,7 +87,9 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
     routeNames: () => navigator.routes.map((route) => route.name),
   };
   render(
-    <ProviderScope providers={[provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}>
+    <ProviderScope
+      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}
+    >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );

@@ -11,7 +11,7 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
-const repositoryRoot = new globalThis.URL('../../../../', import.meta.url).pathname;
+const repositoryRoot = new globalThis.URL('../../../', import.meta.url).pathname;
 
 /**
  * Starts `server/src/main.ts` in development mode. Component tests run in a browser-like

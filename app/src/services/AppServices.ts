@@ -1,0 +1,80 @@
+import { jsonConvert } from '../../../protocol';
+import { BaseConstant } from '../common/BaseConstant';
+import { debugLog } from '../common/debugLog';
+import { CusTomDio, type CusTomDioOptions } from '../net/CusTomDio';
+import { DioUtil } from '../net/DioUtil';
+import { HttpHelper } from '../net/HttpHelper';
+import { HttpProvider } from '../net/HttpProvider';
+import type { PreferencesStore } from '../platform';
+import { createProviderKey } from '../toolkit/ProviderRegistry';
+import type { EnvelopeCipherSettings } from '../utils/EncryptUtils';
+import { EncryptUtils } from '../utils/EncryptUtils';
+import { SmGuideUtil } from '../utils/SmGuideUtil';
+import { SpeedApputil } from '../utils/SpeedApputil';
+import { TencentAdUtils, type TencentAdDependencies } from '../utils/TencentAdUtils';
+import { ToolAdUtil } from '../utils/ToolAdUtil';
+
+/**
+ * The app's services, made once per run (by `main`, or by a test) and handed to the screens
+ * through the provider registry: nothing of it lives at module level.
+ */
+export interface AppServices {
+  /** The package's name and version (`packageInfo`). */
+  readonly baseConstant: BaseConstant;
+  /** The device parameters (`commonParams`). */
+  readonly httpHelper: HttpHelper;
+  /** The envelope's request and response ciphers. */
+  readonly encryptUtils: EncryptUtils;
+  /** The one API client; the sign-in keeps its "token" and "userId" headers. */
+  readonly dio: CusTomDio;
+  /** The server base URL. */
+  readonly dioUtil: DioUtil;
+  /** The endpoint functions over `dio`. */
+  readonly httpProvider: HttpProvider;
+  /** The stored sign-in and speed records. */
+  readonly apputil: SpeedApputil;
+  readonly smGuideUtil: SmGuideUtil;
+  /** The ad configuration (`adModel`). */
+  readonly toolAdUtil: ToolAdUtil;
+  /** The ad SDK state and the ad-mode flag. */
+  readonly tencentAdUtils: TencentAdUtils;
+}
+
+export interface AppServicesOptions {
+  readonly preferences: PreferencesStore;
+  /** The build's ciphers by default; a malformed setting is logged and requests then cannot be built. */
+  readonly cipherSettings?: EnvelopeCipherSettings;
+  readonly http?: CusTomDioOptions;
+  readonly ads?: Partial<TencentAdDependencies>;
+}
+
+/** Builds every service once, ciphers first. */
+export function createAppServices({ preferences, cipherSettings, http, ads }: AppServicesOptions): AppServices {
+  // Conversion failures of server payloads go to the app's debug log.
+  jsonConvert.debugLog = (line) => debugLog(line);
+  const encryptUtils = new EncryptUtils();
+  try {
+    encryptUtils.initAes(cipherSettings);
+  } catch (error) {
+    debugLog('envelope ciphers not built', error);
+  }
+  const baseConstant = new BaseConstant();
+  const httpHelper = new HttpHelper();
+  const dio = new CusTomDio({ baseConstant, httpHelper, encryptUtils }, http);
+  const httpProvider = new HttpProvider(dio);
+  const apputil = new SpeedApputil(preferences);
+  return {
+    baseConstant,
+    httpHelper,
+    encryptUtils,
+    dio,
+    dioUtil: new DioUtil(dio),
+    httpProvider,
+    apputil,
+    smGuideUtil: new SmGuideUtil(apputil),
+    toolAdUtil: new ToolAdUtil(httpProvider),
+    tencentAdUtils: new TencentAdUtils(ads),
+  };
+}
+
+export const appServicesKey = createProviderKey<AppServices>('AppServices');

@@ -1,0 +1,64 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { BasePackageInfo } from '../common/BaseConstant';
+import { withLoading } from '../elements/loadingOverlay';
+import { S } from '../l10n/S';
+import { ConfigEntity } from '../model/ConfigEntity';
+import type { LoginEntity } from '../model/LoginEntity';
+import { TollanRoute } from '../route/TollanRoute';
+import type { TollanRouteArguments } from '../route/TollanRouteArguments';
+import { appServicesKey } from '../services/AppServices';
+import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
+import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
+import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
+import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
+import { ProviderScope } from '../toolkit/ProviderScope';
+import { provide } from '../toolkit/ProviderRegistry';
+import { testServices, type TestServicesOptions } from './testServices';
+
+export { serverSignIn } from './testServices';
+
+/** Texts in Chinese, as the account screens' tests read them. */
+export async function prepareApp(): Promise<void> {
+  await S.load({ languageCode: 'zh' });
+}
+
+/** Stands in for the agreement page, whose frame the test DOM would not load. */
+export const agreementStandIn: Partial<RouteTable<TollanRouteArguments>> = {
+  '/webPage': (index) => <p>document {index}</p>,
+};
+
+export interface AccountAppOptions extends Pick<TestServicesOptions, 'baseUrl' | 'onInvaildToken'> {
+  readonly home: () => ReactNode;
+  /** Signs this record in before the first build. */
+  readonly signedInAs?: LoginEntity;
+  /** The configuration record's fields; none loaded when absent. */
+  readonly configVo?: Record<string, string | null>;
+  /** Pages shown instead of the real ones: the test DOM loads no frame, so the agreement page stays a stand-in. */
+  readonly pages?: Partial<RouteTable<TollanRouteArguments>>;
+  /** The installed package as the app reads it; the test package by default. */
+  readonly packageInfo?: BasePackageInfo;
+}
+
+/** The app's routes, services and app-wide holders around `home`, with a store of its own. */
+export async function showAccountApp({ home, signedInAs, configVo, pages, packageInfo, ...connection }: AccountAppOptions) {
+  const { services, backend } = await testServices(connection);
+  if (packageInfo) services.baseConstant.packageInfo = packageInfo;
+  const navigator = new Navigator<TollanRouteArguments>({
+    routes: { ...TollanRoute.routes, ...pages },
+    home,
+    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+  });
+  const userCubit = new SpeedUserInfoCubit((work) => withLoading(navigator, work), services);
+  if (signedInAs) await userCubit.loginSuccess(signedInAs);
+  const configCubit = new ConfigCubit();
+  if (configVo) configCubit.initConfig(ConfigEntity.fromJson({ configVo }));
+  render(
+    <ProviderScope
+      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}
+    >
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </ProviderScope>,
+  );
+  return { navigator, userCubit, backend, apputil: services.apputil, services };
+}

@@ -1,0 +1,49 @@
+import type { BasePackageInfo } from '../common/BaseConstant';
+import type { LoginEntity } from '../model/LoginEntity';
+import type { CusTomDioOptions } from '../net/CusTomDio';
+import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
+import { createAppServices, type AppServices } from '../services/AppServices';
+import { showToast } from '../toolkit/toast/ToastController';
+import type { TencentAdDependencies } from '../utils/TencentAdUtils';
+
+export const testPackageInfo: BasePackageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
+
+export interface TestServicesOptions {
+  /** The server the API client talks to; none set when absent. */
+  readonly baseUrl?: string;
+  /** Values already in the preferences store. */
+  readonly stored?: Record<string, string>;
+  /** Server messages; toasts, as in the app, by default. */
+  readonly onCodeMsg?: (message: string) => void;
+  readonly onInvaildToken?: () => void;
+  readonly http?: CusTomDioOptions;
+  readonly ads?: Partial<TencentAdDependencies>;
+}
+
+export interface TestServices {
+  readonly services: AppServices;
+  /** The memory behind the preferences store, to look into or to make refuse writes. */
+  readonly backend: InMemoryPreferencesBackend;
+}
+
+/**
+ * The app's services as `main` makes them, for one test: a store of its own in memory (opened),
+ * the build's envelope ciphers, the package information read and the interceptor installed.
+ */
+export async function testServices(options: TestServicesOptions = {}): Promise<TestServices> {
+  const backend = new InMemoryPreferencesBackend(options.stored);
+  const services = createAppServices({ preferences: new PreferencesStore(backend), http: options.http, ads: options.ads });
+  await services.apputil.init();
+  services.baseConstant.packageInfo = testPackageInfo;
+  services.dio.configure(options.onCodeMsg ?? showToast, options.onInvaildToken ?? (() => {}));
+  if (options.baseUrl !== undefined) services.dio.configBaseUrl(options.baseUrl);
+  return { services, backend };
+}
+
+/** A real sign-in of a new device against the server at `baseUrl`. */
+export async function serverSignIn(baseUrl: string): Promise<LoginEntity> {
+  const { services } = await testServices({ baseUrl });
+  const entity = await services.httpProvider.login({ udid: `device-${Math.random().toString(36).slice(2)}` });
+  if (!entity?.userTokenVo?.token) throw new Error('the server did not sign in');
+  return entity;
+}

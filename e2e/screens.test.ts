@@ -135,13 +135,13 @@ test('in English the history and the detail fit the narrowest screen and read as
 
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.getByRole('listitem')).toContainText('Dec 20 06:04');
-  expect(await widerThanWindow(page)).toEqual([]);
+  await expect.poll(() => widerThanWindow(page)).toEqual([]);
   await saveScreenshot(page, 'screens-english-history');
 
   await page.getByRole('button', { name: /^Date / }).click();
   await expect(page.getByRole('heading', { name: 'The speed measurement result is equivalent to 3929 megaband broadband' })).toBeVisible();
   await expect(page.getByText('Upload power usage data 151.0 MB')).toBeVisible();
-  expect(await widerThanWindow(page)).toEqual([]);
+  await expect.poll(() => widerThanWindow(page)).toEqual([]);
   await saveScreenshot(page, 'screens-english-detail');
 
   expect(problems).toEqual([]);

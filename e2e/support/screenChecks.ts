@@ -83,9 +83,12 @@ export function smallTapTargets(page: Page): Promise<string[]> {
   }, minTapTarget);
 }
 
-/** Asserts that no tappable thing on the page is smaller than 44 × 44 as a hit area. */
+/**
+ * Asserts that no tappable thing on the page is smaller than 44 × 44 as a hit area; asked again
+ * until the page has settled (a resize is laid out after the window has changed).
+ */
 export async function expectTapTargets(page: Page): Promise<void> {
-  expect(await smallTapTargets(page)).toEqual([]);
+  await expect.poll(() => smallTapTargets(page)).toEqual([]);
 }
 
 /**
@@ -93,13 +96,14 @@ export async function expectTapTargets(page: Page): Promise<void> {
  * not whatever lies over it (the tab bar, a banner).
  */
 export async function expectOnScreen(locator: Locator): Promise<void> {
-  const onScreen = await locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const inside = box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return { inside, reached: hit !== null && (hit === element || element.contains(hit)) };
-  });
-  expect(onScreen).toEqual({ inside: true, reached: true });
+  const onScreen = () =>
+    locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const inside = box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return { inside, reached: hit !== null && (hit === element || element.contains(hit)) };
+    });
+  await expect.poll(onScreen).toEqual({ inside: true, reached: true });
 }
 
 /** Elements reaching past the window's left or right edge (text that runs off the screen). */

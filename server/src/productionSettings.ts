@@ -21,11 +21,11 @@ export function developmentRequested(env: NodeJS.ProcessEnv): boolean {
 
 const cipherSettings = ['VANTOR_REQUEST_KEY', 'VANTOR_REQUEST_IV', 'VANTOR_RESPONSE_KEY', 'VANTOR_RESPONSE_IV'] as const;
 
-/** What an SMS provider needs to deliver. */
-export const smsProviderCredentials = ['VANTOR_SMS_SECRET_ID', 'VANTOR_SMS_SECRET_KEY', 'VANTOR_SMS_APP_ID', 'VANTOR_SMS_SIGN_NAME', 'VANTOR_SMS_TEMPLATE_ID'] as const;
-
-/** Phone sign-in needs real delivery: without a provider a production server could send no code. */
-const smsDeliverySettings = ['VANTOR_SMS_PROVIDER', ...smsProviderCredentials] as const;
+/** What an SMS provider needs to deliver; Alibaba Cloud has no application id. */
+export function smsProviderCredentials(provider: string): SettingName[] {
+  const appId: SettingName[] = provider === 'aliyun' ? [] : ['VANTOR_SMS_APP_ID'];
+  return ['VANTOR_SMS_SECRET_ID', 'VANTOR_SMS_SECRET_KEY', ...appId, 'VANTOR_SMS_SIGN_NAME', 'VANTOR_SMS_TEMPLATE_ID'];
+}
 
 /**
  * The settings a deployment must give itself, because their development values are in the public
@@ -39,7 +39,8 @@ export function deploymentSecrets(env: NodeJS.ProcessEnv): SettingName[] {
     'VANTOR_SMS_LABELS',
     ...(loginTypes.includes('2') ? (['VANTOR_WECHAT_APP_ID', 'VANTOR_WECHAT_APP_SECRET'] as const) : []),
     ...(loginTypes.includes('3') ? (['VANTOR_QQ_APP_ID'] as const) : []),
-    ...(loginTypes.includes('1') ? smsDeliverySettings : []),
+    // Phone sign-in needs real delivery: without a provider a production server could send no code.
+    ...(loginTypes.includes('1') ? (['VANTOR_SMS_PROVIDER', ...smsProviderCredentials(env.VANTOR_SMS_PROVIDER?.trim() ?? '')] as const) : []),
   ];
 }
 

@@ -162,7 +162,7 @@ describe('settings of a production start', () => {
   });
 
   it.each<[NodeJS.ProcessEnv, string]>([
-    [{ VANTOR_SMS_PROVIDER: 'aliyun' }, 'VANTOR_SMS_PROVIDER'],
+    [{ VANTOR_SMS_PROVIDER: 'carrier-pigeon' }, 'VANTOR_SMS_PROVIDER'],
     [{ VANTOR_SMS_TEMPLATE_ID: '' }, 'VANTOR_SMS_TEMPLATE_ID'],
     [{ VANTOR_SMS_ENDPOINT: 'ftp://sms.example' }, 'VANTOR_SMS_ENDPOINT'],
   ])('refuses an SMS provider it cannot use: %o', (change, name) => {
@@ -179,6 +179,18 @@ describe('settings of a production start', () => {
       templateId: '2234567',
       region: 'ap-guangzhou',
       endpoint: 'https://sms.tencentcloudapi.com',
+      timeoutSeconds: 10,
+    });
+  });
+
+  it('reads Alibaba Cloud SMS, which needs no application id', () => {
+    expect(settingsFromEnvironment({ ...secrets, VANTOR_SMS_PROVIDER: 'aliyun', VANTOR_SMS_APP_ID: undefined, VANTOR_SMS_TEMPLATE_ID: 'SMS_123456789' }).smsProvider).toEqual({
+      provider: 'aliyun',
+      accessKeyId: secrets.VANTOR_SMS_SECRET_ID,
+      accessKeySecret: secrets.VANTOR_SMS_SECRET_KEY,
+      signName: '网速测试',
+      templateCode: 'SMS_123456789',
+      endpoint: 'https://dysmsapi.aliyuncs.com',
       timeoutSeconds: 10,
     });
   });

@@ -4,6 +4,7 @@ import { developmentSettings, readSetting, type SettingName } from '../../config
 import { checkCipherKey, cipherIvLength, cipherKeyLength } from '../../protocol/EnvelopeCipher';
 import { parseSmsLabels, type SmsLabels } from '../../protocol/smsSignature';
 import { parseAdConfig, readAdConfigFile } from './ads/adConfigText';
+import type { AliyunSmsSettings } from './sms/AliyunSmsSender';
 import type { TencentSmsSettings } from './sms/TencentSmsSender';
 import { developmentRequested, productionProblems, productionReader, ProductionSettingsError, smsProviderCredentials } from './productionSettings';
 
@@ -69,7 +70,7 @@ export interface Settings {
   /** A sign-in token lapses this many days after its last use. */
   tokenLifetimeDays: number;
   /** SMS delivery; null for none (development mode then keeps codes in its outbox). */
-  smsProvider: ({ provider: 'tencent' } & TencentSmsSettings) | null;
+  smsProvider: ({ provider: 'tencent' } & TencentSmsSettings) | ({ provider: 'aliyun' } & AliyunSmsSettings) | null;
 }
 
 /** A setting with a value the server cannot run with; the message names the setting. */
@@ -187,20 +188,36 @@ function workersSetting(read: Read): number {
 function smsProviderSetting(read: Read): Settings['smsProvider'] {
   const provider = read('VANTOR_SMS_PROVIDER').trim();
   if (provider === '') return null;
-  if (provider !== 'tencent') throw new SettingsError('VANTOR_SMS_PROVIDER', `must be tencent, or empty for none, is "${provider}"`);
-  for (const name of smsProviderCredentials) {
-    if (read(name).trim() === '') throw new SettingsError(name, 'must be set for the SMS provider');
+  if (provider !== 'tencent' && provider !== 'aliyun') {
+    throw new SettingsError('VANTOR_SMS_PROVIDER', `must be tencent or aliyun, or empty for none, is "${provider}"`);
+  }
+  for (const name of smsProviderCredentials(provider)) {
+    if (read(name).trim() === '') throw new SettingsError(name, `must be set for the SMS provider ${provider}`);
+  }
+  const text = (name: SettingName): string => read(name).trim();
+  const endpoint = originSetting(read, 'VANTOR_SMS_ENDPOINT');
+  const timeoutSeconds = integerSetting(read, 'VANTOR_SMS_TIMEOUT_SECONDS', 1, 120);
+  if (provider === 'aliyun') {
+    return {
+      provider,
+      accessKeyId: text('VANTOR_SMS_SECRET_ID'),
+      accessKeySecret: text('VANTOR_SMS_SECRET_KEY'),
+      signName: text('VANTOR_SMS_SIGN_NAME'),
+      templateCode: text('VANTOR_SMS_TEMPLATE_ID'),
+      endpoint: endpoint || 'https://dysmsapi.aliyuncs.com',
+      timeoutSeconds,
+    };
   }
   return {
     provider,
-    secretId: read('VANTOR_SMS_SECRET_ID').trim(),
-    secretKey: read('VANTOR_SMS_SECRET_KEY').trim(),
-    appId: read('VANTOR_SMS_APP_ID').trim(),
-    signName: read('VANTOR_SMS_SIGN_NAME').trim(),
-    templateId: read('VANTOR_SMS_TEMPLATE_ID').trim(),
-    region: read('VANTOR_SMS_REGION').trim() || 'ap-guangzhou',
-    endpoint: originSetting(read, 'VANTOR_SMS_ENDPOINT') || 'https://sms.tencentcloudapi.com',
-    timeoutSeconds: integerSetting(read, 'VANTOR_SMS_TIMEOUT_SECONDS', 1, 120),
+    secretId: text('VANTOR_SMS_SECRET_ID'),
+    secretKey: text('VANTOR_SMS_SECRET_KEY'),
+    appId: text('VANTOR_SMS_APP_ID'),
+    signName: text('VANTOR_SMS_SIGN_NAME'),
+    templateId: text('VANTOR_SMS_TEMPLATE_ID'),
+    region: text('VANTOR_SMS_REGION') || 'ap-guangzhou',
+    endpoint: endpoint || 'https://sms.tencentcloudapi.com',
+    timeoutSeconds,
   };
 }
 

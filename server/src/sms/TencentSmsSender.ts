@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type tencentSdk from 'tencentcloud-sdk-nodejs-sms';
+import { failureReason, maskedPhone } from './providerFailure';
 import type { SmsSender } from './SmsSender';
 
 export interface TencentSmsSettings {
@@ -15,18 +16,6 @@ export interface TencentSmsSettings {
   /** Where the API is: its https origin, or a stand-in's address in tests. */
   endpoint: string;
   timeoutSeconds: number;
-}
-
-/** "138****8000": enough to tell deliveries apart in the log. */
-export function maskedPhone(phone: string): string {
-  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-}
-
-/** What a failure says without anything of the request: the provider's error code and text, or the transport's. */
-function failureReason(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && code !== '' ? `${code}: ${error.message}` : error.message;
 }
 
 type TencentSmsClient = InstanceType<typeof tencentSdk.sms.v20210111.Client>;
@@ -67,7 +56,7 @@ export class TencentSmsSender implements SmsSender {
       const status = answer.SendStatusSet?.[0];
       refusal = status?.Code === 'Ok' ? null : `${status?.Code ?? 'no send status'}: ${status?.Message ?? ''}`;
     } catch (error) {
-      refusal = failureReason(error);
+      refusal = failureReason(error, phone, code);
     }
     if (refusal !== null) {
       this.log.warn({ phone: maskedPhone(phone), reason: refusal }, 'the SMS provider did not take the message');

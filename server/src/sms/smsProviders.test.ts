@@ -1,15 +1,41 @@
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { SettingName } from '../../../config/developmentSettings';
 import { generateRandomString, smsSign } from '../../../protocol/smsSignature';
-import { TencentSmsStandIn, type StandInBehaviour } from '../testing/TencentSmsStandIn';
+import { AliyunSmsStandIn } from '../testing/sms/AliyunSmsStandIn';
+import type { Credentials, SmsProviderStandIn, StandInBehaviour } from '../testing/sms/SmsProviderStandIn';
+import { TencentSmsStandIn } from '../testing/sms/TencentSmsStandIn';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
-const credentials = { secretId: 'AKIDvantorTestSecretId0000000000000', secretKey: 'vantorTestSecretKey00000000000000' };
+const credentials: Credentials = { id: 'AKIDvantorTestSecretId0000000000000', secret: 'vantorTestSecretKey00000000000000' };
 
-describe('SMS delivery through the Tencent Cloud SMS API', () => {
-  let standIn: TencentSmsStandIn;
+interface Provider {
+  name: string;
+  start: (credentials: Credentials) => Promise<SmsProviderStandIn>;
+  settings: Partial<Record<SettingName, string>>;
+  /** What the provider is asked for a code to 13800138000. */
+  expected: (code: string) => Record<string, unknown>;
+}
+
+const providers: Provider[] = [
+  {
+    name: 'tencent',
+    start: TencentSmsStandIn.start,
+    settings: { VANTOR_SMS_APP_ID: '1400123456', VANTOR_SMS_TEMPLATE_ID: '2234567' },
+    expected: (code) => ({ to: '+8613800138000', signName: '网速测试', template: '2234567', code, extra: { appId: '1400123456', region: 'ap-guangzhou' } }),
+  },
+  {
+    name: 'aliyun',
+    start: AliyunSmsStandIn.start,
+    settings: { VANTOR_SMS_TEMPLATE_ID: 'SMS_123456789' },
+    expected: (code) => ({ to: '13800138000', signName: '网速测试', template: 'SMS_123456789', code, extra: {} }),
+  },
+];
+
+describe.each(providers)('SMS delivery through the $name API', (provider) => {
+  let standIn: SmsProviderStandIn;
   beforeAll(async () => {
-    standIn = await TencentSmsStandIn.start(credentials);
+    standIn = await provider.start(credentials);
   });
   afterAll(() => standIn.close());
 
@@ -23,7 +49,7 @@ describe('SMS delivery through the Tencent Cloud SMS API', () => {
     standIn.behaviour = 'accept';
   });
 
-  async function start(secretKey = credentials.secretKey): Promise<TestServer> {
+  async function start(secret = credentials.secret): Promise<TestServer> {
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
         lines.push(chunk.toString());
@@ -34,14 +60,13 @@ describe('SMS delivery through the Tencent Cloud SMS API', () => {
       log: { stream },
       settings: {
         VANTOR_DEV: '0',
-        VANTOR_SMS_PROVIDER: 'tencent',
-        VANTOR_SMS_SECRET_ID: credentials.secretId,
-        VANTOR_SMS_SECRET_KEY: secretKey,
-        VANTOR_SMS_APP_ID: '1400123456',
+        VANTOR_SMS_PROVIDER: provider.name,
+        VANTOR_SMS_SECRET_ID: credentials.id,
+        VANTOR_SMS_SECRET_KEY: secret,
         VANTOR_SMS_SIGN_NAME: '网速测试',
-        VANTOR_SMS_TEMPLATE_ID: '2234567',
         VANTOR_SMS_ENDPOINT: standIn.url,
         VANTOR_SMS_TIMEOUT_SECONDS: '1',
+        ...provider.settings,
       },
     });
     return server;
@@ -57,10 +82,8 @@ describe('SMS delivery through the Tencent Cloud SMS API', () => {
   it('sends the code in a request the provider accepts as signed, and the code signs the phone in', async () => {
     await start();
     expect(await requestCode('13800138000')).toMatchObject({ code: 1000, data: null });
-    expect(standIn.received).toEqual([
-      { phoneNumbers: ['+8613800138000'], appId: '1400123456', signName: '网速测试', templateId: '2234567', params: [expect.stringMatching(/^\d{6}$/)], region: 'ap-guangzhou' },
-    ]);
-    const code = standIn.received[0].params[0];
+    expect(standIn.received).toEqual([provider.expected(expect.stringMatching(/^\d{6}$/) as unknown as string)]);
+    const { code } = standIn.received[0];
     expect(await (server as TestServer).api.call('/tool/user/login/v1', { ccode: '86', phone: '13800138000', code })).toMatchObject({ code: 1000 });
     expect(lines.join('')).not.toContain(code);
   });
@@ -71,13 +94,14 @@ describe('SMS delivery through the Tencent Cloud SMS API', () => {
     ['fails with HTTP 500', 'http-500'],
     ['does not answer in time', 'no-answer'],
     ['does not accept the signature', 'accept', 'anotherSecretKey0000000000000000'],
-  ])('answers "短信发送失败" when the provider %s, and logs why without the code', async (_name, behaviour, secretKey) => {
-    await start(secretKey);
+  ])('answers "短信发送失败" when the provider %s, and logs why without the code', async (_name, behaviour, secret) => {
+    await start(secret);
     standIn.behaviour = behaviour;
     expect(await requestCode('13800138001')).toEqual({ code: 503, login: false, data: 'error', message: '短信发送失败，请稍后再试' });
 
     const failures = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => entry.msg === 'the SMS provider did not take the message');
     expect(failures).toEqual([expect.objectContaining({ level: 40, phone: '138****8001', reason: expect.any(String) })]);
-    for (const sent of standIn.received) expect(lines.join('')).not.toContain(sent.params[0]);
+    expect(standIn.received).toHaveLength(secret === undefined ? 1 : 0);
+    for (const sent of standIn.received) expect(lines.join('')).not.toContain(sent.code);
   });
 });

@@ -9,6 +9,8 @@ import type { PreferencesStore } from '../platform';
 import { createProviderKey } from '../toolkit/ProviderRegistry';
 import type { EnvelopeCipherSettings } from '../utils/EncryptUtils';
 import { EncryptUtils } from '../utils/EncryptUtils';
+import { fetchPhoneSegmentFile, PhoneSegments } from '../utils/phone/PhoneSegments';
+import { phoneSegmentsFile } from '../utils/phone/phoneSegmentTable';
 import { SmGuideUtil } from '../utils/SmGuideUtil';
 import { SpeedApputil } from '../utils/SpeedApputil';
 import { TencentAdUtils, type TencentAdDependencies } from '../utils/TencentAdUtils';
@@ -38,6 +40,8 @@ export interface AppServices {
   readonly toolAdUtil: ToolAdUtil;
   /** The ad SDK state and the ad-mode flag. */
   readonly tencentAdUtils: TencentAdUtils;
+  /** The phone-number segment table, fetched when the lookup first opens. */
+  readonly phoneSegments: PhoneSegments;
 }
 
 export interface AppServicesOptions {
@@ -74,6 +78,10 @@ export function createAppServices({ preferences, cipherSettings, http, ads }: Ap
     smGuideUtil: new SmGuideUtil(apputil),
     toolAdUtil: new ToolAdUtil(httpProvider),
     tencentAdUtils: new TencentAdUtils(ads),
+    phoneSegments: new PhoneSegments(
+      fetchPhoneSegmentFile(phoneSegmentsFile, (url) => fetch(url)),
+      (line) => debugLog(line),
+    ),
   };
 }
 

@@ -1,13 +1,12 @@
 import type { ChangeEvent, ReactNode } from 'react';
-import { debugLog } from '../../common/debugLog';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { appServicesKey } from '../../services/AppServices';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { _checkPhone, phoneResultText } from '../../utils/phone/phoneNumberLookup';
-import { fetchPhoneSegmentFile, PhoneSegments } from '../../utils/phone/PhoneSegments';
-import { phoneSegmentsFile } from '../../utils/phone/phoneSegmentTable';
+import type { PhoneSegments } from '../../utils/phone/PhoneSegments';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { digitsOnly } from '../user/PhoneLoginPage';
 import styles from './CheckPhonePage.module.css';
@@ -25,25 +24,30 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
   /** The number input's text. */
   _phoneText = '';
   _phoneResult = '';
-  private readonly _dependencies: CheckPhonePageDependencies;
+  private readonly _given: Partial<CheckPhonePageDependencies>;
 
-  constructor(dependencies: CheckPhonePageDependencies) {
+  /** The app's own table and toast unless a test gives others. */
+  constructor(dependencies: Partial<CheckPhonePageDependencies> = {}) {
     super();
-    this._dependencies = dependencies;
+    this._given = dependencies;
+  }
+
+  private get _segments(): PhoneSegments {
+    return this._given.segments ?? this.read(appServicesKey).phoneSegments;
   }
 
   override initState(): void {
     // Fetched now, so the table is there by the time a number is typed.
-    void this._dependencies.segments.load();
+    void this._segments.load();
   }
 
   async _checkPhoneResult(): Promise<void> {
     const text = this._phoneText.trim();
     if (!_checkPhone(text)) {
-      this._dependencies.toast(wrongPhoneToast);
+      (this._given.toast ?? showToast)(wrongPhoneToast);
       return;
     }
-    const table = await this._dependencies.segments.load();
+    const table = await this._segments.load();
     this.setState(() => (this._phoneResult = phoneResultText(text, table)));
   }
 
@@ -87,11 +91,4 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
   }
 }
 
-/** The lookup page with its table and toast given, for tests. */
-export function checkPhonePageWith(dependencies: () => CheckPhonePageDependencies) {
-  return BaseWidget(() => new _CheckPhonePageState(dependencies()));
-}
-
-const sharedSegments = new PhoneSegments(fetchPhoneSegmentFile(phoneSegmentsFile, (url) => fetch(url)), (message) => debugLog(message));
-
-export const CheckPhonePage = checkPhonePageWith(() => ({ segments: sharedSegments, toast: showToast }));
+export const CheckPhonePage = BaseWidget(() => new _CheckPhonePageState());

@@ -28,13 +28,14 @@ export class RequestTally {
     return { requests: 0, clientErrors: 0, serverErrors: 0, slow: 0, slowestMs: 0 };
   }
 
-  count(status: number, elapsedMs: number, slow: boolean): void {
+  /** `elapsedMs` is null for a request whose time says nothing of the server. */
+  count(status: number, elapsedMs: number | null, slow: boolean): void {
     const summary = this.#summary;
     summary.requests++;
     if (status >= 500) summary.serverErrors++;
     else if (status >= 400) summary.clientErrors++;
     if (slow) summary.slow++;
-    if (elapsedMs > summary.slowestMs) summary.slowestMs = elapsedMs;
+    if (elapsedMs !== null && elapsedMs > summary.slowestMs) summary.slowestMs = elapsedMs;
   }
 
   /** The counts so far, which then start again from zero. */
@@ -54,8 +55,9 @@ export function watchRequests(app: FastifyInstance, options: RequestWatchOptions
   const tally = new RequestTally();
   app.addHook('onResponse', (request, reply, done) => {
     const elapsedMs = reply.elapsedTime;
-    const slow = elapsedMs > options.slowMs && !options.isLongLived(request);
-    tally.count(reply.statusCode, elapsedMs, slow);
+    const longLived = options.isLongLived(request);
+    const slow = !longLived && elapsedMs > options.slowMs;
+    tally.count(reply.statusCode, longLived ? null : elapsedMs, slow);
     if (slow) {
       request.log.warn(
         { method: request.method, url: redactedUrl(request.url), statusCode: reply.statusCode, responseTimeMs: Math.round(elapsedMs) },

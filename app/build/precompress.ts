@@ -1,7 +1,7 @@
 /**
  * Writes a brotli (".br") and a gzip (".gz") copy beside every built text file, once at build time, so
  * the server sends them as they are instead of compressing on each request or not at all.
- * Run after `vite build`: tsx app/precompress.ts [folder]   (default: the build's output folder)
+ * Run after `vite build`: tsx app/build/precompress.ts [folder]   (default: the build's output folder)
  */
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -61,7 +61,7 @@ export async function precompressDirectory(dir: string): Promise<PrecompressedFi
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2] || process.env.VANTOR_APP_DIR || fileURLToPath(new URL('../dist/app', import.meta.url));
+  const dir = process.argv[2] || process.env.VANTOR_APP_DIR || fileURLToPath(new URL('../../dist/app', import.meta.url));
   const files = await precompressDirectory(dir);
   const sum = (values: (number | null)[]): number => values.reduce<number>((total, value) => total + (value ?? 0), 0);
   const compressed = files.filter((file) => file.brotliBytes !== null);

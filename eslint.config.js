@@ -28,9 +28,9 @@ const layers = [
   },
   {
     folder: 'app/src/platform',
-    mayImport: ['app/src/toolkit', 'app/src/common'],
+    mayImport: ['app/src/toolkit', 'app/src/common', 'protocol'],
     testsMayImport: testFixtures,
-    why: 'platform services import only the toolkit and common/',
+    why: 'platform services import only the toolkit, common/ and protocol/',
   },
   ...['net', 'model', 'state', 'utils', 'event', 'l10n', 'services'].map((name) => ({
     folder: `app/src/${name}`,

@@ -7,23 +7,25 @@ import { parseAdConfig, readAdConfigFile } from './ads/adConfigText';
 import type { AliyunSmsSettings } from './sms/AliyunSmsSender';
 import type { TencentSmsSettings } from './sms/TencentSmsSender';
 import { developmentRequested, productionProblems, productionReader, ProductionSettingsError, smsProviderCredentials } from './productionSettings';
+import type { ConfigConfigVo } from '../../protocol/records/ConfigConfigVo';
 
 /** The texts of the configuration record that the app carries and persists. */
-export interface ConfigTexts {
-  freezeHint: string;
-  complaintContent: string;
-  complaintTitle: string;
-  content: string;
-  title: string;
-  teenagerState: number;
-  folderFileMaxNum: number;
-  folderMaxNum: number;
-  logoutTitle: string;
-  logoutDesc: string;
-  friendTip: string;
-  /** null when the setting is empty: the settings page then shows no filing line. */
-  filingsContent: string | null;
-}
+/** The configuration's texts and numbers that come from settings as they stand. */
+export type ConfigTexts = Pick<
+  ConfigConfigVo,
+  | 'freezeHint'
+  | 'complaintContent'
+  | 'complaintTitle'
+  | 'content'
+  | 'title'
+  | 'teenagerState'
+  | 'folderFileMaxNum'
+  | 'folderMaxNum'
+  | 'logoutTitle'
+  | 'logoutDesc'
+  | 'friendTip'
+  | 'filingsContent'
+>;
 
 export interface Settings {
   host: string;

@@ -2,14 +2,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { serverPathPattern } from '../../protocol/serverPaths';
 
 export interface StaticAppOptions {
   /** The built app; absent before the first build. */
   appDir: string;
   agreementsDir: string;
 }
-
-const serverPaths = /^\/(api|tool|v1|speedtest|dev|sns|agreements)(\/|$)/;
 
 function setCacheHeaders(reply: FastifyReply, path: string): void {
   // Vite names built assets by their content hash; everything else (index.html, the service worker) is checked each time.
@@ -39,7 +38,7 @@ export async function staticApp(app: FastifyInstance, options: StaticAppOptions)
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
-    if (hasApp && wantsPage && !serverPaths.test(request.url)) {
+    if (hasApp && wantsPage && !serverPathPattern.test(request.url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `${request.method} ${request.url.split('?')[0]} not found` });

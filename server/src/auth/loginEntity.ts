@@ -1,5 +1,4 @@
 import type { UserRow } from '../db/schema';
-import type { JsonSchema } from '../envelope/apiRoute';
 
 const chinaTime = new Intl.DateTimeFormat('sv-SE', {
   timeZone: 'Asia/Shanghai',
@@ -37,25 +36,3 @@ export function loginEntityJson(user: UserRow, token: string): Record<string, un
     toolSwitchVo: { hasBaseEntrance: false },
   };
 }
-
-const nullableText = { type: ['string', 'null'] };
-
-export const loginEntitySchema: JsonSchema = {
-  type: 'object',
-  properties: {
-    userVo: {
-      type: 'object',
-      properties: {
-        userId: { type: 'integer' },
-        nick: { type: 'string' },
-        face: { type: 'string' },
-        loginTime: { type: 'integer' },
-        loginTimeDesc: { type: 'string' },
-        createTime: { type: 'integer' },
-        createTimeDesc: { type: 'string' },
-      },
-    },
-    userTokenVo: { type: 'object', properties: { token: { type: 'string' }, imId: nullableText, imSign: nullableText } },
-    toolSwitchVo: { type: 'object', properties: { hasBaseEntrance: { type: 'boolean' } } },
-  },
-};

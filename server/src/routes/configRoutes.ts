@@ -1,42 +1,9 @@
-import { anyFields, apiRoute, type JsonSchema } from '../envelope/apiRoute';
+import { configEntitySchema } from '../../../protocol/records/configEntitySchema';
+import { anyFields, apiRoute } from '../envelope/apiRoute';
 import type { ApiRegistrar } from '../envelope/apiPlugin';
 import type { ClientLocator } from '../location/ClientLocator';
 import type { Settings } from '../settings';
 import { resolveAdImages } from '../ads/resolveAdImages';
-
-const text = { type: 'string' };
-const integer = { type: 'integer' };
-
-const configEntitySchema: JsonSchema = {
-  type: 'object',
-  properties: {
-    configVo: {
-      type: 'object',
-      properties: {
-        internetSpeedUrl: text,
-        internetUploadUrl: text,
-        freezeHint: text,
-        complaintContent: text,
-        complaintTitle: text,
-        content: text,
-        title: text,
-        teenagerState: integer,
-        wechatAppId: text,
-        wechatAppSecret: text,
-        qqAppId: text,
-        loginTypes: { type: 'array', items: integer },
-        folderFileMaxNum: integer,
-        folderMaxNum: integer,
-        logoutTitle: text,
-        logoutDesc: text,
-        friendTip: text,
-        location: text,
-        locationIp: text,
-        filingsContent: { type: ['string', 'null'] },
-      },
-    },
-  },
-};
 
 export interface ConfigRouteDeps {
   settings: Settings;

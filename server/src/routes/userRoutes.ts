@@ -1,4 +1,5 @@
-import { loginEntityJson, loginEntitySchema } from '../auth/loginEntity';
+import { loginEntitySchema } from '../../../protocol/records/loginEntitySchema';
+import { loginEntityJson } from '../auth/loginEntity';
 import type { SessionService } from '../auth/SessionService';
 import type { UserRepository, IdentityColumn } from '../db/UserRepository';
 import { ApiError, apiCodes, apiMessages, badRequest } from '../envelope/ApiError';

@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { serverUrlPattern } from '../../../../protocol/serverPaths';
 
 /** The dark app background, behind the theme pictures and around the installed app. */
 const appBackground = '#0d1321';
@@ -8,7 +9,7 @@ const appBackground = '#0d1321';
  * endpoints and the agreement documents. A navigation to them (an agreement page opens in a frame)
  * must never be answered with the cached app shell.
  */
-export const networkOnlyPaths = /^[^?#]*\/(?:tool|api|v1|sns|dev|speedtest|agreements)(?:[/?#]|$)/;
+export const networkOnlyPaths = serverUrlPattern;
 
 /**
  * The agreement documents and their stylesheet on the app's own origin. The worker keeps each one

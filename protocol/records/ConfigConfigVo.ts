@@ -143,7 +143,30 @@ export class ConfigConfigVo {
   toJson(): JsonObject {
     return $ConfigConfigVoToJson(this);
   }
+
+  /** Every field without a default has been read: a configuration the app can run on. */
+  get isComplete(): boolean {
+    return lateKeys.every((key) => this.#late.isSet(key));
+  }
 }
+
+const lateKeys = [
+  'internetSpeedUrl',
+  'freezeHint',
+  'complaintContent',
+  'complaintTitle',
+  'content',
+  'title',
+  'teenagerState',
+  'loginTypes',
+  'folderFileMaxNum',
+  'folderMaxNum',
+  'logoutTitle',
+  'logoutDesc',
+  'friendTip',
+  'location',
+  'locationIp',
+] as const satisfies readonly (keyof ConfigConfigVoLateFields)[];
 
 const readOrder: readonly FieldSpec<ConfigConfigVo>[] = [
   { key: 'internetSpeedUrl', type: 'String' },

@@ -20,6 +20,11 @@ export class ConfigEntity {
   toJson(): JsonObject {
     return $ConfigEntityToJson(this);
   }
+
+  /** It carries a configuration with every field the app reads. */
+  get isComplete(): boolean {
+    return this.#late.isSet('configVo') && this.configVo.isComplete;
+  }
 }
 
 const configEntityFields: readonly FieldSpec<ConfigEntity>[] = [{ key: 'configVo', type: 'ConfigConfigVo' }];

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import type { BasePackageInfo } from '../common/BaseConstant';
 import { withLoading } from '../elements/loadingOverlay';
 import { S } from '../l10n/S';
-import { ConfigEntity } from '../model/ConfigEntity';
 import type { LoginEntity } from '../model/LoginEntity';
 import { TollanRoute } from '../route/TollanRoute';
 import type { TollanRouteArguments } from '../route/TollanRouteArguments';
@@ -14,6 +13,7 @@ import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
 import { provide } from '../toolkit/ProviderRegistry';
+import { testConfigEntity } from './testConfig';
 import { testServices, type TestServicesOptions } from './testServices';
 
 export { serverSignIn } from './testServices';
@@ -52,7 +52,7 @@ export async function showAccountApp({ home, signedInAs, configVo, pages, packag
   const userCubit = new SpeedUserInfoCubit((work) => withLoading(navigator, work), services);
   if (signedInAs) await userCubit.loginSuccess(signedInAs);
   const configCubit = new ConfigCubit();
-  if (configVo) configCubit.initConfig(ConfigEntity.fromJson({ configVo }));
+  if (configVo) configCubit.initConfig(testConfigEntity(configVo));
   render(
     <ProviderScope
       providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}

@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ConfigEntity } from '../model/ConfigEntity';
 import { LoginEntity } from '../model/LoginEntity';
 import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import { mainPageRouteName, type TollanRouteArguments } from '../route/TollanRouteArguments';
@@ -12,6 +11,7 @@ import { ProviderScope } from '../toolkit/ProviderScope';
 import { provide } from '../toolkit/ProviderRegistry';
 import type { SpeedApputil } from '../utils/SpeedApputil';
 import { appServicesKey } from '../services/AppServices';
+import { testConfigEntity } from './testConfig';
 import { testServices } from './testServices';
 import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
 import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
@@ -57,7 +57,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
   }
   const configCubit = new ConfigCubit();
   const config = options.config === undefined ? testConfig : options.config;
-  if (config) configCubit.initConfig(ConfigEntity.fromJson({ configVo: config }));
+  if (config) configCubit.initConfig(testConfigEntity(config));
 
   const routes: RouteTable<TollanRouteArguments> = {
     '/LoginPage': standIn('/LoginPage'),

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n/S';
-import { ConfigEntity } from '../../model/ConfigEntity';
 import type { Connectivity, ConnectivityListener, ConnectivityStatus } from '../../platform';
 import { FakeTransport, type FakeTransfer } from '../../speedtest/testing/FakeTransport';
 import { FakeLatencyProbe } from '../../speedtest/testing/FakeLatencyProbe';
@@ -10,6 +9,7 @@ import { FakeClock } from '../../toolkit/clock';
 import { toasts } from '../../toolkit/toast/ToastController';
 import { IndexPage } from './IndexPage';
 import { showSpeedPage, testConfig, type SpeedPageOptions } from '../../testing/showSpeedPage';
+import { testConfigEntity } from '../../testing/testConfig';
 
 class FakeConnectivity implements Connectivity {
   readonly listeners = new Set<ConnectivityListener>();
@@ -267,5 +267,5 @@ describe('IndexPage', () => {
 });
 
 function withLocation(location: string) {
-  return ConfigEntity.fromJson({ configVo: { ...testConfig, location } });
+  return testConfigEntity({ ...testConfig, location });
 }

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n/S';
-import { ConfigEntity } from '../../model/ConfigEntity';
 import { NetSpeedsEntity, type NetSpeedsFields } from '../../model/NetSpeedsEntity';
 import { NetSpeedDetailPage } from './NetSpeedDetailPage';
 import { showSpeedPage, testConfig, type SpeedPageOptions } from '../../testing/showSpeedPage';
+import { testConfigEntity } from '../../testing/testConfig';
 
 const madeAt = new Date(2025, 2, 1, 9, 5).getTime();
 
@@ -93,7 +93,7 @@ describe('NetSpeedDetailPage', () => {
     const world = await showDetail(record(), { config: null });
     expect(networkLines()).toEqual(['网络：WIFI', '运营商： 移动', 'IP地址：--', '时间：03-01 09:05', '位置：--']);
 
-    act(() => world.configCubit.initConfig(ConfigEntity.fromJson({ configVo: testConfig })));
+    act(() => world.configCubit.initConfig(testConfigEntity(testConfig)));
     expect(networkLines()[1]).toBe('运营商： 电信');
   });
 

@@ -1,7 +1,7 @@
 import { ConfigSuccess } from '../../state/config/ConfigState';
 import type { ConfigCubit } from '../../state/config/ConfigCubit';
 
-/** The configuration texts the speed-test pages show or use; "" where none is loaded or set. */
+/** The configuration texts the speed-test pages show or use. */
 export interface ConfigTexts {
   readonly internetSpeedUrl: string;
   readonly internetUploadUrl: string;
@@ -9,23 +9,12 @@ export interface ConfigTexts {
   readonly locationIp: string;
 }
 
-const names = ['internetSpeedUrl', 'internetUploadUrl', 'location', 'locationIp'] as const;
+const noConfig: ConfigTexts = { internetSpeedUrl: '', internetUploadUrl: '', location: '', locationIp: '' };
 
-/**
- * Reads the current server configuration without ever throwing: before it has loaded, or for a
- * field the server left out, the text is "".
- */
+/** The current server configuration's texts; "" each before it has loaded. */
 export function currentConfigTexts(cubit: ConfigCubit): ConfigTexts {
   const state = cubit.state;
-  const texts = { internetSpeedUrl: '', internetUploadUrl: '', location: '', locationIp: '' };
-  if (!(state instanceof ConfigSuccess)) return texts;
-  for (const name of names) {
-    try {
-      const value: unknown = state.entity.configVo[name];
-      if (typeof value === 'string') texts[name] = value;
-    } catch {
-      // A field the configuration never set stays "".
-    }
-  }
-  return texts;
+  if (!(state instanceof ConfigSuccess)) return noConfig;
+  const { internetSpeedUrl, internetUploadUrl, location, locationIp } = state.entity.configVo;
+  return { internetSpeedUrl, internetUploadUrl, location, locationIp };
 }

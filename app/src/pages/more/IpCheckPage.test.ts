@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ConfigEntity } from '../../model/ConfigEntity';
 import type { NetworkInterfacesPlugin } from '../../platform';
 import { ConfigCubit, configCubitKey } from '../../state/config/ConfigCubit';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { _IpCheckPageState } from './IpCheckPage';
+import { testConfigEntity } from '../../testing/testConfig';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 
@@ -24,14 +24,14 @@ describe('_IpCheckPageState', () => {
     const { configCubit, page, builds } = openPage(noInterfaces);
     expect(page._shownTexts).toEqual({ ip: '--', location: '--' });
 
-    configCubit.initConfig(ConfigEntity.fromJson({ configVo: { locationIp: '203.0.113.7', location: '广东省深圳市 电信' } }));
+    configCubit.initConfig(testConfigEntity({ locationIp: '203.0.113.7', location: '广东省深圳市 电信' }));
     expect(page._shownTexts).toEqual({ ip: '203.0.113.7', location: '广东省深圳市 电信' });
-    configCubit.initConfig(ConfigEntity.fromJson({ configVo: { locationIp: '198.51.100.2', location: '北京市 联通' } }));
+    configCubit.initConfig(testConfigEntity({ locationIp: '198.51.100.2', location: '北京市 联通' }));
     expect(page._shownTexts).toEqual({ ip: '198.51.100.2', location: '北京市 联通' });
     expect(builds()).toBe(2);
 
     page.unmountScreen();
-    configCubit.initConfig(ConfigEntity.fromJson({ configVo: { locationIp: '192.0.2.1', location: '' } }));
+    configCubit.initConfig(testConfigEntity({ locationIp: '192.0.2.1', location: '' }));
     expect(builds()).toBe(2);
   });
 

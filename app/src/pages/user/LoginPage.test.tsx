@@ -4,7 +4,6 @@ import type { Window as HappyWindow } from 'happy-dom';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../root/appProviders';
-import { ConfigEntity } from '../../model/ConfigEntity';
 import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { QqSdk, type QqPlugin, type QqResponse } from '../../platform/qq';
 import { WechatOAuth, WechatSdk, type WechatPlugin, type WechatResponse } from '../../platform/wechat';
@@ -24,6 +23,7 @@ import { testServices } from '../../testing/testServices';
 import { appServicesKey } from '../../services/AppServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { _LoginPageState, agreementToast, loginPageWith } from './LoginPage';
+import { testConfigEntity } from '../../testing/testConfig';
 
 /** WeChat on the phone: records what it is asked and answers when the test says. */
 class FakeWechat extends WebPlugin implements WechatPlugin {
@@ -101,7 +101,7 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
   const userCubit = registry.read(speedUserInfoCubitKey);
   const configCubit = registry.read(configCubitKey);
   configCubit.initConfig(
-    ConfigEntity.fromJson({ configVo: { loginTypes, wechatAppId: 'wx-app', wechatAppSecret: 'wx-secret', qqAppId: 'qq-app' } }),
+    testConfigEntity({ loginTypes, wechatAppId: 'wx-app', wechatAppSecret: 'wx-secret', qqAppId: 'qq-app' }),
   );
   const wechat = new FakeWechat();
   const qq = new FakeQq();

@@ -107,11 +107,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
   }
 
   _loginTypes(): readonly number[] {
-    try {
-      return this._configVo?.loginTypes ?? [];
-    } catch {
-      return [];
-    }
+    return this._configVo?.loginTypes ?? [];
   }
 
   async _goLogin(type: LoginType): Promise<void> {

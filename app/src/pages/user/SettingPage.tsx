@@ -61,11 +61,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, To
   private _filingsContent(): string | null {
     const state = this.read(configCubitKey).state;
     if (!(state instanceof ConfigSuccess)) return null;
-    try {
-      return state.entity.configVo.filingsContent;
-    } catch {
-      return null;
-    }
+    return state.entity.configVo.filingsContent;
   }
 
   override viewAppBar(): ReactNode {

@@ -85,11 +85,7 @@ export class _UserPageState extends ScreenState<object, TollanRouteArguments> {
   private _complaintContent(): string {
     const state = this.read(configCubitKey).state;
     if (!(state instanceof ConfigSuccess)) return '';
-    try {
-      return state.entity.configVo.complaintContent;
-    } catch {
-      return '';
-    }
+    return state.entity.configVo.complaintContent;
   }
 
   private _onHeaderTap(): void {

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { isDevelopmentBuild } from '../../common/appSettings';
 import { systemClock } from '../../toolkit/clock';
-import { once } from '../wechat/once';
+import { once } from '../sdkBridge/once';
 import { EmulatorView } from './AdEmulatorScreens';
 import { adSdkPluginName, type AdSdkPlugin } from './AdSdkPlugin';
 import { AdSdkWebEmulator } from './AdSdkWebEmulator';

@@ -1,4 +1,4 @@
-import { pluginResponseStream, type ResponseStream } from '../wechat/ResponseStream';
+import { pluginResponseStream, type ResponseStream } from '../sdkBridge/ResponseStream';
 import type { QqPlugin, QqResponse } from './QqPlugin';
 
 /** The app's calls into the QQ connect SDK, whichever implementation the platform has. */

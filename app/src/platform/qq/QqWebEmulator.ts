@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import type { EmulatorAccount } from '../wechat/EmulatorAccount';
-import type { AskEmulatorUser } from '../wechat/EmulatorSheet';
+import type { EmulatorAccount } from '../sdkBridge/EmulatorAccount';
+import type { AskEmulatorUser } from '../sdkBridge/EmulatorSheet';
 import type { QqLoginResponse, QqPlugin, QqSendResult } from './QqPlugin';
 
 /** The SDK's result codes the emulator answers with. */

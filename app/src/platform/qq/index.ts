@@ -1,8 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import { isDevelopmentBuild } from '../../common/appSettings';
-import { EmulatorAccount } from '../wechat/EmulatorAccount';
-import { showEmulatorSheet } from '../wechat/EmulatorSheet';
-import { once } from '../wechat/once';
+import { EmulatorAccount } from '../sdkBridge/EmulatorAccount';
+import { showEmulatorSheet } from '../sdkBridge/EmulatorSheet';
+import { once } from '../sdkBridge/once';
 import { qqPluginName, type QqPlugin } from './QqPlugin';
 import { QqSdk } from './QqSdk';
 import { QqWebEmulator } from './QqWebEmulator';

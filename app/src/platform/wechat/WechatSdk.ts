@@ -1,4 +1,4 @@
-import { pluginResponseStream, type ResponseStream } from './ResponseStream';
+import { pluginResponseStream, type ResponseStream } from '../sdkBridge/ResponseStream';
 import type { MiniProgramType, WechatPlugin, WechatResponse } from './WechatPlugin';
 
 /** The app's calls into the WeChat OpenSDK, whichever implementation the platform has. */

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import type { EmulatorAccount } from './EmulatorAccount';
-import type { AskEmulatorUser } from './EmulatorSheet';
+import type { EmulatorAccount } from '../sdkBridge/EmulatorAccount';
+import type { AskEmulatorUser } from '../sdkBridge/EmulatorSheet';
 import type { MiniProgramType, WechatAuthResponse, WechatPlugin, WechatResponse, WechatSendResult } from './WechatPlugin';
 
 /** The SDK's error codes the emulator answers with. */

@@ -1,8 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import { isDevelopmentBuild } from '../../common/appSettings';
-import { EmulatorAccount } from './EmulatorAccount';
-import { once } from './once';
-import { showEmulatorSheet } from './EmulatorSheet';
+import { EmulatorAccount } from '../sdkBridge/EmulatorAccount';
+import { once } from '../sdkBridge/once';
+import { showEmulatorSheet } from '../sdkBridge/EmulatorSheet';
 import { WechatOAuth } from './WechatOAuth';
 import { wechatPluginName, type WechatPlugin } from './WechatPlugin';
 import { WechatSdk } from './WechatSdk';
@@ -27,5 +27,5 @@ export const wechatOAuth = new WechatOAuth();
 
 export { WechatSdk } from './WechatSdk';
 export { WechatOAuth, wechatOAuthOrigin } from './WechatOAuth';
-export type { ResponseStream, ResponseSubscription } from './ResponseStream';
+export type { ResponseStream, ResponseSubscription } from '../sdkBridge/ResponseStream';
 export type { MiniProgramType, WechatAuthResponse, WechatPlugin, WechatResponse } from './WechatPlugin';

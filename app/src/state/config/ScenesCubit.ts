@@ -14,7 +14,7 @@ import { showToast } from '../../toolkit/toast/ToastController';
 import type { AppServices } from '../../services/AppServices';
 import type { SpeedApputil } from '../../utils/SpeedApputil';
 import { speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
-import { configCubitKey } from './ConfigCubit';
+import { configCubitKey, IncompleteConfigError } from './ConfigCubit';
 import {
   AutoLoginState,
   ScenesInitConfigState,
@@ -136,6 +136,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
       const entity = await this._deps.getConfig();
       await this._deps.initAdConfig();
       if (!entity) return;
+      if (!entity.isComplete) throw new IncompleteConfigError('the configuration lacks fields the app reads');
       const configVo = entity.configVo;
       if (configVo.wechatAppId !== '') await this._deps.registerWechat(configVo.wechatAppId, '');
       if (configVo.loginTypes.length > 0) configVo.loginTypes = configVo.loginTypes.filter((code) => loginTypeCodes.has(code));

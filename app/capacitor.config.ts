@@ -19,6 +19,7 @@ const config: CapacitorConfig = {
       '@capacitor/network',
       '@capacitor/preferences',
       '@capawesome/capacitor-app-shortcuts',
+      'capacitor-native-settings',
     ],
   },
   plugins: {

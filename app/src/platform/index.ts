@@ -5,6 +5,7 @@
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../common/debugLog';
 import { systemClock } from '../toolkit/clock';
@@ -25,7 +26,8 @@ import { networkInterfacesPluginName, type NetworkInterfacesPlugin } from './net
 import { WebNetworkInterfaces } from './networkInterfaces/WebNetworkInterfaces';
 import { HttpPinger } from './ping/HttpPinger';
 import type { Pinger } from './ping/Pinger';
-import { methodChannelName, type TollanMethodChannelPlugin } from './methodChannel/TollanMethodChannelPlugin';
+import { TollanMethodChannelNative } from './methodChannel/TollanMethodChannelNative';
+import type { TollanMethodChannelPlugin } from './methodChannel/TollanMethodChannelPlugin';
 import { TollanMethodChannelWeb } from './methodChannel/TollanMethodChannelWeb';
 import { WebDeviceId } from './methodChannel/WebDeviceId';
 import { BuildPackageInfo } from './packageInfo/BuildPackageInfo';
@@ -46,15 +48,17 @@ export const connectivity: Connectivity = isNative ? new NativeConnectivity() : 
 
 export const packageInfo: PackageInfoService = isNative ? new NativePackageInfo() : new BuildPackageInfo();
 
-/** The app's own native method channel; in a browser it answers from the web implementation. */
-export const methodChannel = registerPlugin<TollanMethodChannelPlugin>(methodChannelName, {
-  web: () =>
-    new TollanMethodChannelWeb({
-      deviceId: new WebDeviceId(() => window.localStorage),
-      readOsVersion: async () => (await Device.getInfo()).osVersion ?? '',
+const readOsVersion = async () => (await Device.getInfo()).osVersion ?? '';
+
+/** The app's method channel: on Android from the Device, App and settings plugins; in a browser from the web implementation. */
+export const methodChannel: TollanMethodChannelPlugin = isNative
+  ? new TollanMethodChannelNative({
+      readDeviceId: async () => (await Device.getId()).identifier,
+      readOsVersion,
       packageInfo,
-    }),
-});
+      openAppDetails: async () => (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status,
+    })
+  : new TollanMethodChannelWeb({ deviceId: new WebDeviceId(() => window.localStorage), readOsVersion, packageInfo });
 
 export const clipboard: ClipboardService = isNative ? new NativeClipboard() : new WebClipboard();
 

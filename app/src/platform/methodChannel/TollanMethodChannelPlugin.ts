@@ -1,6 +1,3 @@
-/** The app's own native method channel; the Android side registers a plugin under this name. */
-export const methodChannelName = 'com.mireo.tollan.method_channel';
-
 export interface InitAppResult {
   /**
    * The device parameters as JSON text: an object with the text members "udid" (device
@@ -15,7 +12,7 @@ export interface PermissionManagerResult {
   value: boolean;
 }
 
-/** The methods of the channel, named as the native side names them. */
+/** The methods of the app's method channel ("com.mireo.tollan.method_channel"), named as the channel names them. */
 export interface TollanMethodChannelPlugin {
   /** The device parameters the app sends with its requests. */
   channel_mireo_tollan_init_app(): Promise<InitAppResult>;

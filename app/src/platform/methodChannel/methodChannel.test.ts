@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PackageInfoService } from '../packageInfo/PackageInfoService';
+import { TollanMethodChannelNative, type TollanMethodChannelNativeDependencies } from './TollanMethodChannelNative';
 import { TollanMethodChannelWeb } from './TollanMethodChannelWeb';
 import { deviceIdStorageKey, WebDeviceId } from './WebDeviceId';
 
@@ -75,5 +76,36 @@ describe('TollanMethodChannelWeb', () => {
   it('cannot open permission management', async () => {
     const channel = new TollanMethodChannelWeb({ deviceId, readOsVersion: async () => '', packageInfo });
     expect(await channel.channel_mireo_tollan_permission_manager()).toEqual({ value: false });
+  });
+});
+
+describe('TollanMethodChannelNative', () => {
+  const device = (changes: Partial<TollanMethodChannelNativeDependencies> = {}): TollanMethodChannelNativeDependencies => ({
+    readDeviceId: async () => '5f2c9e1b7a3d4c60',
+    readOsVersion: async () => '14',
+    packageInfo,
+    openAppDetails: async () => true,
+    ...changes,
+  });
+
+  it('answers the device parameters from the Device and App plugins', async () => {
+    const { value } = await new TollanMethodChannelNative(device()).channel_mireo_tollan_init_app();
+    expect(JSON.parse(value ?? 'null')).toEqual({ udid: '5f2c9e1b7a3d4c60', osVersion: '14', packName: 'com.vantor.speed', appName: 'Vantor' });
+  });
+
+  it.each([
+    ['the device id', { readDeviceId: () => Promise.reject(new Error('unavailable')) }],
+    ['the package information', { packageInfo: { getPackageInfo: () => Promise.reject(new Error('unavailable')) } }],
+  ])('answers no value when %s cannot be read', async (_part, changes) => {
+    await expect(new TollanMethodChannelNative(device(changes)).channel_mireo_tollan_init_app()).resolves.toEqual({ value: null });
+  });
+
+  it.each([
+    ['opens', async () => true, true],
+    ['refuses', async () => false, false],
+    ['fails', () => Promise.reject(new Error('no activity')), false],
+  ])('tells whether the app details screen opened when the settings plugin %s', async (_case, openAppDetails, opened) => {
+    const channel = new TollanMethodChannelNative(device({ openAppDetails }));
+    await expect(channel.channel_mireo_tollan_permission_manager()).resolves.toEqual({ value: opened });
   });
 });

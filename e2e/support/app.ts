@@ -10,22 +10,27 @@ const screenshotDir = fileURLToPath(new URL('../screenshots/', import.meta.url))
 export interface OpenAppOptions {
   /** Preferences to find on start, by their app key ("sp_key_login", "sp_key_isfrist", ...). */
   preferences?: Record<string, string>;
+  /** localStorage entries of the page itself (development switches of the emulators). */
+  localStorage?: Record<string, string>;
+  /** Where the app is opened; "/" by default. */
+  path?: string;
 }
 
 /**
  * Opens the app with the given stored preferences. They are written on a page of the same origin
  * that is not the app, so the app's first start already finds them.
  */
-export async function openApp(page: Page, { preferences = {} }: OpenAppOptions = {}): Promise<void> {
+export async function openApp(page: Page, { preferences = {}, localStorage: raw = {}, path = '/' }: OpenAppOptions = {}): Promise<void> {
   await page.goto('/manifest.webmanifest');
   await page.evaluate(
-    ({ prefix, entries }) => {
+    ({ prefix, entries, rawEntries }) => {
       localStorage.clear();
       for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+      for (const [key, value] of rawEntries) localStorage.setItem(key, value);
     },
-    { prefix: preferencesPrefix, entries: Object.entries(preferences) },
+    { prefix: preferencesPrefix, entries: Object.entries(preferences), rawEntries: Object.entries(raw) },
   );
-  await page.goto('/');
+  await page.goto(path);
 }
 
 /** The preferences of a user who has agreed to the agreements and signed in before. */

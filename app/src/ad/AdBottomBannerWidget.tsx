@@ -1,6 +1,55 @@
 import type { ReactNode } from 'react';
+import { ScreenState } from '../toolkit/ScreenState';
+import { useScreenState } from '../toolkit/useScreenState';
+import styles from './AdBottomBannerWidget.module.css';
+import { appServicesKey } from '../services/AppServices';
+import type { ToolAdUtil } from '../utils/ToolAdUtil';
 
-/** The server-configured bottom banner of a tab page; for now it shows its content as it is. */
-export function AdBottomBannerWidget({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+export interface AdBottomBannerWidgetProps {
+  readonly children: ReactNode;
+}
+
+/**
+ * A tab page over the server-configured banner. Whether the banner shows is decided when the state
+ * starts; a close lasts as long as this state, so a tab page built anew shows it again.
+ */
+export class _AdBottomBannerWidgetState extends ScreenState<AdBottomBannerWidgetProps> {
+  isShowBanner = false;
+
+  get #ads(): ToolAdUtil {
+    return this.read(appServicesKey).toolAdUtil;
+  }
+
+  override initState(): void {
+    this.isShowBanner = this.#ads.hasBanner;
+  }
+
+  getBottomBanner(): ReactNode {
+    const bannerVo = this.#ads.adModel?.resourceVo?.bannerVo;
+    if (!bannerVo) return null;
+    return (
+      <div className={styles.banner} role="complementary" aria-label="广告">
+        <button type="button" className={styles.strip} onClick={() => void this.#ads.goExternalWeb(bannerVo.targetType, bannerVo.targetUrl)}>
+          <span className={styles.picture}>{bannerVo.imageUrl !== '' && <img src={bannerVo.imageUrl} alt="" draggable={false} />}</span>
+          <span className={styles.content}>{bannerVo.content}</span>
+        </button>
+        <button type="button" className={styles.close} aria-label="关闭广告" onClick={() => this.setState(() => (this.isShowBanner = false))}>
+          <img src="images/icon_ad_close_banner.svg" alt="" draggable={false} />
+        </button>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <div className={styles.column}>
+        <div className={styles.child}>{this.widget.children}</div>
+        {this.isShowBanner && this.getBottomBanner()}
+      </div>
+    );
+  }
+}
+
+export function AdBottomBannerWidget(props: AdBottomBannerWidgetProps) {
+  return useScreenState(() => new _AdBottomBannerWidgetState(), props).build();
 }

@@ -1,6 +1,73 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { usePopScope } from '../toolkit/navigator/navigatorContext';
+import { systemClock, type Clock } from '../toolkit/clock';
+import { ScreenState } from '../toolkit/ScreenState';
+import { showToast } from '../toolkit/toast/ToastController';
+import { useScreenState } from '../toolkit/useScreenState';
+import { showAdInterceptDialog } from './AdInterceptDialog';
+import { appServicesKey } from '../services/AppServices';
+import type { ToolAdUtil } from '../utils/ToolAdUtil';
 
-/** The main page's ad frame (back key, app shortcut); for now it shows its content as it is. */
-export function AdHomeWidget({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+export const exitHintText = '再点击一次退出应用程序';
+/** A second back press within this time of the first leaves the app (the bound included). */
+export const exitWindowMs = 2000;
+
+export interface AdHomeWidgetProps {
+  readonly children: ReactNode;
+  readonly clock?: Clock;
+  readonly toast?: (text: string) => void;
+}
+
+/**
+ * The main page's frame: the app shortcut, and the back key there. The first back press opens the
+ * recommendation dialog once (when configured); after that two presses within 2 s leave the app.
+ */
+export class _AdHomeWidgetState extends ScreenState<AdHomeWidgetProps> {
+  _interceptShown = false;
+  _lastBackTime: number | null = null;
+  #stopShortcut: (() => void) | null = null;
+
+  get #ads(): ToolAdUtil {
+    return this.read(appServicesKey).toolAdUtil;
+  }
+
+  /** Runs once the main page has been drawn. */
+  _afterFirstFrame(): void {
+    this.#stopShortcut?.();
+    this.#stopShortcut = this.#ads.initShortCut(() => void showAdInterceptDialog(this.navigator));
+  }
+
+  override dispose(): void {
+    this.#stopShortcut?.();
+    this.#stopShortcut = null;
+  }
+
+  /** One back press while the main page is on top; true lets the app leave. */
+  _onBackPressed(): boolean {
+    if (!this._interceptShown && this.#ads.hasVip && this.#ads.vipVo) {
+      this._showAdInterceptDialog();
+      return false;
+    }
+    const now = (this.widget.clock ?? systemClock).now();
+    if (this._lastBackTime !== null && now - this._lastBackTime <= exitWindowMs) return true;
+    (this.widget.toast ?? showToast)(exitHintText);
+    this._lastBackTime = now;
+    return false;
+  }
+
+  _showAdInterceptDialog(): void {
+    this._interceptShown = true;
+    void showAdInterceptDialog(this.navigator);
+  }
+
+  build(): ReactNode {
+    return this.widget.children;
+  }
+}
+
+export function AdHomeWidget(props: AdHomeWidgetProps) {
+  const state = useScreenState(() => new _AdHomeWidgetState(), props);
+  usePopScope(() => state._onBackPressed());
+  useEffect(() => state._afterFirstFrame(), [state]);
+  return state.build();
 }

@@ -3,6 +3,7 @@ import type { TollanRouteArguments } from '../route/TollanRouteArguments';
 import { systemClock, type Clock, type TimerHandle } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
 import { createScreen } from '../toolkit/useScreenState';
+import hit from '../toolkit/hitArea.module.css';
 import styles from './GGLaunchAdPage.module.css';
 import { goNextScreen, type LaunchAdIntent } from './LaunchAdIntent';
 import { appServicesKey } from '../services/AppServices';
@@ -39,12 +40,21 @@ export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, Toll
     goNextScreen(this.widget.intent, this.navigator);
   }
 
+  /** Opens the launch record's target; the countdown goes on. */
+  _openTarget(): void {
+    const { toolAdUtil } = this.read(appServicesKey);
+    const record = toolAdUtil.adModel?.resourceVo?.launchPageVo;
+    void toolAdUtil.goExternalWeb(record?.targetType ?? 0, record?.targetUrl ?? '');
+  }
+
   build(): ReactNode {
-    const imageUrl = this.read(appServicesKey).toolAdUtil.launchImageUrl;
+    const imageUrl = this.read(appServicesKey).toolAdUtil.adModel?.resourceVo?.launchPageVo?.imageUrl ?? '';
     return (
       <div className={styles.page}>
-        {imageUrl !== '' && <img className={styles.image} src={imageUrl} alt="" />}
-        <button type="button" className={styles.skip} onClick={() => this._goNext()}>
+        <button type="button" className={styles.imageButton} aria-label="打开广告" onClick={() => this._openTarget()}>
+          {imageUrl !== '' && <img className={styles.image} src={imageUrl} alt="" draggable={false} />}
+        </button>
+        <button type="button" className={`${styles.skip} ${hit.hitArea}`} onClick={() => this._goNext()}>
           跳过{this._countdown}
         </button>
       </div>

@@ -15,7 +15,7 @@ import { NativeAppLifecycle } from './appLifecycle/NativeAppLifecycle';
 import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
 import type { AppShortcutsService } from './appShortcuts/AppShortcutsService';
 import { NativeAppShortcuts } from './appShortcuts/NativeAppShortcuts';
-import { WebAppShortcuts } from './appShortcuts/WebAppShortcuts';
+import { takeStartShortcut, WebAppShortcuts } from './appShortcuts/WebAppShortcuts';
 import type { ClipboardService } from './clipboard/ClipboardService';
 import { NativeClipboard } from './clipboard/NativeClipboard';
 import { WebClipboard } from './clipboard/WebClipboard';
@@ -66,7 +66,7 @@ export const urlLauncher: UrlLauncher = isNative ? new NativeUrlLauncher() : new
 
 export const appShortcuts: AppShortcutsService = isNative
   ? new NativeAppShortcuts()
-  : new WebAppShortcuts((message) => debugLog(message));
+  : new WebAppShortcuts((message) => debugLog(message), takeStartShortcut());
 
 export const appLifecycle: AppLifecycle = isNative
   ? new NativeAppLifecycle(showExitedScreen)

@@ -5,7 +5,8 @@ import { CusTomDio, type CusTomDioOptions } from '../net/CusTomDio';
 import { DioUtil } from '../net/DioUtil';
 import { HttpHelper } from '../net/HttpHelper';
 import { HttpProvider } from '../net/HttpProvider';
-import type { PreferencesStore } from '../platform';
+import { appShortcuts, urlLauncher, type PreferencesStore } from '../platform';
+import { wechatSdk } from '../platform/wechat';
 import { createProviderKey } from '../toolkit/ProviderRegistry';
 import type { EnvelopeCipherSettings } from '../utils/EncryptUtils';
 import { EncryptUtils } from '../utils/EncryptUtils';
@@ -14,7 +15,7 @@ import { phoneSegmentsFile } from '../utils/phone/phoneSegmentTable';
 import { SmGuideUtil } from '../utils/SmGuideUtil';
 import { SpeedApputil } from '../utils/SpeedApputil';
 import { TencentAdUtils, type TencentAdDependencies } from '../utils/TencentAdUtils';
-import { ToolAdUtil } from '../utils/ToolAdUtil';
+import { ToolAdUtil, type ToolAdDependencies } from '../utils/ToolAdUtil';
 
 /**
  * The app's services, made once per run (by `main`, or by a test) and handed to the screens
@@ -50,10 +51,12 @@ export interface AppServicesOptions {
   readonly cipherSettings?: EnvelopeCipherSettings;
   readonly http?: CusTomDioOptions;
   readonly ads?: Partial<TencentAdDependencies>;
+  /** The launcher shortcuts, URL launcher and WeChat the ad configuration opens its targets with. */
+  readonly adTargets?: Partial<Omit<ToolAdDependencies, 'post'>>;
 }
 
 /** Builds every service once, ciphers first. */
-export function createAppServices({ preferences, cipherSettings, http, ads }: AppServicesOptions): AppServices {
+export function createAppServices({ preferences, cipherSettings, http, ads, adTargets }: AppServicesOptions): AppServices {
   // Conversion failures of server payloads go to the app's debug log.
   jsonConvert.debugLog = (line) => debugLog(line);
   const encryptUtils = new EncryptUtils();
@@ -76,7 +79,14 @@ export function createAppServices({ preferences, cipherSettings, http, ads }: Ap
     httpProvider,
     apputil,
     smGuideUtil: new SmGuideUtil(apputil),
-    toolAdUtil: new ToolAdUtil(httpProvider),
+    toolAdUtil: new ToolAdUtil({
+      post: (path) => httpProvider.post(path),
+      shortcuts: appShortcuts,
+      urlLauncher,
+      launchMiniProgram: (userName, path) => wechatSdk.launchMiniProgram(userName, path, 'release'),
+      log: (text) => debugLog(text),
+      ...adTargets,
+    }),
     tencentAdUtils: new TencentAdUtils(ads),
     phoneSegments: new PhoneSegments(
       fetchPhoneSegmentFile(phoneSegmentsFile, (url) => fetch(url)),

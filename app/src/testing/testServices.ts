@@ -5,6 +5,7 @@ import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
 import { createAppServices, type AppServices } from '../services/AppServices';
 import { showToast } from '../toolkit/toast/ToastController';
 import type { TencentAdDependencies } from '../utils/TencentAdUtils';
+import type { ToolAdDependencies } from '../utils/ToolAdUtil';
 
 export const testPackageInfo: BasePackageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
 
@@ -18,6 +19,7 @@ export interface TestServicesOptions {
   readonly onInvaildToken?: () => void;
   readonly http?: CusTomDioOptions;
   readonly ads?: Partial<TencentAdDependencies>;
+  readonly adTargets?: Partial<Omit<ToolAdDependencies, 'post'>>;
 }
 
 export interface TestServices {
@@ -32,7 +34,7 @@ export interface TestServices {
  */
 export async function testServices(options: TestServicesOptions = {}): Promise<TestServices> {
   const backend = new InMemoryPreferencesBackend(options.stored);
-  const services = createAppServices({ preferences: new PreferencesStore(backend), http: options.http, ads: options.ads });
+  const services = createAppServices({ preferences: new PreferencesStore(backend), http: options.http, ads: options.ads, adTargets: options.adTargets });
   await services.apputil.init();
   services.baseConstant.packageInfo = testPackageInfo;
   services.dio.configure(options.onCodeMsg ?? showToast, options.onInvaildToken ?? (() => {}));

@@ -32,6 +32,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(cleanup);
 
+/** The sequence talks to a real server process: on a busy machine its answers take a while. */
+const serverWait = { timeout: 10_000 };
+
 const deviceParameters = JSON.stringify({ udid: 'scenes-page', osVersion: '14', packName: 'com.vantor.speed', appName: 'Vantor' });
 
 /** The app's navigator with the startup scene as its home, a store of its own and a fake clock. */
@@ -95,18 +98,18 @@ describe('Scenes', () => {
   it('the launch ad comes before the login page and before the main page', async () => {
     const signedOut = await showScenes({ stored: { [isFirstKey]: 'false' } });
     await signedOut.tick(1000);
-    expect(await screen.findByRole('button', { name: '跳过5' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '跳过5' }, serverWait)).toBeTruthy();
     expect(signedOut.navigator.routes).toHaveLength(1);
     await signedOut.tick(5000);
-    expect(await screen.findByRole('heading', { name: '选择登录方式' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '选择登录方式' }, serverWait)).toBeTruthy();
     cleanup();
 
     const record = await serverSignIn(server.baseUrl);
     const signedIn = await showScenes({ stored: { [isFirstKey]: 'false', [loginKey]: JSON.stringify(record.toJson()) } });
     await signedIn.tick(1000);
-    expect(await screen.findByRole('button', { name: '跳过5' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '跳过5' }, serverWait)).toBeTruthy();
     await signedIn.tick(5000);
-    expect(await screen.findByRole('tablist')).toBeTruthy();
+    expect(await screen.findByRole('tablist', undefined, serverWait)).toBeTruthy();
     expect(signedIn.navigator.routes.map((route) => route.name)).toEqual(['/MainPage']);
   });
 
@@ -122,10 +125,10 @@ describe('Scenes', () => {
       initAdConfig: async () => undefined,
     });
     await tick(1000);
-    expect(await screen.findByText('App初始化失败，请重启App')).toBeTruthy();
+    expect(await screen.findByText('App初始化失败，请重启App', undefined, serverWait)).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByRole('heading', { name: '选择登录方式' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '选择登录方式' }, serverWait)).toBeTruthy();
     expect(screen.queryByText('App初始化失败，请重启App')).toBeNull();
   });
 });

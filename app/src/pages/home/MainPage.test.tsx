@@ -50,7 +50,7 @@ describe('MainPage', () => {
     expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
     expect(tabs[0].querySelector('img')?.getAttribute('src')).toBe('images/icon_tab_01_p.svg');
     expect(tabs[1].querySelector('img')?.getAttribute('src')).toBe('images/icon_tab_02_n.svg');
-    expect(document.querySelector('[data-ad-slot]')).toBeNull();
+    expect(document.querySelector('[data-ad-banner-id]')).toBeNull();
   });
 
   it('keeps the tab pages mounted but builds the tools tab anew each time it is shown', async () => {

@@ -59,6 +59,7 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Tolla
 
   viewPageBody(): ReactNode {
     const texts = S.current;
+    const { tencentAdUtils } = this.read(appServicesKey);
     return (
       <AdHomeWidget>
         <div className={styles.frame}>
@@ -103,7 +104,7 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Tolla
               );
             })}
           </div>
-          {this.read(appServicesKey).tencentAdUtils.adModeFlag && <div className={styles.bannerSlot} data-ad-slot="banner" />}
+          {tencentAdUtils.adModeFlag && tencentAdUtils.getBannerAd()}
         </div>
       </AdHomeWidget>
     );

@@ -2,8 +2,22 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n/S';
+import { appProviders } from '../../root/appProviders';
+import { testServices } from '../../testing/testServices';
+import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
+import { ProviderContext } from '../../toolkit/ProviderScope';
 import { ThemePage } from './ThemePage';
 import { themeSelection } from './themeSelection';
+
+/** The page as the main page shows it, under the app's services (its banner reads the ad configuration). */
+async function showThemePage(onChanged: () => void) {
+  const { services } = await testServices();
+  render(
+    <ProviderContext.Provider value={new ProviderRegistry(appProviders({ services }))}>
+      <ThemePage onChanged={onChanged} />
+    </ProviderContext.Provider>,
+  );
+}
 
 function cells() {
   return screen.getAllByRole('button', { name: /^主题 \d$/ });
@@ -20,8 +34,8 @@ describe('ThemePage', () => {
   });
   afterEach(cleanup);
 
-  it('shows the six pictures in order with the first one ticked', () => {
-    render(<ThemePage onChanged={() => {}} />);
+  it('shows the six pictures in order with the first one ticked', async () => {
+    await showThemePage(() => {});
     expect(screen.getByRole('heading', { name: '主题' })).toBeTruthy();
     expect(cells().map((cell) => cell.querySelector('img')?.getAttribute('src'))).toEqual(
       [1, 2, 3, 4, 5, 6].map((n) => `images/icon_app_theme_0${n}.svg`),
@@ -29,9 +43,9 @@ describe('ThemePage', () => {
     expect(checkedCells().map((cell) => cell.getAttribute('aria-label'))).toEqual(['主题 1']);
   });
 
-  it('moves the check mark to the tapped picture, then runs onChanged', () => {
+  it('moves the check mark to the tapped picture, then runs onChanged', async () => {
     const onChanged = vi.fn(() => expect(themeSelection.selectedIndex).toBe(3));
-    render(<ThemePage onChanged={onChanged} />);
+    await showThemePage(onChanged);
 
     fireEvent.click(screen.getByRole('button', { name: '主题 4' }));
 
@@ -42,9 +56,9 @@ describe('ThemePage', () => {
     expect(screen.getByRole('button', { name: '主题 1' }).getAttribute('aria-pressed')).toBe('false');
   });
 
-  it('keeps the check mark on the chosen picture when it is tapped again and still runs onChanged', () => {
+  it('keeps the check mark on the chosen picture when it is tapped again and still runs onChanged', async () => {
     const onChanged = vi.fn();
-    render(<ThemePage onChanged={onChanged} />);
+    await showThemePage(onChanged);
 
     fireEvent.click(screen.getByRole('button', { name: '主题 1' }));
 

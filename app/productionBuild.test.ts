@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 /** Texts and keys that exist only in the development stand-ins (sign-in emulators, test ads). */
-const developmentOnly = ['模拟微信授权', '模拟QQ登录', 'vantor_emu_wechat_account', 'vantor_emu_qq_account', 'vantor_emu_adsdk', '/dev/sms'];
+const developmentOnly = ['模拟微信授权', '模拟QQ登录', 'vantor_emu_wechat_account', 'vantor_emu_qq_account', 'vantor_emu_adsdk', '测试广告', '/dev/sms'];
 
 async function builtText(dev: '0' | '1'): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `vantor-build-${dev}-`));
@@ -38,8 +38,9 @@ describe('the app build', () => {
     expect(production).not.toContain(text);
   });
 
-  it('with VANTOR_DEV=1 carries the sign-in emulators', () => {
+  it('with VANTOR_DEV=1 carries the sign-in emulators and the test ads', () => {
     expect(development).toContain('模拟微信授权');
     expect(development).toContain('模拟QQ登录');
+    expect(development).toContain('测试广告');
   });
 });

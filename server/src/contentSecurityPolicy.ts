@@ -1,23 +1,26 @@
 import type { Settings } from './settings';
 
-function httpOrigin(text: string): string | null {
+function httpOrigin(text: string, base?: string): string | null {
   try {
-    const url = new URL(text);
+    const url = new URL(text, base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
   } catch {
     return null;
   }
 }
 
-/** Origins of the ad pictures named in the ad configuration, which the app shows as plain images. */
-function adImageOrigins(value: unknown, found: Set<string>): Set<string> {
-  if (Array.isArray(value)) value.forEach((item) => adImageOrigins(item, found));
+/**
+ * Origins of the ad pictures named in the ad configuration, which the app shows as plain images.
+ * Relative addresses are sent on the public origin, when one is set.
+ */
+function adImageOrigins(value: unknown, found: Set<string>, base: string | undefined): Set<string> {
+  if (Array.isArray(value)) value.forEach((item) => adImageOrigins(item, found, base));
   else if (typeof value === 'object' && value !== null) {
     for (const [key, member] of Object.entries(value)) {
-      if (key === 'imageUrl' && typeof member === 'string') {
-        const origin = httpOrigin(member);
+      if (key === 'imageUrl' && typeof member === 'string' && member !== '') {
+        const origin = httpOrigin(member, base);
         if (origin) found.add(origin);
-      } else adImageOrigins(member, found);
+      } else adImageOrigins(member, found, base);
     }
   }
   return found;
@@ -40,7 +43,7 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...adImageOrigins(settings.adConfig, new Set())],
+    'img-src': ["'self'", 'data:', 'blob:', ...adImageOrigins(settings.adConfig, new Set(), settings.publicUrl || undefined)],
     'font-src': ["'self'", 'data:'],
     'connect-src': unique([
       "'self'",

@@ -74,12 +74,14 @@ export class AcknowledgedRateMeter {
   }
 
   /**
-   * Whether the rate after the ramp-up has stayed steady by `rule` up to the last moment every
+   * Whether the rate after the ramp-up has stayed steady by any of `rules` up to the last moment every
    * running stream is known, so the upload may stop here.
    */
-  steadyBy(rule: SteadyRule): boolean {
+  steadyBy(rules: readonly SteadyRule[]): boolean {
     if (this.#firstAt === null) return false;
-    return hasSteadied((at) => this.#bytesAt(at), this.#firstAt + this.#rampMs, this.#measuredUntil(), rule);
+    const from = this.#firstAt + this.#rampMs;
+    const to = this.#measuredUntil();
+    return rules.some((rule) => hasSteadied((at) => this.#bytesAt(at), from, to, rule));
   }
 
   /** The sustained rate in Mbps, or null before any acknowledgement. */

@@ -49,14 +49,14 @@ type Setup = ReturnType<typeof setup>;
 /**
  * Feeds bytes every 100 ms to `transfer` for `durationMs`, advancing the clock, until the
  * engine cancels it: `rateMbps` on average, or by turns `swing` above and below it every
- * 1.5 s, as a link shared with others does (never steady enough to end a phase early).
+ * `swingMs`, as a link shared with others does.
  */
-async function stream(s: Setup, transfer: FakeTransfer, rateMbps: number, durationMs: number, total = -1, startBytes = 0, swing = 0) {
+async function stream(s: Setup, transfer: FakeTransfer, rateMbps: number, durationMs: number, total = -1, startBytes = 0, swing = 0, swingMs = 1_500) {
   let bytes = startBytes;
   for (let elapsed = 0; elapsed < durationMs; elapsed += 100) {
     await s.clock.advanceAsync(100);
     if (transfer.cancelled) break;
-    const share = Math.floor(elapsed / 1_500) % 2 === 0 ? 1 + swing : 1 - swing;
+    const share = Math.floor(elapsed / swingMs) % 2 === 0 ? 1 + swing : 1 - swing;
     bytes += ((rateMbps * MB) / 8 / 10) * share;
     transfer.listener.progress({ bytes, total, draining: false });
   }
@@ -144,6 +144,18 @@ describe('download phase', () => {
     expect(s.engine.snapshot.receivedBytes).toBeLessThan(60 * MB);
     expect(download.cancelled).toBe(true);
     expect(s.transport.uploads).toHaveLength(1);
+  });
+
+  it('ends a wobbling link by the longer rule, once its average has had time to settle', async () => {
+    const s = setup();
+    s.engine.start();
+    const download = s.transport.downloads[0];
+    // ±12 % by turns every second: too much for 1 s windows, evened out by 2 s ones.
+    await stream(s, download, 50, 30_000, 1_000 * MB, 0, 0.12, 1_000);
+    expect(s.engine.snapshot.testPhase).toBe(TEST_PHASE_UPLOAD);
+    expect(s.engine.snapshot.downloadTime).toBeGreaterThanOrEqual(7_000);
+    expect(s.engine.snapshot.downloadTime).toBeLessThanOrEqual(9_000);
+    expect(s.engine.snapshot.downloadSpeed).toBeCloseTo(50, -0.5);
   });
 
   it('runs to the 151st tick on a link that never steadies, its rate measured after the ramp-up', async () => {
@@ -266,14 +278,19 @@ describe('upload phase', () => {
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     const upload = s.transport.uploads[0];
     expect(upload).toMatchObject({ url: config.internetUploadUrl, budget: 100 * MB });
-    await stream(s, upload, 30, 25_000, -1, 0, 0.3);
+    // Slow swings: even the longer windows of a wobbling link see them.
+    await stream(s, upload, 30, 25_000, -1, 0, 0.3, 5_000);
     const uploadTicks = s.snapshots.filter((snap, i) => i > 0 && snap.uploadTime > 0 && snap.uploadTime !== s.snapshots[i - 1].uploadTime);
     expect(uploadTicks.map((snap) => snap.uploadTime)).toEqual(Array.from({ length: 100 }, (_, i) => (i + 1) * 200));
     expect(uploadTicks[0].uploadProgress).toBe(0.01);
     expect(uploadTicks[49].uploadProgress).toBe(0.5);
-    expect(uploadTicks[49].currentSpeed).toBeCloseTo(30, -0.5);
+    // At 10 s: about 3 s at 39 and 5 s at 21 since the ramp-up.
+    expect(uploadTicks[49].currentSpeed).toBeGreaterThan(26);
+    expect(uploadTicks[49].currentSpeed).toBeLessThan(30);
     expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, uploadProgress: 1, downloadProgress: 1, currentSpeed: 0 });
-    expect(s.engine.snapshot.uploadSpeed).toBeCloseTo(30, -0.5);
+    // What the link moved after the ramp-up: 3 s at 39, 5 s at 21, 5 s at 39, then 21 again.
+    expect(s.engine.snapshot.uploadSpeed).toBeGreaterThan(27);
+    expect(s.engine.snapshot.uploadSpeed).toBeLessThan(30);
     expect(upload.cancelled).toBe(true);
     expect(s.clock.pendingTimers).toBe(0);
   });

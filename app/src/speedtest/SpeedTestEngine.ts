@@ -29,11 +29,19 @@ export const DOWNLOAD_RAMP_MS = 1_500;
 export const UPLOAD_RAMP_MS = 2_000;
 /**
  * A phase ends once its rate after the ramp-up holds still: more data would not change the
- * result, and on a mobile plan every megabyte counts. Acknowledgements come a request apart,
- * so the upload's rate is judged over a longer window.
+ * result, and on a mobile plan every megabyte counts. A steady link ends it by the first rule;
+ * a link that wobbles (a shared one, a busy phone) by the second, whose longer windows even the
+ * wobble out and whose longer hold gives the average the time to settle. Acknowledgements come
+ * a request apart, so the upload's rate is judged over longer windows.
  */
-export const DOWNLOAD_STEADY: SteadyRule = { windowMs: 1_000, holdMs: 2_000, band: 0.05 };
-export const UPLOAD_STEADY: SteadyRule = { windowMs: 1_500, holdMs: 2_000, band: 0.05 };
+export const DOWNLOAD_STEADY: readonly SteadyRule[] = [
+  { windowMs: 1_000, holdMs: 2_000, band: 0.05 },
+  { windowMs: 2_000, holdMs: 4_000, band: 0.08 },
+];
+export const UPLOAD_STEADY: readonly SteadyRule[] = [
+  { windowMs: 1_500, holdMs: 2_000, band: 0.05 },
+  { windowMs: 3_000, holdMs: 4_000, band: 0.08 },
+];
 /** No first byte this long after the start is a failed test. */
 export const FIRST_BYTE_WITHIN_MS = 10_000;
 /** Once data flows, this long without any sign of it is a failed test. */

@@ -55,14 +55,14 @@ export class SteadyRateMeter {
   }
 
   /**
-   * Whether the rate after the ramp-up has stayed steady by `rule` up to the last report, so
+   * Whether the rate after the ramp-up has stayed steady by any of `rules` up to the last report, so
    * the transfer may stop here: more data would not change the result.
    */
-  steadyBy(rule: SteadyRule): boolean {
+  steadyBy(rules: readonly SteadyRule[]): boolean {
     const first = this.#samples[0];
     const last = this.#samples.at(-1);
     if (!first || !last || this.#drainedAt !== null) return false;
-    return hasSteadied((at) => this.#lastAtOrBefore(at).bytes, first.at + this.#rampMs, last.at, rule);
+    return rules.some((rule) => hasSteadied((at) => this.#lastAtOrBefore(at).bytes, first.at + this.#rampMs, last.at, rule));
   }
 
   /** The sustained rate in Mbps, or null when nothing measurable came. */

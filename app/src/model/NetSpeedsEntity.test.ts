@@ -22,10 +22,25 @@ describe('NetSpeedsEntity', () => {
     expect(text).toBe(
       '[{"time":1709272000123,"downloadSpeeds":2.0,"uploadSpeeds":4.37,"netType":"移动网络","operator":" 电信",' +
         '"netState":true,"downloadBytes":271600000,"uploadBytes":35000000,' +
-        '"pingMs":12.3,"jitterMs":1,"downloadLatencyMs":48.5,"uploadLatencyMs":30.2}]',
+        '"pingMs":12.3,"jitterMs":1,"downloadLatencyMs":48.5,"uploadLatencyMs":30.2,"downloadCurve":[],"uploadCurve":[]}]',
     );
     const [back] = netSpeedsListFromJsonText(text, () => {});
-    expect(back.toJson()).toEqual(complete);
+    expect(back.toJson()).toEqual({ ...complete, downloadCurve: [], uploadCurve: [] });
+  });
+
+  it('keeps both curves after the other members and reads them back; a missing or unreadable curve reads as empty', () => {
+    const withCurves = new NetSpeedsEntity({ ...complete, downloadCurve: [0.5, 80, 93.4], uploadCurve: [12.1, 20] });
+    const text = netSpeedsListToJsonText([withCurves]);
+    expect(text).toContain('"uploadLatencyMs":30.2,"downloadCurve":[0.5,80,93.4],"uploadCurve":[12.1,20]}');
+    expect(netSpeedsListFromJsonText(text, () => {})[0]).toMatchObject({ downloadCurve: [0.5, 80, 93.4], uploadCurve: [12.1, 20] });
+
+    const unreadable = [
+      complete,
+      { ...complete, downloadCurve: '1,2', uploadCurve: [1, '2'] },
+      { ...complete, downloadCurve: [1, -2], uploadCurve: Array<number>(500).fill(1) },
+    ];
+    const records = netSpeedsListFromJsonText(JSON.stringify(unreadable), () => {});
+    expect(records.map((record) => [record.downloadCurve, record.uploadCurve])).toEqual([[[], []], [[], []], [[], []]]);
   });
 
   it('reads records stored before the byte counts and latencies were kept, with nulls', () => {

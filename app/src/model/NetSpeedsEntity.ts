@@ -1,3 +1,4 @@
+import { MAX_CURVE_POINTS } from '../speedtest/rateCurve';
 import { formatRate } from '../speedtest/rateUnits';
 
 /** The fields of one finished speed test, in the order they are written. */
@@ -22,7 +23,13 @@ export interface NetSpeedsFields {
   /** Median round trip while the download and while the upload loaded the link, ms; null when not measured. */
   downloadLatencyMs: number | null;
   uploadLatencyMs: number | null;
+  /** Each phase's rate over time, one point per 500 ms, Mbps with one decimal; empty in records made before they were kept. */
+  downloadCurve: readonly number[];
+  uploadCurve: readonly number[];
 }
+
+/** What a record is made of: a test without curves (or a record made before they were kept) has none. */
+export type NetSpeedsInput = Omit<NetSpeedsFields, 'downloadCurve' | 'uploadCurve'> & Partial<Pick<NetSpeedsFields, 'downloadCurve' | 'uploadCurve'>>;
 
 /** A stored value that is not a readable speed record. */
 export class NetSpeedsRecordError extends Error {
@@ -43,8 +50,10 @@ export class NetSpeedsEntity implements NetSpeedsFields {
   readonly jitterMs: number | null;
   readonly downloadLatencyMs: number | null;
   readonly uploadLatencyMs: number | null;
+  readonly downloadCurve: readonly number[];
+  readonly uploadCurve: readonly number[];
 
-  constructor(fields: NetSpeedsFields) {
+  constructor(fields: NetSpeedsInput) {
     if (!Number.isSafeInteger(fields.time)) throw new NetSpeedsRecordError('time is not an integer');
     if (!Number.isFinite(fields.downloadSpeeds)) throw new NetSpeedsRecordError('downloadSpeeds is not a number');
     if (!Number.isFinite(fields.uploadSpeeds)) throw new NetSpeedsRecordError('uploadSpeeds is not a number');
@@ -60,12 +69,14 @@ export class NetSpeedsEntity implements NetSpeedsFields {
     this.jitterMs = millisecondsOrNull(fields.jitterMs);
     this.downloadLatencyMs = millisecondsOrNull(fields.downloadLatencyMs);
     this.uploadLatencyMs = millisecondsOrNull(fields.uploadLatencyMs);
+    this.downloadCurve = curveOrEmpty(fields.downloadCurve);
+    this.uploadCurve = curveOrEmpty(fields.uploadCurve);
   }
 
   /**
    * Reads a decoded JSON object. The six original members must have their types; the byte
-   * counts and latencies are optional, and an unreadable one counts as absent rather than
-   * costing the record.
+   * counts, latencies and curves are optional, and an unreadable one counts as absent rather
+   * than costing the record.
    */
   static fromJson(json: unknown): NetSpeedsEntity {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -85,6 +96,8 @@ export class NetSpeedsEntity implements NetSpeedsFields {
       jitterMs: millisecondsOrNull(map.jitterMs),
       downloadLatencyMs: millisecondsOrNull(map.downloadLatencyMs),
       uploadLatencyMs: millisecondsOrNull(map.uploadLatencyMs),
+      downloadCurve: curveOrEmpty(map.downloadCurve),
+      uploadCurve: curveOrEmpty(map.uploadCurve),
     });
   }
 
@@ -103,6 +116,8 @@ export class NetSpeedsEntity implements NetSpeedsFields {
       jitterMs: this.jitterMs,
       downloadLatencyMs: this.downloadLatencyMs,
       uploadLatencyMs: this.uploadLatencyMs,
+      downloadCurve: this.downloadCurve,
+      uploadCurve: this.uploadCurve,
     };
   }
 
@@ -132,6 +147,13 @@ function byteCountOrNull(value: unknown): number | null {
 
 function millisecondsOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+/** A curve is a list of rates; anything else, or a list longer than any test makes, reads as no curve. */
+function curveOrEmpty(value: unknown): readonly number[] {
+  if (!Array.isArray(value) || value.length > MAX_CURVE_POINTS) return [];
+  const rates: unknown[] = value;
+  return rates.every((rate) => typeof rate === 'number' && Number.isFinite(rate) && rate >= 0) ? Object.freeze([...(rates as number[])]) : [];
 }
 
 /** The JSON text of a whole list, newest first, as it is kept under one preferences key. */

@@ -73,6 +73,12 @@ const bar = (name: string) => Number(screen.getByRole('progressbar', { name }).g
 const resultUnder = (name: string) => screen.getByRole('status', { name }).textContent;
 const gaugeText = () => screen.getByRole('img', { name: /Mbps$/ }).getAttribute('aria-label');
 const netPanel = () => screen.queryByRole('region', { name: '网络类型' });
+/** The live curve's words and the number of points its line goes through. */
+const liveCurve = () => {
+  const curve = screen.queryByRole('img', { name: /速率曲线/ });
+  const line = curve?.querySelectorAll('path')[1]?.getAttribute('d') ?? '';
+  return curve ? [curve.getAttribute('aria-label'), line.split(/[ML]/).length - 1] : null;
+};
 const latency = () => screen.queryByRole('status', { name: '延迟' })?.textContent ?? null;
 
 beforeAll(async () => {
@@ -101,6 +107,7 @@ describe('IndexPage', () => {
     const bytes = await world.stream(download, 80, 3_100, 100 * MB);
     expect(bar('下载 Mbps')).toBe(30);
     expect(gaugeText()).toBe('80.0 Mbps');
+    expect(liveCurve()).toEqual(['下载速率曲线：当前 80.0 Mbps，已测 3 秒', 15]);
     await world.stream(download, 80, 6_900, 100 * MB, bytes);
 
     // The rate held steady: the download ended early, its bar full.
@@ -111,6 +118,7 @@ describe('IndexPage', () => {
     const sent = await world.stream(upload, 20, 4_000, -1);
     expect(bar('上传 Mbps')).toBe(20);
     expect(gaugeText()).toBe('20.0 Mbps');
+    expect(liveCurve()).toEqual(['上传速率曲线：当前 20.0 Mbps，已测 4 秒', 20]);
     expect(resultUnder('下载 Mbps')).toBe('');
     await world.stream(upload, 20, 16_000, -1, sent);
 
@@ -120,6 +128,7 @@ describe('IndexPage', () => {
     expect([bar('下载 Mbps'), bar('上传 Mbps')]).toEqual([100, 100]);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['重测', '历史', '详情']);
     expect(netPanel()).not.toBeNull();
+    expect(liveCurve()).toBeNull();
     expect(latency()).toBe('延迟 13 ms · 抖动 2 ms');
     expect(record).toMatchObject({ pingMs: 13, jitterMs: 2, downloadLatencyMs: 40, uploadLatencyMs: 40 });
     expect(world.clock.pendingTimers).toBe(0);

@@ -4,6 +4,7 @@ import { debugLog } from '../../common/debugLog';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { SpeedGauge } from '../../elements/gauge/SpeedGauge';
 import { ANGLE_PER_UNIT, DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../elements/gauge/gaugeGeometry';
+import { LiveRateCurve } from '../../elements/charts/LiveRateCurve';
 import { useS } from '../../l10n/LocalizationScope';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
@@ -18,6 +19,7 @@ import {
   TEST_PHASE_DOWNLOAD,
   TEST_STATE_FINISHED,
   TEST_STATE_IDLE,
+  TEST_STATE_TESTING,
   type SpeedTestSnapshot,
   type TestPhase,
   type TestState,
@@ -38,6 +40,7 @@ import { useScreenState } from '../../toolkit/useScreenState';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { currentConfigTexts } from './currentConfigTexts';
 import { latencyLine } from './recordTexts';
+import { liveCurveLabel } from './curveTexts';
 import styles from './IndexPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
 
@@ -107,6 +110,8 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
   _lastRecord: NetSpeedsEntity | null = null;
   _pingMs: number | null = null;
   _jitterMs: number | null = null;
+  /** The running phase's rate at each tick so far. */
+  _curve: readonly number[] = [];
   private _engine: SpeedTestEngine | null = null;
   private _controller: SpeedTestController | null = null;
   private _configCubit: ConfigCubit | null = null;
@@ -201,6 +206,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
     this._lastRecord = this._controller?.lastRecord ?? null;
     this._pingMs = snapshot.pingMs;
     this._jitterMs = snapshot.jitterMs;
+    this._curve = [...(this._controller?.curves.curve(snapshot.testPhase) ?? [])];
   }
 
   build(): ReactNode {
@@ -242,6 +248,15 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
           </div>
           <div className={styles.gauge}>
             <IndexGauge speed={this._currentSpeed} phase={this._testPhase} size={this._dashboardSize} />
+            {this._testState === TEST_STATE_TESTING && (
+              <div className={styles.liveCurve}>
+                <LiveRateCurve
+                  points={this._curve}
+                  color={this._testPhase === TEST_PHASE_DOWNLOAD ? DOWNLOAD_COLOR : UPLOAD_COLOR}
+                  label={liveCurveLabel(this._testPhase, this._curve, texts)}
+                />
+              </div>
+            )}
             {this._testState !== TEST_STATE_IDLE && (
               <output className={styles.latencyLine} aria-label={texts.latency}>
                 {latencyLine(this._pingMs, this._jitterMs, texts)}

@@ -84,6 +84,18 @@ describe('NetSpeedDetailPage', () => {
     expect(latencyLines()).toEqual(latency);
   });
 
+  it('draws both curves with their rates and time in words, and no curve box for a record without curves', async () => {
+    await showDetail(record({ downloadSpeeds: 93.4, uploadSpeeds: 92.1, downloadCurve: Array<number>(26).fill(93.4), uploadCurve: [90, 92.1] }));
+    const chart = screen.getByRole('img', { name: '下载 93.4 Mbps，上传 92.1 Mbps，共 14 秒' });
+    expect(chart.querySelectorAll('path')).toHaveLength(2);
+    // The rate axis is labelled in Mbps and reaches a round rate above the fastest point.
+    expect([...chart.querySelectorAll('text')].map((label) => label.textContent)).toEqual(['Mbps', '0', '50', '100', '0 秒', '6.5 秒', '13 秒']);
+    cleanup();
+
+    await showDetail(record());
+    expect(screen.queryByRole('region', { name: '速率曲线' })).toBeNull();
+  });
+
   it('names the network of the record and the operator, address and place of the configuration', async () => {
     await showDetail(record());
     expect(networkLines()).toEqual(['网络：WIFI', '运营商： 电信', 'IP地址：203.0.113.7', '时间：03-01 09:05', '位置：广东省深圳市']);

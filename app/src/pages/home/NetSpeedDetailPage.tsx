@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
+import { ChartLegend } from '../../elements/charts/ChartLegend';
+import { RateChart } from '../../elements/charts/RateChart';
+import { DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../elements/gauge/gaugeGeometry';
 import { wordSpace } from '../../l10n/languageSpacing';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
@@ -11,6 +14,7 @@ import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from './currentConfigTexts';
+import { curveSummary, curveTimeLabels } from './curveTexts';
 import styles from './NetSpeedDetailPage.module.css';
 import { megabytesText, millisecondsText, monthDayTime, uploadRateText } from './recordTexts';
 
@@ -94,9 +98,35 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
             <div>{texts.lost_rate}:--</div>
           </div>
         </div>
+        {this._curveBox(texts, record)}
         {this._latencyBox(texts, record)}
         {this._networkBox(texts, record)}
       </div>
+    );
+  }
+
+  /** Both phases' rate over time from the start of each; records made before curves were kept have none. */
+  private _curveBox(texts: S, record: NetSpeedsEntity): ReactNode {
+    if (record.downloadCurve.length === 0 && record.uploadCurve.length === 0) return null;
+    const span = Math.max(record.downloadCurve.length, record.uploadCurve.length);
+    return (
+      <section className={styles.curveBox} aria-label={texts.rate_curve}>
+        <ChartLegend
+          entries={[
+            { color: DOWNLOAD_COLOR, text: texts.download },
+            { color: UPLOAD_COLOR, text: texts.upload },
+          ]}
+        />
+        <RateChart
+          series={[
+            { points: record.downloadCurve, color: DOWNLOAD_COLOR },
+            { points: record.uploadCurve, color: UPLOAD_COLOR },
+          ]}
+          span={span}
+          timeLabels={curveTimeLabels(span, texts)}
+          label={curveSummary(record, texts)}
+        />
+      </section>
     );
   }
 

@@ -81,6 +81,9 @@ describe('the record of a finished test', () => {
       jitterMs: null,
       downloadLatencyMs: null,
       uploadLatencyMs: null,
+      // A steady rate is a flat curve, one point per 500 ms of each phase.
+      downloadCurve: Array<number>(Math.ceil(s.engine.snapshot.downloadTime / 500)).fill(80),
+      uploadCurve: Array<number>(Math.ceil(s.engine.snapshot.uploadTime / 500)).fill(20),
     });
     expect(older.time).toBeLessThan(newest.time);
     expect(s.controller.lastRecord).toEqual(newest);

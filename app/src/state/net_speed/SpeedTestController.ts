@@ -1,6 +1,7 @@
 import type { S } from '../../l10n/S';
 import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { SpeedTestEngine, SpeedTestOutcome, SpeedTestResult } from '../../speedtest/SpeedTestEngine';
+import { RateCurveRecorder } from '../../speedtest/RateCurveRecorder';
 import { operatorOf } from '../../speedtest/locationParts';
 import { estimatedTestMegabytes } from './mobileDataEstimate';
 import { netStatusText } from './netStatusText';
@@ -39,14 +40,18 @@ export interface SpeedTestControllerDeps {
 export class SpeedTestController {
   /** The record of the last finished test, for the detail page. */
   lastRecord: NetSpeedsEntity | null = null;
+  /** The rates of the running test, for the curve under the gauge and the record. */
+  readonly curves = new RateCurveRecorder();
   readonly #deps: SpeedTestControllerDeps;
   readonly #stopListening: () => void;
+  readonly #stopRecording: () => void;
   /** The mobile data notice is asked once a run. */
   #mobileDataAsked = false;
   #disposed = false;
 
   constructor(deps: SpeedTestControllerDeps) {
     this.#deps = deps;
+    this.#stopRecording = deps.engine.subscribe((snapshot) => this.curves.take(snapshot));
     this.#stopListening = deps.engine.onOutcome((outcome) => this.#onOutcome(outcome));
   }
 
@@ -69,6 +74,7 @@ export class SpeedTestController {
   dispose(): void {
     this.#disposed = true;
     this.#stopListening();
+    this.#stopRecording();
     this.#deps.engine.dispose();
   }
 
@@ -117,6 +123,7 @@ export class SpeedTestController {
       jitterMs: result.jitterMs,
       downloadLatencyMs: result.downloadLatencyMs,
       uploadLatencyMs: result.uploadLatencyMs,
+      ...this.curves.storedCurves(),
     });
   }
 }

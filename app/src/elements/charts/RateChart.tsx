@@ -24,7 +24,7 @@ export interface RateChartProps {
 const WIDTH = 335;
 const HEIGHT = 130;
 const GUTTER = 34;
-const TOP = 14;
+const TOP = 22;
 const BOTTOM = 18;
 const PLOT = { width: WIDTH - GUTTER - 6, height: HEIGHT - TOP - BOTTOM };
 const FONT = 10;
@@ -39,7 +39,7 @@ export function RateChart({ series, span, timeLabels, label }: RateChartProps) {
   const yOf = (rate: number) => TOP + PLOT.height - (rate / axisMax) * PLOT.height;
   return (
     <svg className={styles.chart} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} role="img" aria-label={label}>
-      <text className={styles.axisText} x={0} y={FONT} fontSize={FONT}>
+      <text className={styles.axisText} x={0} y={FONT - 1} fontSize={FONT}>
         Mbps
       </text>
       {gridRates.map((rate) => (

@@ -2,6 +2,7 @@ import type { ChangeEvent, ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
+import { ToolInputBox } from '../../elements/ToolInputBox';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { appServicesKey } from '../../services/AppServices';
 import { showToast } from '../../toolkit/toast/ToastController';
@@ -66,19 +67,15 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
   viewPageBody(): ReactNode {
     return (
       <div className={styles.page}>
-        <div className={styles.inputBox}>
-          <img className={styles.inputBackground} src="images/icon_ping_input_bg.svg" alt="" draggable={false} />
-          <input
-            className={styles.input}
-            type="text"
-            inputMode="numeric"
-            autoComplete="tel-national"
-            aria-label="手机号"
-            placeholder="请输入您要查询的手机号"
-            defaultValue={this._phoneText}
-            onChange={(event) => this._onInput(event)}
-          />
-        </div>
+        <ToolInputBox
+          boxClassName={styles.inputBox}
+          inputMode="numeric"
+          autoComplete="tel-national"
+          aria-label="手机号"
+          placeholder="请输入您要查询的手机号"
+          defaultValue={this._phoneText}
+          onChange={(event) => this._onInput(event)}
+        />
         <div className={styles.query}>
           <CommonAppcolorButton text="开始查询" width={235} height={44} onTap={() => void this._checkPhoneResult()} />
         </div>

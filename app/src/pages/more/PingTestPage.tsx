@@ -1,6 +1,7 @@
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { getWhiteText } from '../../elements/commonTexts';
+import { ToolInputBox } from '../../elements/ToolInputBox';
 import { S } from '../../l10n/S';
 import { defaultPingHost } from '../../net/pingHost';
 import { pinger as platformPinger, type PingEvent, type Pinger, type PingRun } from '../../platform';
@@ -165,23 +166,19 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, T
           </button>
         </header>
         <p className={`${styles.hint} ${inputShown}`}>{getWhiteText(texts.input_ping_tip, 14)}</p>
-        <div className={`${styles.inputBox} ${inputShown}`}>
-          <img className={styles.inputBackground} src="images/icon_ping_input_bg.svg" alt="" draggable={false} />
-          <input
-            className={styles.input}
-            type="text"
-            inputMode="url"
-            enterKeyHint="go"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            aria-label={texts.input_ping_tip}
-            placeholder={this._defaultHost}
-            defaultValue={this._pingUrlText}
-            onChange={(event) => this._onInput(event)}
-            onKeyDown={(event) => this._onKeyDown(event)}
-          />
-        </div>
+        <ToolInputBox
+          boxClassName={inputShown}
+          inputMode="url"
+          enterKeyHint="go"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-label={texts.input_ping_tip}
+          placeholder={this._defaultHost}
+          defaultValue={this._pingUrlText}
+          onChange={(event) => this._onInput(event)}
+          onKeyDown={(event) => this._onKeyDown(event)}
+        />
         <dl className={styles.results}>
           {rows.map(([label, value]) => (
             <div key={label} className={styles.row}>

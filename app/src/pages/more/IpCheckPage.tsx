@@ -77,12 +77,6 @@ export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, To
   }
 }
 
-/** The IP check page with its services given, for tests. */
-export function ipCheckPageWith(dependencies: () => IpCheckPageDependencies) {
-  return BaseWidget(() => new _IpCheckPageState(dependencies()));
-}
-
-export const IpCheckPage = ipCheckPageWith(() => ({
-  networkInterfaces: platformNetworkInterfaces,
-  log: (message) => debugLog(message),
-}));
+export const IpCheckPage = BaseWidget(
+  () => new _IpCheckPageState({ networkInterfaces: platformNetworkInterfaces, log: (message) => debugLog(message) }),
+);

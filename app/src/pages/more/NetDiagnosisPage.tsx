@@ -177,13 +177,11 @@ export class _NetDiagnosisPageState extends BaseWidgetState<Record<string, never
   }
 }
 
-/** The diagnosis page with its services given, for tests. */
-export function netDiagnosisPageWith(dependencies: () => NetDiagnosisPageDependencies) {
-  return BaseWidget(() => new _NetDiagnosisPageState(dependencies()));
-}
-
-export const NetDiagnosisPage = netDiagnosisPageWith(() => ({
-  connectivity: platformConnectivity,
-  pingServer: (signal) => pingApiServer(signal),
-  clock: systemClock,
-}));
+export const NetDiagnosisPage = BaseWidget(
+  () =>
+    new _NetDiagnosisPageState({
+      connectivity: platformConnectivity,
+      pingServer: (signal) => pingApiServer(signal),
+      clock: systemClock,
+    }),
+);

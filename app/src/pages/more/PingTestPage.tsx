@@ -211,10 +211,5 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, T
   }
 }
 
-/** The ping page with its pinger and default host given, for tests. */
-export function pingTestPageWith(dependencies: () => PingTestPageDependencies) {
-  return BaseWidget(() => new _PingTestPageState(dependencies()));
-}
-
 /** Pings a host (the default one on opening) and counts sent, answered and lost requests. */
-export const PingTestPage = pingTestPageWith(() => ({ pinger: platformPinger, defaultHost: defaultPingHost() }));
+export const PingTestPage = BaseWidget(() => new _PingTestPageState({ pinger: platformPinger, defaultHost: defaultPingHost() }));

@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { developmentSettings } from '../../config/developmentSettings';
 import { generateRandomString, parseSmsLabels, smsSign } from '../../protocol/smsSignature';
+import { productionSecrets } from './testing/productionSecrets';
 import { startMain } from './testing/startMain';
 import { TestApiClient } from './testing/testServer';
 import { settingsWith } from './settings';
 
-/** A deployment's own secrets: what a production start needs. */
-const productionSecrets = {
-  VANTOR_REQUEST_KEY: 'Qm3xT7vB1nK8pW4sZ9cD2fG6hJ5lR0aY',
-  VANTOR_REQUEST_IV: 'Lk8vN3qX6tB1mZ4w',
-  VANTOR_RESPONSE_KEY: 'Fp2wS9dK4nV7bX1cM6tQ3zR8gH5jL0eU',
-  VANTOR_RESPONSE_IV: 'Wc5rJ2mT9xP4kN7b',
-  VANTOR_SMS_LABELS: 'pqLbA1,pqLbB22,pqLbC3333,pqLbD4',
-  VANTOR_WECHAT_APP_ID: 'wx0123456789abcdef',
-  VANTOR_WECHAT_APP_SECRET: 'f3a9c1e7b5d2084a6c9e1f3b7d5a2c80',
-  VANTOR_QQ_APP_ID: '101999999',
-  VANTOR_SMS_PROVIDER: 'tencent',
-  VANTOR_SMS_SECRET_ID: 'AKIDvantorTestSecretId0000000000000',
-  VANTOR_SMS_SECRET_KEY: 'vantorTestSecretKey00000000000000',
-  VANTOR_SMS_APP_ID: '1400123456',
-  VANTOR_SMS_SIGN_NAME: '网速测试',
-  VANTOR_SMS_TEMPLATE_ID: '2234567',
+const productionStart = {
+  ...productionSecrets,
   // Nothing listens there: every delivery fails at once, and no test reaches the real provider.
   VANTOR_SMS_ENDPOINT: 'http://127.0.0.1:1',
 };
@@ -62,12 +49,12 @@ describe('server start', { timeout: 60_000 }, () => {
   });
 
   it('starts in production with every secret set: no development stand-ins, codes never handed out', async () => {
-    const main = startMain(productionSecrets);
+    const main = startMain(productionStart);
     const baseUrl = listening.exec(await main.waitFor(listening))?.[1] as string;
     expect(baseUrl).toBeDefined();
     expect(main.output()).not.toMatch(/development/);
 
-    const settings = settingsWith({ ...productionSecrets, VANTOR_DEV: '0' });
+    const settings = settingsWith({ ...productionStart, VANTOR_DEV: '0' });
     const api = new TestApiClient(baseUrl, settings);
     const phone = '13800138000';
     const time = Date.now();

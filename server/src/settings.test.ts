@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { developmentSettings, type SettingName } from '../../config/developmentSettings';
 import { ProductionSettingsError } from './productionSettings';
+import { productionSecrets as secrets } from './testing/productionSecrets';
 import { settingsFromEnvironment, settingsWith, SettingsError } from './settings';
 
 function refusal(overrides: Partial<Record<SettingName, string>>): SettingsError {
@@ -74,22 +75,25 @@ describe('settings', () => {
 });
 
 describe('settings of a production start', () => {
-  const secrets = {
-    VANTOR_REQUEST_KEY: 'Qm3xT7vB1nK8pW4sZ9cD2fG6hJ5lR0aY',
-    VANTOR_REQUEST_IV: 'Lk8vN3qX6tB1mZ4w',
-    VANTOR_RESPONSE_KEY: 'Fp2wS9dK4nV7bX1cM6tQ3zR8gH5jL0eU',
-    VANTOR_RESPONSE_IV: 'Wc5rJ2mT9xP4kN7b',
-    VANTOR_SMS_LABELS: 'pqLbA1,pqLbB22,pqLbC3333,pqLbD4',
-    VANTOR_WECHAT_APP_ID: 'wx0123456789abcdef',
-    VANTOR_WECHAT_APP_SECRET: 'f3a9c1e7b5d2084a6c9e1f3b7d5a2c80',
-    VANTOR_QQ_APP_ID: '101999999',
-    VANTOR_SMS_PROVIDER: 'tencent',
-    VANTOR_SMS_SECRET_ID: 'AKIDvantorTestSecretId0000000000000',
-    VANTOR_SMS_SECRET_KEY: 'vantorTestSecretKey00000000000000',
-    VANTOR_SMS_APP_ID: '1400123456',
-    VANTOR_SMS_SIGN_NAME: '网速测试',
-    VANTOR_SMS_TEMPLATE_ID: '2234567',
-  };
+  const notSet = (names: readonly string[]) => names.map((name) => `${name} is not set`);
+  const repositorySecrets = [
+    'VANTOR_REQUEST_KEY',
+    'VANTOR_REQUEST_IV',
+    'VANTOR_RESPONSE_KEY',
+    'VANTOR_RESPONSE_IV',
+    'VANTOR_SMS_LABELS',
+    'VANTOR_WECHAT_APP_ID',
+    'VANTOR_WECHAT_APP_SECRET',
+    'VANTOR_QQ_APP_ID',
+  ];
+  const smsProviderSettings = [
+    'VANTOR_SMS_PROVIDER',
+    'VANTOR_SMS_SECRET_ID',
+    'VANTOR_SMS_SECRET_KEY',
+    'VANTOR_SMS_APP_ID',
+    'VANTOR_SMS_SIGN_NAME',
+    'VANTOR_SMS_TEMPLATE_ID',
+  ];
 
   function problems(env: NodeJS.ProcessEnv): string[] {
     try {
@@ -110,38 +114,12 @@ describe('settings of a production start', () => {
   });
 
   it.each<[string, NodeJS.ProcessEnv, string[]]>([
-    ['nothing set', {}, [
-      'VANTOR_REQUEST_KEY is not set',
-      'VANTOR_REQUEST_IV is not set',
-      'VANTOR_RESPONSE_KEY is not set',
-      'VANTOR_RESPONSE_IV is not set',
-      'VANTOR_SMS_LABELS is not set',
-      'VANTOR_WECHAT_APP_ID is not set',
-      'VANTOR_WECHAT_APP_SECRET is not set',
-      'VANTOR_QQ_APP_ID is not set',
-      'VANTOR_SMS_PROVIDER is not set',
-      'VANTOR_SMS_SECRET_ID is not set',
-      'VANTOR_SMS_SECRET_KEY is not set',
-      'VANTOR_SMS_APP_ID is not set',
-      'VANTOR_SMS_SIGN_NAME is not set',
-      'VANTOR_SMS_TEMPLATE_ID is not set',
-    ]],
-    ['the repository values', { ...developmentSettings, VANTOR_DEV: '0' }, [
-      'VANTOR_REQUEST_KEY is the development value from the repository',
-      'VANTOR_REQUEST_IV is the development value from the repository',
-      'VANTOR_RESPONSE_KEY is the development value from the repository',
-      'VANTOR_RESPONSE_IV is the development value from the repository',
-      'VANTOR_SMS_LABELS is the development value from the repository',
-      'VANTOR_WECHAT_APP_ID is the development value from the repository',
-      'VANTOR_WECHAT_APP_SECRET is the development value from the repository',
-      'VANTOR_QQ_APP_ID is the development value from the repository',
-      'VANTOR_SMS_PROVIDER is not set',
-      'VANTOR_SMS_SECRET_ID is not set',
-      'VANTOR_SMS_SECRET_KEY is not set',
-      'VANTOR_SMS_APP_ID is not set',
-      'VANTOR_SMS_SIGN_NAME is not set',
-      'VANTOR_SMS_TEMPLATE_ID is not set',
-    ]],
+    ['nothing set', {}, notSet([...repositorySecrets, ...smsProviderSettings])],
+    [
+      'the repository values',
+      { ...developmentSettings, VANTOR_DEV: '0' },
+      [...repositorySecrets.map((name) => `${name} is the development value from the repository`), ...notSet(smsProviderSettings)],
+    ],
     ['weak keys', { ...secrets, VANTOR_REQUEST_KEY: 'a'.repeat(32), VANTOR_REQUEST_IV: '0'.repeat(16), VANTOR_RESPONSE_KEY: 'a'.repeat(32) }, [
       'VANTOR_REQUEST_KEY is weak: one character repeated',
       'VANTOR_REQUEST_IV is weak: one character repeated',

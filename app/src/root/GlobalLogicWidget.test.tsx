@@ -1,11 +1,10 @@
 /** @vitest-environment happy-dom */
 import { render } from '@testing-library/react';
-import type { Window as HappyWindow } from 'happy-dom';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../event/EventBus';
 import { InvaildTokenEvent } from '../event/InvaildTokenEvent';
 import { appServicesKey, createAppServices } from '../services/AppServices';
-import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
+import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
 import { testPackageInfo } from '../testing/testServices';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
 import { provide } from '../toolkit/ProviderRegistry';
@@ -13,15 +12,8 @@ import { ProviderScope } from '../toolkit/ProviderScope';
 import { toasts } from '../toolkit/toast/ToastController';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
 
-const server = new TestEnvelopeServer();
+const server = envelopeServerOrigin();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
-
-beforeAll(async () => {
-  await server.start();
-  // The page comes from the server it talks to, as the built app does.
-  (window as unknown as HappyWindow).happyDOM.setURL(server.url);
-});
-afterAll(() => server.stop());
 
 /** Every toast shown from now on, by its text. */
 function recordToasts(): string[] {

@@ -1,22 +1,15 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { Window as HappyWindow } from 'happy-dom';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
 import { appExitState, InMemoryPreferencesBackend, PreferencesStore } from '../platform';
 import { createAppServices } from '../services/AppServices';
 import { Global } from './Global';
 import { MyApp } from './MyApp';
 
-const server = new TestEnvelopeServer();
+// The app talks to the origin it was loaded from.
+envelopeServerOrigin();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
-
-beforeAll(async () => {
-  await server.start();
-  // The app talks to the origin it was loaded from.
-  (window as unknown as HappyWindow).happyDOM.setURL(server.url);
-});
-afterAll(() => server.stop());
 afterEach(cleanup);
 
 const newServices = () => createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()) });

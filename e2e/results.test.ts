@@ -50,4 +50,16 @@ test('the curve grows during both phases, the detail draws both, the history sho
   await expect(page.getByRole('region', { name: '速率曲线' }).getByRole('img', { name: summary })).toBeVisible();
   expect(await chartLines(page, summary)).toEqual([record.downloadCurve.length, record.uploadCurve.length]);
   await saveScreenshot(page, 'results-detail');
+
+  // A second test, then the history draws both results' trend above the list.
+  await page.getByRole('button', { name: '再测一次' }).click();
+  await page.getByRole('button', { name: '重测' }).click();
+  await expect(page.getByRole('button', { name: '详情' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '详情' })).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: '历史' }).click();
+  await expect(page.getByRole('listitem')).toHaveCount(2);
+  const trend = page.getByRole('region', { name: '最近趋势' }).getByRole('img', { name: /^最近 2 次测速，/ });
+  await expect(trend).toBeVisible();
+  expect(await chartLines(page, /^最近 2 次测速，/)).toEqual([2, 2]);
+  await saveScreenshot(page, 'results-history-trend');
 });

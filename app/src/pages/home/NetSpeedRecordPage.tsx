@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../../common/debugLog';
 import { CenterLoadingIncidator } from '../../elements/CenterLoadingIncidator';
+import { ChartLegend } from '../../elements/charts/ChartLegend';
+import { RateChart } from '../../elements/charts/RateChart';
+import { DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../elements/gauge/gaugeGeometry';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { readsChinese } from '../../l10n/languageSpacing';
 import { S } from '../../l10n/S';
@@ -14,6 +17,7 @@ import type { SpeedApputil } from '../../utils/SpeedApputil';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './NetSpeedRecordPage.module.css';
 import { monthDayTimeInWords, uploadRateText } from './recordTexts';
+import { recordTrend, trendDateLabels, trendSummary } from './recordTrend';
 import { appServicesKey } from '../../services/AppServices';
 
 const cardTopBackground = { backgroundImage: 'url(images/icon_speed_record_item_top.svg)' };
@@ -108,6 +112,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
             )}
           </div>
         </header>
+        {this._trend(texts)}
         {this._list(texts)}
       </div>
     );
@@ -117,6 +122,36 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
   private _hasRecords(): boolean {
     const state = this._netSpeedCubit.state;
     return state instanceof NetSpeedDatasState && state.datas.length > 0;
+  }
+
+  /** The newest results' rates over time, from the list as last read, so a deletion shows at once. */
+  private _trend(texts: S): ReactNode {
+    const state = this._netSpeedCubit.state;
+    const trend = state instanceof NetSpeedDatasState ? recordTrend(state.datas) : null;
+    if (!trend) return null;
+    const chinese = readsChinese();
+    return (
+      <section className={styles.trend} aria-label={texts.trend}>
+        <div className={styles.trendHead}>
+          <h2 className={styles.trendTitle}>{texts.trend}</h2>
+          <ChartLegend
+            entries={[
+              { color: DOWNLOAD_COLOR, text: texts.download },
+              { color: UPLOAD_COLOR, text: texts.upload },
+            ]}
+          />
+        </div>
+        <RateChart
+          series={[
+            { points: trend.download, color: DOWNLOAD_COLOR },
+            { points: trend.upload, color: UPLOAD_COLOR },
+          ]}
+          span={trend.times.length}
+          timeLabels={trendDateLabels(trend, chinese)}
+          label={trendSummary(trend, texts, chinese)}
+        />
+      </section>
+    );
   }
 
   private _list(texts: S): ReactNode {

@@ -1,3 +1,4 @@
+import { fillTemplate } from '../../l10n/fillTemplate';
 import type { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import { SAMPLE_PERIOD_MS, TEST_PHASE_DOWNLOAD, type TestPhase } from '../../speedtest/SpeedTestEngine';
@@ -6,12 +7,9 @@ import { formatRate } from '../../speedtest/rateUnits';
 import type { ChartLabel } from '../../elements/charts/RateChart';
 import { uploadRateText } from './recordTexts';
 
-const fill = (template: string, values: Record<string, string | number>) =>
-  template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-
 /** The live curve in words: "下载速率曲线：当前 80.3 Mbps，已测 6 秒". */
 export function liveCurveLabel(phase: TestPhase, points: readonly number[], texts: S): string {
-  return fill(texts.live_curve, {
+  return fillTemplate(texts.live_curve, {
     phase: phase === TEST_PHASE_DOWNLOAD ? texts.download : texts.upload,
     rate: formatRate(points.at(-1) ?? 0),
     s: Math.round((points.length * SAMPLE_PERIOD_MS) / 1000),
@@ -20,7 +18,7 @@ export function liveCurveLabel(phase: TestPhase, points: readonly number[], text
 
 /** A record's curves in words: "下载 93.4 Mbps，上传 92.1 Mbps，共 23 秒". */
 export function curveSummary(record: NetSpeedsEntity, texts: S): string {
-  return fill(texts.curve_summary, {
+  return fillTemplate(texts.curve_summary, {
     down: formatRate(record.downloadSpeeds),
     up: uploadRateText(record.uploadSpeeds),
     s: Math.round(((record.downloadCurve.length + record.uploadCurve.length) * CURVE_POINT_MS) / 1000),

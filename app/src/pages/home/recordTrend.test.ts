@@ -1,0 +1,66 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
+import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import { testServices } from '../../testing/testServices';
+import { TREND_RESULTS, recordTrend, trendDateLabels, trendSummary } from './recordTrend';
+
+const day = 86_400_000;
+const start = new Date(2025, 0, 9, 8, 30).getTime();
+
+/** The record of test `n`, made on day `n` after 9 January with rates that tell it apart. */
+const test = (n: number) =>
+  new NetSpeedsEntity({
+    time: start + n * day,
+    downloadSpeeds: 10 + n,
+    uploadSpeeds: n,
+    netType: 'WIFI',
+    operator: ' 电信',
+    netState: true,
+    downloadBytes: null,
+    uploadBytes: null,
+    pingMs: null,
+    jitterMs: null,
+    downloadLatencyMs: null,
+    uploadLatencyMs: null,
+  });
+
+/** A stored list newest first, as the store keeps it, of tests 0 … count − 1. */
+const newestFirst = (count: number) => Array.from({ length: count }, (_, n) => test(count - 1 - n));
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
+});
+
+describe('recordTrend', () => {
+  it.each([
+    ['no records', 0, null],
+    ['one record', 1, null],
+    ['two records, oldest first', 2, { download: [10, 11], upload: [0, 1] }],
+    ['the 30 newest of 35', 35, { download: Array.from({ length: TREND_RESULTS }, (_, i) => 15 + i), upload: Array.from({ length: TREND_RESULTS }, (_, i) => 5 + i) }],
+  ])('%s', (_name, count, expected) => {
+    const trend = recordTrend(newestFirst(count));
+    expect(trend && { download: trend.download, upload: trend.upload }).toEqual(expected);
+  });
+
+  it('follows the stored list after a deletion, and is gone when one record is left', async () => {
+    const { services } = await testServices();
+    const { apputil } = services;
+    await apputil.setSpeedsData(newestFirst(3));
+    await apputil.delSpeedData(0);
+    expect(recordTrend(apputil.getSpeedsData())).toMatchObject({ download: [10, 11], times: [start, start + day] });
+    await apputil.delSpeedData(1);
+    expect(recordTrend(apputil.getSpeedsData())).toBeNull();
+  });
+
+  it('writes dates in the language\'s short form, and says the trend in words', () => {
+    const trend = recordTrend(newestFirst(5));
+    if (!trend) throw new Error('no trend');
+    expect(trendDateLabels(trend, true)).toEqual([
+      { at: 0, text: '1月9日' },
+      { at: 0.5, text: '1月11日' },
+      { at: 1, text: '1月13日' },
+    ]);
+    expect(trendDateLabels(trend, false).map((label) => label.text)).toEqual(['Jan 9', 'Jan 11', 'Jan 13']);
+    expect(trendSummary(trend, S.current, true)).toBe('最近 5 次测速，1月9日 至 1月13日：下载 10.0–14.0 Mbps，上传 0.0–4.0 Mbps');
+  });
+});

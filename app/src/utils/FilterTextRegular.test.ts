@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyInputRules, characterCount, FilterTextRegular, limitCharacters } from './FilterTextRegular';
+import { applyInputRules, characterCount, digitsOnly, FilterTextRegular, limitCharacters } from './FilterTextRegular';
 
 const contactRules = { filters: [FilterTextRegular.preventFaceExp, FilterTextRegular.preventChinesInput], maxLength: 50 };
 const contact = (typed: string) => applyInputRules(typed, typed.length, contactRules).text;
@@ -42,5 +42,16 @@ describe('input length', () => {
   it('keeps the caret behind the kept part of what was typed before it', () => {
     expect(applyInputRules('ab你c', 3, contactRules)).toEqual({ text: 'abc', caret: 2 });
     expect(applyInputRules('a😀bc', 3, contactRules)).toEqual({ text: 'abc', caret: 1 });
+  });
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['ab1 2c3', 11, '123'],
+    ['138001380001', 11, '13800138000'],
+    ['1234567', 6, '123456'],
+    ['１２３', 6, ''],
+  ])('%s, at most %i → %s', (typed, max, kept) => {
+    expect(digitsOnly(typed, max)).toBe(kept);
   });
 });

@@ -20,6 +20,11 @@ export class DenyInputFilter implements TextInputFilter {
   }
 }
 
+/** Keeps the digits of what was typed, at most `maxLength` of them. */
+export function digitsOnly(text: string, maxLength: number): string {
+  return text.replace(/\D/g, '').slice(0, maxLength);
+}
+
 /** The input filters of the contact field, made once and shared. */
 export class FilterTextRegular {
   /** Removes the CJK ideographs U+4E00 to U+9FA5. */

@@ -6,10 +6,10 @@ import { ToolInputBox } from '../../elements/ToolInputBox';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
 import { appServicesKey } from '../../services/AppServices';
 import { showToast } from '../../toolkit/toast/ToastController';
+import { digitsOnly } from '../../utils/FilterTextRegular';
 import { _checkPhone, phoneResultText } from '../../utils/phone/phoneNumberLookup';
 import type { PhoneSegments } from '../../utils/phone/PhoneSegments';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
-import { digitsOnly } from '../user/PhoneLoginPage';
 import styles from './CheckPhonePage.module.css';
 
 export const wrongPhoneToast = '请输入正确手机号';

@@ -17,7 +17,7 @@ import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
 import { testServices } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { agreementToast } from './LoginPage';
-import { _PhoneLoginPageState, digitsOnly, phoneLoginPageWith } from './PhoneLoginPage';
+import { _PhoneLoginPageState, phoneLoginPageWith } from './PhoneLoginPage';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 let server: ServerProcess;
@@ -63,17 +63,6 @@ async function showPhoneLogin() {
 const phoneField = () => screen.getByPlaceholderText<HTMLInputElement>('请输入手机号码');
 const type = (field: HTMLInputElement, value: string) => fireEvent.change(field, { target: { value } });
 const labelColour = (name: string) => screen.getByRole('button', { name }).style.color;
-
-describe('digitsOnly', () => {
-  it.each([
-    ['ab1 2c3', 11, '123'],
-    ['138001380001', 11, '13800138000'],
-    ['1234567', 6, '123456'],
-    ['１２３', 6, ''],
-  ])('%s, at most %i → %s', (typed, max, kept) => {
-    expect(digitsOnly(typed, max)).toBe(kept);
-  });
-});
 
 describe('PhoneLoginPage', () => {
   it('the phone field keeps digits only, at most 11; "继续" looks ready and acts only with all 11', async () => {

@@ -16,6 +16,7 @@ import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
+import { digitsOnly } from '../../utils/FilterTextRegular';
 import { AgreementRow } from './AgreementRow';
 import { agreementToast, type LoginPageWidget } from './LoginPage';
 import styles from './PhoneLoginPage.module.css';
@@ -24,11 +25,6 @@ import { appServicesKey } from '../../services/AppServices';
 const phoneLength = 11;
 const codeLength = 6;
 const incompleteButton = { backgroundColor: 0xff000000, textColor: 0xffffffff };
-
-/** Keeps the digits of what was typed, at most `maxLength` of them. */
-export function digitsOnly(text: string, maxLength: number): string {
-  return text.replace(/\D/g, '').slice(0, maxLength);
-}
 
 /** A text field's value; the screen rebuilds only when its completeness changes. */
 class TextController {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedInApp, readPreference, saveScreenshot } from './support/app';
+import { readFileSync } from 'node:fs';
+import { openSignedInApp, readPreference, saveScreenshot, screenshotPath } from './support/app';
 
 /** How many points the live curve's line goes through now, with its words. */
 async function liveCurve(page: Page): Promise<{ label: string; points: number }> {
@@ -50,6 +51,16 @@ test('the curve grows during both phases, the detail draws both, the history sho
   await expect(page.getByRole('region', { name: '速率曲线' }).getByRole('img', { name: summary })).toBeVisible();
   expect(await chartLines(page, summary)).toEqual([record.downloadCurve.length, record.uploadCurve.length]);
   await saveScreenshot(page, 'results-detail');
+
+  // Headless chromium has no share sheet for files: "分享" saves the card as a download.
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '分享' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^vantor-\d{12}\.png$/);
+  const card = readFileSync(await download.path());
+  expect([...card.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  // Width and height from the PNG header: the 375 × 500 card at twice the pixels.
+  expect([card.readUInt32BE(16), card.readUInt32BE(20)]).toEqual([750, 1000]);
+  expect(card.length).toBeGreaterThan(10_000);
+  await download.saveAs(screenshotPath('results-share-card'));
 
   // A second test, then the history draws both results' trend above the list.
   await page.getByRole('button', { name: '再测一次' }).click();

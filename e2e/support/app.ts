@@ -54,6 +54,12 @@ export function readPreference(page: Page, key: string): Promise<string | null> 
   return page.evaluate((storageKey) => localStorage.getItem(storageKey), preferencesPrefix + key);
 }
 
+/** Where a picture named `name` is kept: e2e/screenshots/<name>.png. */
+export function screenshotPath(name: string): string {
+  mkdirSync(screenshotDir, { recursive: true });
+  return `${screenshotDir}${name}.png`;
+}
+
 /** Saves a screenshot of the page to e2e/screenshots/<name>.png. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });

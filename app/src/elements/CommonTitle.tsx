@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { useNavigator } from '../toolkit/navigator/navigatorContext';
 import hit from '../toolkit/hitArea.module.css';
 import { getWhiteText } from './commonTexts';
 import styles from './CommonTitle.module.css';
 
-/** The title bar of the secondary pages: a back arrow and the title. */
-export function CommonTitle({ title }: { title: string }) {
+/** The title bar of the secondary pages: a back arrow, the title and, at the right end, the page's own action. */
+export function CommonTitle({ title, action }: { title: string; action?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <header className={styles.bar}>
@@ -13,6 +14,7 @@ export function CommonTitle({ title }: { title: string }) {
           <img className={styles.arrow} src="images/icon_common_back.svg" alt="" draggable={false} />
         </button>
         <h1 className={styles.title}>{getWhiteText(title, 16, { isBold: true })}</h1>
+        {action}
       </div>
     </header>
   );

@@ -34,6 +34,9 @@ import { BuildPackageInfo } from './packageInfo/BuildPackageInfo';
 import { NativePackageInfo } from './packageInfo/NativePackageInfo';
 import type { PackageInfoService } from './packageInfo/PackageInfoService';
 import { PreferencesStore } from './preferences/PreferencesStore';
+import { NativeShareService } from './share/NativeShareService';
+import type { ShareService } from './share/ShareService';
+import { WebShareService } from './share/WebShareService';
 import { NativeUrlLauncher } from './urlLauncher/NativeUrlLauncher';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 import { WebUrlLauncher } from './urlLauncher/WebUrlLauncher';
@@ -61,6 +64,9 @@ export const methodChannel: TollanMethodChannelPlugin = isNative
   : new TollanMethodChannelWeb({ deviceId: new WebDeviceId(() => window.localStorage), readOsVersion, packageInfo });
 
 export const clipboard: ClipboardService = isNative ? new NativeClipboard() : new WebClipboard();
+
+/** The system's share sheet; a browser without one for files saves the file as a download. */
+export const share: ShareService = isNative ? new NativeShareService() : new WebShareService();
 
 export const urlLauncher: UrlLauncher = isNative ? new NativeUrlLauncher() : new WebUrlLauncher();
 
@@ -92,8 +98,10 @@ export { InMemoryPreferencesBackend } from './preferences/InMemoryPreferencesBac
 export type { PreferencesBackend } from './preferences/PreferencesBackend';
 export type { Connectivity, ConnectivityListener, ConnectivityResult, ConnectivityStatus } from './connectivity/Connectivity';
 export type { PackageInfo, PackageInfoService } from './packageInfo/PackageInfoService';
+export { appDisplayName } from './packageInfo/PackageInfoService';
 export type { InitAppResult, PermissionManagerResult, TollanMethodChannelPlugin } from './methodChannel/TollanMethodChannelPlugin';
 export type { ClipboardService } from './clipboard/ClipboardService';
+export type { ShareImageOptions, ShareOutcome, ShareService } from './share/ShareService';
 export type { LaunchMode, LaunchOptions, LaunchResult, UrlLauncher } from './urlLauncher/UrlLauncher';
 export type { AppShortcut, AppShortcutsService, ShortcutChosenEvent } from './appShortcuts/AppShortcutsService';
 export type { AppLifecycle } from './appLifecycle/AppLifecycle';

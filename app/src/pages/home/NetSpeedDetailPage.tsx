@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { debugLog } from '../../common/debugLog';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { ChartLegend } from '../../elements/charts/ChartLegend';
@@ -11,7 +12,10 @@ import { mainPageRouteName, type TollanRouteArguments } from '../../route/Tollan
 import { operatorOf, placeOf } from '../../speedtest/locationParts';
 import { formatRate } from '../../speedtest/rateUnits';
 import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
+import { appDisplayName, share } from '../../platform';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
+import hit from '../../toolkit/hitArea.module.css';
+import { showToast } from '../../toolkit/toast/ToastController';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from './currentConfigTexts';
 import { curveSummary, curveTimeLabels } from './curveTexts';
@@ -28,6 +32,8 @@ const orDash = (text: string) => (text.trim() === '' ? '--' : text);
 export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPageProps, TollanRouteArguments> {
   private _configCubit: ConfigCubit | null = null;
   private _configSubscription: (() => void) | null = null;
+  /** A share is being drawn or is on the sheet: a second tap waits for it. */
+  private _sharing = false;
 
   override initState(): void {
     this._configCubit = this.read(configCubitKey);
@@ -44,8 +50,34 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
     this.navigator.popUntil((route) => route.name?.includes(mainPageRouteName) ?? false);
   }
 
+  /** Draws the result's card and hands it to the share sheet; the drawing loads only now. */
+  async _share(): Promise<void> {
+    if (this._sharing) return;
+    this._sharing = true;
+    try {
+      const { shareResultCard } = await import('./share/shareResultCard');
+      const outcome = await shareResultCard(this.widget.entity, { share, texts: S.current, appName: appDisplayName });
+      debugLog('result card shared:', outcome);
+    } catch (error) {
+      debugLog('the result card was not shared:', error instanceof Error ? error.message : String(error));
+      showToast(S.current.share_failed);
+    } finally {
+      this._sharing = false;
+    }
+  }
+
   override viewAppBar(): ReactNode {
-    return <CommonTitle title={S.current.detail} />;
+    const texts = S.current;
+    return (
+      <CommonTitle
+        title={texts.detail}
+        action={
+          <button type="button" className={`${styles.shareButton} ${hit.hitArea}`} onClick={() => void this._share()}>
+            {texts.share}
+          </button>
+        }
+      />
+    );
   }
 
   viewPageBody(): ReactNode {

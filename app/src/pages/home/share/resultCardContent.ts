@@ -1,0 +1,45 @@
+import type { S } from '../../../l10n/S';
+import type { NetSpeedsEntity } from '../../../model/NetSpeedsEntity';
+import { formatRate } from '../../../speedtest/rateUnits';
+import { millisecondsText, uploadRateText } from '../recordTexts';
+
+/** What the shared card says, every text ready to draw. */
+export interface ResultCardContent {
+  readonly appName: string;
+  readonly download: { readonly label: string; readonly rate: string };
+  readonly upload: { readonly label: string; readonly rate: string };
+  readonly downloadCurve: readonly number[];
+  readonly uploadCurve: readonly number[];
+  /** Label and value per line: latency (only when measured), network, operator, date. */
+  readonly lines: readonly (readonly [string, string])[];
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** A record's time as local "2025-03-05 14:07". */
+export function cardDate(timeMillis: number): string {
+  const date = new Date(timeMillis);
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+export function resultCardContent(record: NetSpeedsEntity, texts: S, appName: string): ResultCardContent {
+  const operator = record.operator.trim();
+  return {
+    appName,
+    download: { label: texts.download_mbps, rate: formatRate(record.downloadSpeeds) },
+    upload: { label: texts.upload_mbps, rate: uploadRateText(record.uploadSpeeds) },
+    downloadCurve: record.downloadCurve,
+    uploadCurve: record.uploadCurve,
+    lines: [
+      ...(record.pingMs === null ? [] : [[texts.latency, millisecondsText(record.pingMs)] as const]),
+      [texts.net, record.netType.trim() === '' ? '--' : record.netType],
+      [texts.opertaor, operator === '' ? '--' : operator],
+      [texts.time, cardDate(record.time)],
+    ],
+  };
+}
+
+/** The text shared beside the picture: "Vantor：下载 93.4 Mbps，上传 92.1 Mbps". */
+export function shareText(content: ResultCardContent, texts: S): string {
+  return `${content.appName}：${texts.download} ${content.download.rate} Mbps，${texts.upload} ${content.upload.rate} Mbps`;
+}

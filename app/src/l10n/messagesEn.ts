@@ -51,6 +51,7 @@ export const messagesEn = {
   net_signal: 'Network signal strength',
   net_success: 'The network is normal',
   net_type: 'Network type',
+  network_unavailable: 'Network unavailable, please check your network and try again',
   no_record: 'No records yet',
   not_network: 'Network error',
   opertaor: 'Opertaor',

@@ -50,6 +50,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = {
   net_signal: '网络信号强度',
   net_success: '网络正常',
   net_type: '网络类型',
+  network_unavailable: '网络不可用，请检查网络后重试',
   no_record: '暂无测速记录',
   not_network: '暂无网络',
   opertaor: '运营商',

@@ -11,6 +11,7 @@ import { provide } from '../toolkit/ProviderRegistry';
 import { ProviderScope } from '../toolkit/ProviderScope';
 import { toasts } from '../toolkit/toast/ToastController';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
+import { SwitchedConnectivity } from '../testing/SwitchedConnectivity';
 
 const server = envelopeServerOrigin();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -31,7 +32,7 @@ function recordToasts(): string[] {
 
 describe('GlobalLogicWidget', () => {
   it('installs one interceptor however often it is rebuilt: one toast and one event per error', async () => {
-    const services = createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()) });
+    const services = createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()), connectivity: new SwitchedConnectivity() });
     services.baseConstant.packageInfo = testPackageInfo;
     services.dio.configBaseUrl(server.url);
     const layer = (build: number) => (

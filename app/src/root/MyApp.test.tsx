@@ -6,13 +6,14 @@ import { appExitState, InMemoryPreferencesBackend, PreferencesStore } from '../p
 import { createAppServices } from '../services/AppServices';
 import { Global } from './Global';
 import { MyApp } from './MyApp';
+import { SwitchedConnectivity } from '../testing/SwitchedConnectivity';
 
 // The app talks to the origin it was loaded from.
 envelopeServerOrigin();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 afterEach(cleanup);
 
-const newServices = () => createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()) });
+const newServices = () => createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()), connectivity: new SwitchedConnectivity() });
 
 describe('MyApp', () => {
   it('starts on the global logic layer around the startup scene, reachable through the navigator key', () => {

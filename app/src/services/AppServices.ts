@@ -5,8 +5,9 @@ import { CusTomDio, type CusTomDioOptions } from '../net/CusTomDio';
 import { DioUtil } from '../net/DioUtil';
 import { HttpHelper } from '../net/HttpHelper';
 import { HttpProvider } from '../net/HttpProvider';
-import { appShortcuts, urlLauncher, type PreferencesStore } from '../platform';
+import { appShortcuts, urlLauncher, type Connectivity, type PreferencesStore } from '../platform';
 import { wechatSdk } from '../platform/wechat';
+import { NetworkAvailability } from '../state/network/NetworkAvailability';
 import { createProviderKey } from '../toolkit/ProviderRegistry';
 import type { EnvelopeCipherSettings } from '../utils/EncryptUtils';
 import { EncryptUtils } from '../utils/EncryptUtils';
@@ -43,10 +44,13 @@ export interface AppServices {
   readonly tencentAdUtils: TencentAdUtils;
   /** The phone-number segment table, fetched when the lookup first opens. */
   readonly phoneSegments: PhoneSegments;
+  /** Whether the app can reach its server now, following the connectivity service from the start. */
+  readonly network: NetworkAvailability;
 }
 
 export interface AppServicesOptions {
   readonly preferences: PreferencesStore;
+  readonly connectivity: Connectivity;
   /** The build's ciphers by default; a malformed setting is logged and requests then cannot be built. */
   readonly cipherSettings?: EnvelopeCipherSettings;
   readonly http?: CusTomDioOptions;
@@ -56,7 +60,7 @@ export interface AppServicesOptions {
 }
 
 /** Builds every service once, ciphers first. */
-export function createAppServices({ preferences, cipherSettings, http, ads, adTargets }: AppServicesOptions): AppServices {
+export function createAppServices({ preferences, connectivity, cipherSettings, http, ads, adTargets }: AppServicesOptions): AppServices {
   // Conversion failures of server payloads go to the app's debug log.
   jsonConvert.debugLog = (line) => debugLog(line);
   const encryptUtils = new EncryptUtils();
@@ -70,6 +74,9 @@ export function createAppServices({ preferences, cipherSettings, http, ads, adTa
   const dio = new CusTomDio({ baseConstant, httpHelper, encryptUtils }, http);
   const httpProvider = new HttpProvider(dio);
   const apputil = new SpeedApputil(preferences);
+  const network = new NetworkAvailability(connectivity, (message, error) => debugLog(message, error));
+  // Followed from now on, the status is known by the first configuration load.
+  void network.start();
   return {
     baseConstant,
     httpHelper,
@@ -92,6 +99,7 @@ export function createAppServices({ preferences, cipherSettings, http, ads, adTa
       fetchPhoneSegmentFile(phoneSegmentsFile, (url) => fetch(url)),
       (line) => debugLog(line),
     ),
+    network,
   };
 }
 

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LoginEntity } from '../model/LoginEntity';
 import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
+import type { ConnectivityStatus } from '../platform';
 import { mainPageRouteName, type TollanRouteArguments } from '../route/TollanRouteArguments';
 import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
@@ -11,6 +12,7 @@ import { ProviderScope } from '../toolkit/ProviderScope';
 import { provide } from '../toolkit/ProviderRegistry';
 import type { SpeedApputil } from '../utils/SpeedApputil';
 import { appServicesKey } from '../services/AppServices';
+import type { SwitchedConnectivity } from './SwitchedConnectivity';
 import { testConfigEntity } from './testConfig';
 import { testServices } from './testServices';
 import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
@@ -22,6 +24,8 @@ export interface SpeedPageOptions {
   config?: Record<string, string> | null;
   /** Stored records, newest first. */
   records?: readonly NetSpeedsEntity[];
+  /** What the connectivity service reports at first; Wi-Fi when not given. */
+  network?: ConnectivityStatus;
 }
 
 export interface SpeedPageWorld {
@@ -29,6 +33,8 @@ export interface SpeedPageWorld {
   apputil: SpeedApputil;
   userCubit: SpeedUserInfoCubit;
   configCubit: ConfigCubit;
+  /** The connectivity service behind the app's offline notion, which the test switches. */
+  networkConnectivity: SwitchedConnectivity;
   /** Route names of the stack, bottom first. */
   routeNames(): (string | undefined)[];
 }
@@ -48,7 +54,7 @@ const standIn = (name: string) => () => <main>{name}</main>;
  * stand-ins that show their name.
  */
 export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, options: SpeedPageOptions = {}): Promise<SpeedPageWorld> {
-  const { services } = await testServices();
+  const { services, connectivity } = await testServices({ network: options.network });
   const { apputil } = services;
   if (options.records) await apputil.setSpeedsData(options.records);
   const userCubit = new SpeedUserInfoCubit((work) => work(), services);
@@ -84,6 +90,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
     apputil,
     userCubit,
     configCubit,
+    networkConnectivity: connectivity,
     routeNames: () => navigator.routes.map((route) => route.name),
   };
   render(

@@ -1,11 +1,12 @@
 import type { BasePackageInfo } from '../common/BaseConstant';
 import type { LoginEntity } from '../model/LoginEntity';
 import type { CusTomDioOptions } from '../net/CusTomDio';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
+import { InMemoryPreferencesBackend, PreferencesStore, type ConnectivityStatus } from '../platform';
 import { createAppServices, type AppServices } from '../services/AppServices';
 import { showToast } from '../toolkit/toast/ToastController';
 import type { TencentAdDependencies } from '../utils/TencentAdUtils';
 import type { ToolAdDependencies } from '../utils/ToolAdUtil';
+import { SwitchedConnectivity } from './SwitchedConnectivity';
 
 export const testPackageInfo: BasePackageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
 
@@ -20,12 +21,16 @@ export interface TestServicesOptions {
   readonly http?: CusTomDioOptions;
   readonly ads?: Partial<TencentAdDependencies>;
   readonly adTargets?: Partial<Omit<ToolAdDependencies, 'post'>>;
+  /** What the connectivity service reports at first; Wi-Fi when not given. */
+  readonly network?: ConnectivityStatus;
 }
 
 export interface TestServices {
   readonly services: AppServices;
   /** The memory behind the preferences store, to look into or to make refuse writes. */
   readonly backend: InMemoryPreferencesBackend;
+  /** The connectivity service behind `services.network`, which the test switches. */
+  readonly connectivity: SwitchedConnectivity;
 }
 
 /**
@@ -34,12 +39,19 @@ export interface TestServices {
  */
 export async function testServices(options: TestServicesOptions = {}): Promise<TestServices> {
   const backend = new InMemoryPreferencesBackend(options.stored);
-  const services = createAppServices({ preferences: new PreferencesStore(backend), http: options.http, ads: options.ads, adTargets: options.adTargets });
-  await services.apputil.init();
+  const connectivity = new SwitchedConnectivity(options.network ?? 'wifi');
+  const services = createAppServices({
+    preferences: new PreferencesStore(backend),
+    connectivity,
+    http: options.http,
+    ads: options.ads,
+    adTargets: options.adTargets,
+  });
+  await Promise.all([services.apputil.init(), services.network.start()]);
   services.baseConstant.packageInfo = testPackageInfo;
   services.dio.configure(options.onCodeMsg ?? showToast, options.onInvaildToken ?? (() => {}));
   if (options.baseUrl !== undefined) services.dio.configBaseUrl(options.baseUrl);
-  return { services, backend };
+  return { services, backend, connectivity };
 }
 
 /** A real sign-in of a new device against the server at `baseUrl`. */

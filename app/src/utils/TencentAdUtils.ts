@@ -72,12 +72,18 @@ export class TencentAdUtils {
   }
 
   /**
-   * Asks the server for the ad-mode flag once per run: a boolean answer is taken as it is, any other
-   * payload means no ads. A failed request leaves the flag unset and reaches the caller.
+   * Asks the server for the ad-mode flag once per run: a boolean answer is taken as it is; any other
+   * payload, and a request that fails (no network at start), mean no ads for the run. Never rejects,
+   * so the start never waits on ads.
    */
   async checkShouldShowAd(httpProvider: HttpProvider): Promise<void> {
     if (this.adModeFlag !== null) return;
-    const payload = await httpProvider.post('/api/advert/check/state');
+    let payload: unknown = null;
+    try {
+      payload = await httpProvider.post('/api/advert/check/state');
+    } catch (error) {
+      this.#deps.log(`the ad mode is unknown, no SDK ads this run: ${error instanceof Error ? error.message : String(error)}`);
+    }
     this.adModeFlag = typeof payload === 'boolean' ? payload : false;
   }
 

@@ -18,6 +18,17 @@ beforeEach(async () => {
 });
 
 describe('checkShouldShowAd', () => {
+  it('a request that fails means no ads for the run, as a payload that is not a boolean does', async () => {
+    const gone = new TestEnvelopeServer();
+    await gone.start();
+    const { services: unreachable } = await testServices({ baseUrl: gone.url, onCodeMsg: () => {} });
+    await gone.stop();
+    const { tencentAdUtils, httpProvider } = unreachable;
+
+    await expect(tencentAdUtils.checkShouldShowAd(httpProvider)).resolves.toBeUndefined();
+    expect(tencentAdUtils.adModeFlag).toBe(false);
+  });
+
   it('takes a payload that is not a boolean as no ads, and asks only once per run', async () => {
     const { tencentAdUtils, httpProvider } = services;
     expect(tencentAdUtils.adModeFlag).toBeNull();

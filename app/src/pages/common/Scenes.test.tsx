@@ -4,20 +4,24 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { appProviders } from '../../root/appProviders';
 import { TollanRoute } from '../../route/TollanRoute';
 import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
-import { isFirstKey, type ScenesDependencies } from '../../state/config/ScenesCubit';
+import type { ConnectivityStatus } from '../../platform';
+import { configKey, isFirstKey, type ScenesDependencies } from '../../state/config/ScenesCubit';
 import { FakeClock } from '../../toolkit/clock';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../../toolkit/ProviderScope';
+import { toasts } from '../../toolkit/toast/ToastController';
 import { createScreen } from '../../toolkit/useScreenState';
 import { loginKey } from '../../utils/SpeedApputil';
 import { prepareApp } from '../../testing/accountTestApp';
 import { serverSignIn, testServices } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
+import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { _ScenesState } from './Scenes';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 let server: ServerProcess;
+let closedUrl: string;
 
 beforeAll(async () => {
   await prepareApp();
@@ -29,6 +33,13 @@ beforeAll(async () => {
     delete process.env.VANTOR_AD_CONFIG;
   }
 });
+beforeAll(async () => {
+  // A port nothing listens on: every request fails in transport, at once.
+  const gone = new TestEnvelopeServer();
+  await gone.start();
+  closedUrl = gone.url;
+  await gone.stop();
+});
 afterAll(() => server.close());
 afterEach(cleanup);
 
@@ -38,8 +49,12 @@ const serverWait = { timeout: 10_000 };
 const deviceParameters = JSON.stringify({ udid: 'scenes-page', osVersion: '14', packName: 'com.vantor.speed', appName: 'Vantor' });
 
 /** The app's navigator with the startup scene as its home, a store of its own and a fake clock. */
-async function showScenes({ stored = {}, ...dependencies }: { stored?: Record<string, string> } & Partial<ScenesDependencies> = {}) {
-  const { services, backend } = await testServices({ stored });
+async function showScenes({
+  stored = {},
+  netStatus = 'wifi',
+  ...dependencies
+}: { stored?: Record<string, string>; netStatus?: ConnectivityStatus } & Partial<ScenesDependencies> = {}) {
+  const { services, backend } = await testServices({ stored, network: netStatus });
   const clock = new FakeClock();
   const exitApp = vi.fn();
   const Scenes = createScreen<Record<string, never>, TollanRouteArguments>(
@@ -66,7 +81,7 @@ async function showScenes({ stored = {}, ...dependencies }: { stored?: Record<st
     </ProviderScope>,
   );
   const tick = (ms: number) => act(() => clock.advanceAsync(ms));
-  return { navigator, backend, clock, exitApp, tick };
+  return { navigator, backend, clock, exitApp, tick, services };
 }
 
 const consent = () => screen.queryByRole('dialog', { name: '用户协议与隐私政策提示' });
@@ -130,5 +145,23 @@ describe('Scenes', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByRole('heading', { name: '选择登录方式' }, serverWait)).toBeTruthy();
     expect(screen.queryByText('App初始化失败，请重启App')).toBeNull();
+  });
+
+  it('no network, a configuration and a sign-in stored: the main page at once, where a test start says the network is missing', async () => {
+    const { services: online } = await testServices({ baseUrl: server.baseUrl });
+    const [config, record] = await Promise.all([online.httpProvider.getConfig(), online.httpProvider.login({ udid: 'scenes-page-offline' })]);
+    const stored = { [isFirstKey]: 'false', [configKey]: JSON.stringify(config?.toJson()), [loginKey]: JSON.stringify(record?.toJson()) };
+    const { navigator, tick, services } = await showScenes({
+      stored,
+      netStatus: 'none',
+      initUrl: async () => services.dio.configBaseUrl(closedUrl),
+    });
+    await tick(1000);
+    expect(await screen.findByRole('tablist')).toBeTruthy();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/MainPage']);
+    expect(screen.queryByText('App初始化失败，请重启App')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '开始测速' }));
+    expect(toasts.current?.text).toBe('网络不可用，请检查网络后重试');
   });
 });

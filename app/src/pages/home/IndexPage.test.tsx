@@ -218,6 +218,18 @@ describe('IndexPage', () => {
     expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
   });
 
+  it('without a network the start says so at once and starts nothing; with the network back a test starts', async () => {
+    const world = await showIndexPage({ network: 'none' });
+    await tapStart(world);
+    expect(toasts.current?.text).toBe('网络不可用，请检查网络后重试');
+    expect(world.transport.downloads).toEqual([]);
+    expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
+
+    act(() => world.networkConnectivity.report('wifi'));
+    await tapStart(world);
+    expect(world.transport.downloads).toHaveLength(1);
+  });
+
   it('shows "--" under the upload bar when the configuration names no upload address', async () => {
     const world = await showIndexPage({ config: { ...testConfig, internetUploadUrl: '' } });
     await tapStart(world);

@@ -119,7 +119,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
 
   override initState(): void {
     const { clock = systemClock, transport, connectivity = platformConnectivity, latencyProbe = new FetchLatencyProbe() } = this.widget;
-    const { apputil } = this.read(appServicesKey);
+    const { apputil, network } = this.read(appServicesKey);
     const configCubit = this.read(configCubitKey);
     this._configCubit = configCubit;
     // The network panel shows the configuration's operator, so it follows every new configuration.
@@ -138,6 +138,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
       checkLogin: (action) => CommonUtils.checkLogin(this, action),
       confirmMobileData: (megabytes) => this._confirmMobileData(megabytes),
       latestRecord: () => apputil.getSpeedsData()[0] ?? null,
+      network,
       saveRecord: (record) => apputil.addSpeedData(record),
       showToast,
       location: () => currentConfigTexts(configCubit).location,

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
+import { ConfigEntity } from '../../model/ConfigEntity';
 import type { CusTomDio } from '../../net/CusTomDio';
+import type { ConnectivityStatus } from '../../platform';
 import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { testServices } from '../../testing/testServices';
 import { FakeClock } from '../../toolkit/clock';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { loginKey } from '../../utils/SpeedApputil';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
-import { LoginOutSate } from '../user/SpeedUserInfoState';
+import { LoginOutSate, LoginSuccessState } from '../user/SpeedUserInfoState';
 import { ConfigCubit, configCubitKey } from './ConfigCubit';
 import { ConfigSuccess } from './ConfigState';
 import { configKey, defaultScenesDependencies, initFailedText, isFirstKey, ScenesCubit, type ScenesDependencies } from './ScenesCubit';
@@ -43,8 +45,11 @@ beforeEach(() => {
 });
 
 /** A scene's sequence against `baseUrl`, with a store of its own; WeChat and the native side are stand-ins. */
-async function scene(baseUrl: string, { stored = {}, ...overrides }: { stored?: Record<string, string> } & Partial<ScenesDependencies> = {}) {
-  const { services, backend } = await testServices({ baseUrl, stored, onCodeMsg: (message) => serverMessages.push(message) });
+async function scene(
+  baseUrl: string,
+  { stored = {}, netStatus = 'wifi', ...overrides }: { stored?: Record<string, string>; netStatus?: ConnectivityStatus } & Partial<ScenesDependencies> = {},
+) {
+  const { services, backend, connectivity } = await testServices({ baseUrl, stored, network: netStatus, onCodeMsg: (message) => serverMessages.push(message) });
   const { apputil } = services;
   client = services.dio;
   const clock = new FakeClock();
@@ -66,7 +71,7 @@ async function scene(baseUrl: string, { stored = {}, ...overrides }: { stored?: 
   const states: ScenesState[] = [];
   cubit.subscribe((state) => states.push(state));
   const context = { read: providers.read.bind(providers) };
-  return { cubit, clock, backend, apputil, services, toasts, registerWechat, states, context, providers };
+  return { cubit, clock, backend, apputil, services, toasts, registerWechat, states, context, providers, connectivity, availability: services.network };
 }
 
 /** A whole configuration record as the server sends it, with `changes` over it. */
@@ -125,8 +130,8 @@ describe('ScenesCubit', () => {
     expect(apputil.getLoginEntity()).toBeNull();
   });
 
-  it('a configuration that never loads: exactly 10 attempts 2 s apart, one toast, and consent asked again next start', async () => {
-    const { cubit, clock, toasts, context, backend } = await scene(closedUrl);
+  it('a configuration that never loads: exactly 10 attempts 2 s apart, one toast and the failure screen; "重试" gives ten more; consent asked again next start', async () => {
+    const { cubit, clock, toasts, context, backend, states } = await scene(closedUrl);
     await cubit.getInitParams().catch(() => undefined);
     client.configBaseUrl(closedUrl);
 
@@ -140,8 +145,23 @@ describe('ScenesCubit', () => {
       expect(cubit._configAttempts).toBe(attempt + 1);
     }
     await vi.waitFor(() => expect(toasts).toEqual([initFailedText]));
+    expect(states.at(-1)).toBeInstanceOf(ScenesInitFailedState);
     expect(clock.pendingTimers).toBe(0);
     clock.advance(60_000);
+    expect(cubit._configAttempts).toBe(10);
+
+    // "重试" runs the sequence again: a fresh round of ten attempts.
+    await cubit.getInitParams();
+    expect(states.at(-1)).toBeInstanceOf(StartConfigState);
+    client.configBaseUrl(closedUrl);
+    void cubit.getConfig(context);
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+    expect(cubit._configAttempts).toBe(1);
+    for (let attempt = 1; attempt < 10; attempt++) {
+      await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+      clock.advance(2000);
+    }
+    await vi.waitFor(() => expect(toasts).toHaveLength(2));
     expect(cubit._configAttempts).toBe(10);
 
     const next = await scene(server.baseUrl, { stored: Object.fromEntries(backend.values) });
@@ -166,13 +186,13 @@ describe('ScenesCubit', () => {
     expect(registerWechat).toHaveBeenCalledTimes(registered ? 1 : 0);
   });
 
-  it('no configuration payload leaves the scene as it is: no retry, no message', async () => {
+  it('no configuration payload: the failure screen at once, without a timed retry or a message', async () => {
     const { cubit, clock, context, states, toasts } = await scene(standIn.url);
     client.configBaseUrl(standIn.url);
 
     await cubit.getConfig(context);
 
-    expect(states).toEqual([]);
+    expect(states).toEqual([new ScenesInitFailedState()]);
     expect(toasts).toEqual([]);
     expect(clock.pendingTimers).toBe(0);
     expect(context.read(configCubitKey).state).not.toBeInstanceOf(ConfigSuccess);
@@ -211,26 +231,22 @@ describe('ScenesCubit', () => {
     expect(serverMessages).toHaveLength(1);
   });
 
-  it('the native side answering no value: the failure toast and nothing more', async () => {
+  it('the native side answering no value: the failure toast and the failure screen', async () => {
     const { cubit, states, toasts } = await scene(server.baseUrl, { initApp: async () => ({ value: null }) });
     await cubit.getInitParams();
     expect(toasts).toEqual([initFailedText]);
-    expect(states).toEqual([]);
+    expect(states).toEqual([new ScenesInitFailedState()]);
   });
 
-  it.each<[string, Partial<Pick<ScenesDependencies, 'initApp' | 'checkShouldShowAd'>>]>([
+  it.each<[string, Partial<Pick<ScenesDependencies, 'initApp'>>]>([
     ['the native call fails', { initApp: () => Promise.reject(new Error('channel closed')) }],
     ['the device parameters are not JSON', { initApp: async () => ({ value: '{"udid":' }) }],
-    ['the ad-mode flag cannot be read', { checkShouldShowAd: () => Promise.reject(new Error('offline')) }],
   ])('%s: the scene offers a retry, which starts again from the device parameters', async (_case, failing) => {
     const calls = { count: 0 };
     const { cubit, states } = await scene(server.baseUrl, {
       initApp: async () => {
         calls.count += 1;
         return calls.count === 1 && failing.initApp ? failing.initApp() : { value: deviceParameters };
-      },
-      checkShouldShowAd: async () => {
-        if (calls.count === 1 && failing.checkShouldShowAd) await failing.checkShouldShowAd();
       },
     });
 
@@ -241,17 +257,122 @@ describe('ScenesCubit', () => {
     expect(states.at(-1)).toBeInstanceOf(StartConfigState);
   });
 
-  it('an automatic sign-in that fails in transport offers a retry instead of signing out', async () => {
+  it('an automatic sign-in that fails in transport goes on with the stored sign-in, renewed once the server answers', async () => {
     const stored = { [loginKey]: JSON.stringify({ userVo: { userId: 5 }, userTokenVo: { token: 'kept' } }) };
-    const { cubit, context, states, backend } = await scene(standIn.url, { stored });
+    const { cubit, context, states, backend, availability } = await scene(standIn.url, { stored });
     client.configBaseUrl(standIn.url);
     standIn.answerEnvelope(configAnswer({}));
     standIn.answerEnvelope({ code: 1000, login: false, data: null, message: '' });
     standIn.answerRaw('', 502);
 
     await cubit.getConfig(context);
-    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(ScenesInitFailedState));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AutoLoginState));
+    expect((states.at(-1) as AutoLoginState).entity.userTokenVo?.token).toBe('kept');
     expect(backend.values.has(loginKey)).toBe(true);
     expect(standIn.last.form).toContainEqual(['token', 'kept']);
+    expect(availability.offline).toBe(true);
+
+    // The server is back and refuses the sign-in: signed out as usual; only the sign-in was asked again.
+    standIn.requests.length = 0;
+    standIn.answerEnvelope({ code: 1000, login: false, data: null, message: '' });
+    await availability.tryServerAgain();
+    expect(standIn.requests.map((request) => request.path)).toEqual(['/tool/user/autoLogin']);
+    expect(context.read(speedUserInfoCubitKey).state).toBeInstanceOf(LoginOutSate);
+    expect(backend.values.has(loginKey)).toBe(false);
+    expect(availability.offline).toBe(false);
+  });
+});
+
+describe('ScenesCubit without its server', () => {
+  const storedSignIn = JSON.stringify({ userVo: { userId: 5 }, userTokenVo: { token: 'kept' } });
+  /** The configuration as a successful load stores it. */
+  const storedConfiguration = JSON.stringify(ConfigEntity.fromJson(configAnswer({}).data).toJson());
+  const answerSignIn = (token: string) =>
+    standIn.answerEnvelope({ code: 1000, login: false, data: { userVo: { userId: 5 }, userTokenVo: { token } }, message: '' });
+  const noPayload = { code: 1000, login: false, data: null, message: '' };
+
+  it('no network, a stored configuration and sign-in: both at once, offline; the network back loads and signs in again once', async () => {
+    const stored = { [isFirstKey]: 'false', [configKey]: storedConfiguration, [loginKey]: storedSignIn };
+    const { cubit, clock, context, states, toasts, connectivity, availability } = await scene(closedUrl, { netStatus: 'none', stored });
+    client.configBaseUrl(closedUrl);
+
+    await cubit.getConfig(context);
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(AutoLoginState);
+    expect((states[0] as AutoLoginState).entity.userTokenVo?.token).toBe('kept');
+    expect(client.headers.get('token')).toBe('kept');
+    const config = context.read(configCubitKey).state;
+    expect(config instanceof ConfigSuccess && config.entity.configVo.location).toBe('北京 电信');
+    expect(cubit._configAttempts).toBe(1);
+    expect(clock.pendingTimers).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(availability.offline).toBe(true);
+
+    client.configBaseUrl(standIn.url);
+    standIn.answerEnvelope(configAnswer({ location: '上海 联通' }));
+    standIn.answerEnvelope(noPayload);
+    answerSignIn('renewed');
+    connectivity.report('wifi');
+    connectivity.report('mobile');
+    await availability.tryServerAgain();
+    expect(standIn.requests.map((request) => request.path)).toEqual(['/tool/ft/loadData', '/tool/ad/speed/measure', '/tool/user/autoLogin']);
+    const renewed = context.read(configCubitKey).state;
+    expect(renewed instanceof ConfigSuccess && renewed.entity.configVo.location).toBe('上海 联通');
+    expect(context.read(speedUserInfoCubitKey).state).toBeInstanceOf(LoginSuccessState);
+    expect(client.headers.get('token')).toBe('renewed');
+    expect(availability.offline).toBe(false);
+
+    connectivity.report('none');
+    connectivity.report('wifi');
+    await availability.tryServerAgain();
+    expect(standIn.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['nothing', {}, ScenesInitFailedState],
+    ['a sign-in only', { [loginKey]: storedSignIn }, ScenesInitFailedState],
+    ['a configuration that lacks a field', { [configKey]: '{"configVo":{"internetSpeedUrl":"x"}}', [loginKey]: storedSignIn }, ScenesInitFailedState],
+    ['a configuration without a sign-in', { [configKey]: storedConfiguration }, ScenesInitConfigState],
+  ])('no network and %s stored: at once, without a toast, %o', async (_case, stored, outcome) => {
+    const { cubit, clock, context, states, toasts } = await scene(closedUrl, { netStatus: 'none', stored });
+    client.configBaseUrl(closedUrl);
+
+    await cubit.getConfig(context);
+    expect(states).toEqual([new outcome()]);
+    expect(clock.pendingTimers).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a network whose server never answers: ten attempts, then the stored configuration and sign-in, without the toast', async () => {
+    const stored = { [configKey]: storedConfiguration, [loginKey]: storedSignIn };
+    const { cubit, clock, context, states, toasts, availability } = await scene(closedUrl, { stored });
+    client.configBaseUrl(closedUrl);
+
+    void cubit.getConfig(context);
+    for (let attempt = 1; attempt < 10; attempt++) {
+      await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+      expect(states).toEqual([]);
+      clock.advance(2000);
+    }
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AutoLoginState));
+    expect(cubit._configAttempts).toBe(10);
+    expect(toasts).toEqual([]);
+    expect(availability.offline).toBe(true);
+
+    // The phone's network was there all along: a try (a refused test start) catches up.
+    client.configBaseUrl(standIn.url);
+    standIn.answerEnvelope(configAnswer({}));
+    standIn.answerEnvelope(noPayload);
+    answerSignIn('renewed');
+    await availability.tryServerAgain();
+    expect(availability.offline).toBe(false);
+  });
+
+  it('an ad-mode check that fails does not stop the start', async () => {
+    const initAdSdk = vi.fn(async () => undefined);
+    const { cubit, states } = await scene(server.baseUrl, { checkShouldShowAd: () => Promise.reject(new Error('offline')), initAdSdk });
+    await cubit.getInitParams();
+    expect(states).toEqual([new StartConfigState()]);
+    expect(initAdSdk).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../../protocol';
 import { debugLog } from '../../common/debugLog';
-import type { ConfigEntity } from '../../model/ConfigEntity';
+import { ConfigEntity } from '../../model/ConfigEntity';
 import { InitParamsEntity } from '../../model/InitParamsEntity';
 import type { LoginEntity } from '../../model/LoginEntity';
 import type { HeaderMap } from '../../net/HeaderMap';
@@ -13,6 +13,7 @@ import type { ProviderReader } from '../../toolkit/ProviderRegistry';
 import { showToast } from '../../toolkit/toast/ToastController';
 import type { AppServices } from '../../services/AppServices';
 import type { SpeedApputil } from '../../utils/SpeedApputil';
+import type { NetworkAvailability } from '../network/NetworkAvailability';
 import { speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
 import { configCubitKey, IncompleteConfigError } from './ConfigCubit';
 import {
@@ -53,6 +54,8 @@ export interface ScenesDependencies {
   readonly autoLogin: () => Promise<LoginEntity | null>;
   readonly registerWechat: (appId: string, universalLink: string) => Promise<unknown>;
   readonly toast: (text: string) => void;
+  /** Whether a network is there to wait for; told when the start goes on without the server. */
+  readonly network: NetworkAvailability;
 }
 
 /** The sequence on the app's own services and platform. */
@@ -70,6 +73,7 @@ export const defaultScenesDependencies = (services: AppServices): ScenesDependen
   autoLogin: () => services.httpProvider.autoLogin(),
   registerWechat: (appId, universalLink) => wechatSdk.register(appId, universalLink),
   toast: showToast,
+  network: services.network,
 });
 
 function describeError(error: unknown): string {
@@ -78,7 +82,7 @@ function describeError(error: unknown): string {
 
 /** The start-up sequence of one startup scene. */
 export class ScenesCubit extends Cubit<ScenesState> {
-  /** Configuration loads started by this scene; never reset. */
+  /** Configuration loads of the current round; each pass through the device parameters starts a new one. */
   _configAttempts = 0;
   private readonly _deps: ScenesDependencies;
   private _pending: TimerHandle | null = null;
@@ -104,13 +108,18 @@ export class ScenesCubit extends Cubit<ScenesState> {
     });
   }
 
-  /** Base URL, device parameters, ad mode and the ad SDK; an error stops here with a retry on offer. */
+  /**
+   * Base URL, device parameters, ad mode and the ad SDK, then a fresh round of configuration
+   * attempts. Without device parameters the start stops with a retry on offer; the ad set-up never
+   * stops it (a failure there means no SDK ads this run).
+   */
   async getInitParams(): Promise<void> {
     try {
       await this._deps.initUrl();
       const { value } = await this._deps.initApp();
       if (value === null || value === undefined) {
         this._deps.toast(initFailedText);
+        this.emit(new ScenesInitFailedState());
         return;
       }
       const decoded: unknown = JSON.parse(value);
@@ -119,57 +128,66 @@ export class ScenesCubit extends Cubit<ScenesState> {
       this._deps.httpHelper.commonParams.udid = params.udid;
       this._deps.httpHelper.commonParams.osVersion = params.osVersion;
       debugLog('device parameters', params.toJson());
-      await this._deps.checkShouldShowAd();
-      await this._deps.initAdSdk();
     } catch (error) {
       debugLog('start-up stopped:', describeError(error));
       this.emit(new ScenesInitFailedState());
       return;
     }
+    try {
+      await this._deps.checkShouldShowAd();
+      await this._deps.initAdSdk();
+    } catch (error) {
+      debugLog('no SDK ads this run:', describeError(error));
+    }
+    this._configAttempts = 0;
     this.emit(new StartConfigState());
   }
 
-  /** Loads the configuration and the ad configuration: up to 10 attempts, 2 s apart. */
+  /**
+   * Loads the configuration and the ad configuration: up to 10 attempts, 2 s apart, while the
+   * connectivity service reports a network. When they fail, the start goes on with the stored
+   * configuration and sign-in if there are any, and otherwise offers a retry.
+   */
   async getConfig(context: ProviderReader): Promise<void> {
     this._configAttempts += 1;
+    let loaded: boolean;
     try {
-      const entity = await this._deps.getConfig();
-      await this._deps.initAdConfig();
-      if (!entity) return;
-      if (!entity.isComplete) throw new IncompleteConfigError('the configuration lacks fields the app reads');
-      const configVo = entity.configVo;
-      if (configVo.wechatAppId !== '') await this._deps.registerWechat(configVo.wechatAppId, '');
-      if (configVo.loginTypes.length > 0) configVo.loginTypes = configVo.loginTypes.filter((code) => loginTypeCodes.has(code));
-      const store = this._deps.apputil.sharedPreferences;
-      await Promise.all([store.setBool(isFirstKey, false), store.setString(configKey, JSON.stringify(entity.toJson()))]);
-      context.read(configCubitKey).initConfig(entity);
-
-      const stored = this._deps.apputil.getLoginEntity();
-      if (!stored?.userTokenVo) {
-        this.emit(new ScenesInitConfigState());
-        return;
-      }
-      this._deps.headers.set('token', stored.userTokenVo.token ?? null);
-      this._deps.headers.set('userId', stored.userVo?.userId ?? null);
-      void this.autoLogin(context);
+      loaded = await this._loadConfiguration(context);
     } catch (error) {
       debugLog(`configuration attempt ${this._configAttempts} failed:`, describeError(error));
-      if (this._configAttempts >= maxConfigAttempts) {
-        this._deps.toast(initFailedText);
-        return;
-      }
-      this._later(configRetryDelayMs, () => void this.getConfig(context));
+      this._configFailed(context);
+      return;
     }
+    if (!loaded) {
+      debugLog('the configuration answer has no configuration');
+      this.emit(new ScenesInitFailedState());
+      return;
+    }
+    const stored = this._storedSignIn();
+    if (!stored) {
+      this.emit(new ScenesInitConfigState());
+      return;
+    }
+    void this.autoLogin(context);
   }
 
-  /** Signs the stored user in again; a refusal signs out, an error stops with a retry on offer. */
+  /**
+   * Signs the stored user in again; a refusal signs out. When the server cannot be reached the start
+   * goes on with the stored sign-in, and it is renewed once the server is back.
+   */
   async autoLogin(context: ProviderReader): Promise<void> {
     let entity: LoginEntity | null;
     try {
       entity = await this._deps.autoLogin();
     } catch (error) {
       debugLog('automatic sign-in failed:', describeError(error));
-      this.emit(new ScenesInitFailedState());
+      const stored = this._storedSignIn();
+      if (!stored) {
+        this.emit(new ScenesInitFailedState());
+        return;
+      }
+      this._deps.network.wentOnWithoutServer(() => this._renewSignIn(context));
+      this.emit(new AutoLoginState(stored));
       return;
     }
     if (!entity) {
@@ -178,6 +196,76 @@ export class ScenesCubit extends Cubit<ScenesState> {
       return;
     }
     this.emit(new AutoLoginState(entity));
+  }
+
+  /** Steps 3 to 8 of a load: false when the answer holds no configuration. Failures reach the caller. */
+  private async _loadConfiguration(context: ProviderReader): Promise<boolean> {
+    const entity = await this._deps.getConfig();
+    await this._deps.initAdConfig();
+    if (!entity) return false;
+    if (!entity.isComplete) throw new IncompleteConfigError('the configuration lacks fields the app reads');
+    const configVo = entity.configVo;
+    if (configVo.wechatAppId !== '') await this._deps.registerWechat(configVo.wechatAppId, '');
+    if (configVo.loginTypes.length > 0) configVo.loginTypes = configVo.loginTypes.filter((code) => loginTypeCodes.has(code));
+    const store = this._deps.apputil.sharedPreferences;
+    await Promise.all([store.setBool(isFirstKey, false), store.setString(configKey, JSON.stringify(entity.toJson()))]);
+    context.read(configCubitKey).initConfig(entity);
+    return true;
+  }
+
+  private _configFailed(context: ProviderReader): void {
+    const network = this._deps.network;
+    const lastAttempt = this._configAttempts >= maxConfigAttempts;
+    if (!lastAttempt && network.hasNetwork) {
+      this._later(configRetryDelayMs, () => void this.getConfig(context));
+      return;
+    }
+    const configuration = this._storedConfiguration();
+    if (!configuration) {
+      if (lastAttempt) this._deps.toast(initFailedText);
+      this.emit(new ScenesInitFailedState());
+      return;
+    }
+    // What the last successful load stored stands in until the server answers again.
+    context.read(configCubitKey).initConfig(configuration);
+    network.wentOnWithoutServer(async () => {
+      if (!(await this._loadConfiguration(context))) throw new Error('the configuration answer has no configuration');
+      await this._renewSignIn(context);
+    });
+    const stored = this._storedSignIn();
+    this.emit(stored ? new AutoLoginState(stored) : new ScenesInitConfigState());
+  }
+
+  /** The stored sign-in with its token part, now also in the API client's default headers; or null. */
+  private _storedSignIn(): LoginEntity | null {
+    const stored = this._deps.apputil.getLoginEntity();
+    if (!stored?.userTokenVo) return null;
+    this._deps.headers.set('token', stored.userTokenVo.token ?? null);
+    this._deps.headers.set('userId', stored.userVo?.userId ?? null);
+    return stored;
+  }
+
+  /** Asks the server to renew the stored sign-in: a new record signs in with it, a refusal signs out. */
+  private async _renewSignIn(context: ProviderReader): Promise<void> {
+    if (!this._storedSignIn()) return;
+    const entity = await this._deps.autoLogin();
+    const users = context.read(speedUserInfoCubitKey);
+    await (entity ? users.loginSuccess(entity) : users.logout());
+  }
+
+  /** The configuration the last successful load stored, when it is whole; otherwise null. */
+  private _storedConfiguration(): ConfigEntity | null {
+    try {
+      const text = this._deps.apputil.sharedPreferences.getString(configKey);
+      if (text === null) return null;
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) return null;
+      const entity = ConfigEntity.fromJson(json);
+      return entity.isComplete ? entity : null;
+    } catch (error) {
+      debugLog('the stored configuration is unreadable:', describeError(error));
+      return null;
+    }
   }
 
   override close(): void {

@@ -28,7 +28,10 @@ export class ScenesInitConfigState extends ScenesState {
   readonly kind = 'initConfig';
 }
 
-/** The automatic sign-in succeeded with the server's new record. */
+/**
+ * The sign-in to go on with: the server's new record from the automatic sign-in, or the stored one
+ * when the server could not be reached (it is renewed once the server is back).
+ */
 export class AutoLoginState extends ScenesState {
   readonly kind = 'autoLogin';
 
@@ -37,7 +40,10 @@ export class AutoLoginState extends ScenesState {
   }
 }
 
-/** A step failed with an error (native call, ad mode, automatic sign-in): the scene offers to try again. */
+/**
+ * The start cannot go on (no device parameters, or no configuration from the server and none
+ * stored): the scene offers to try again.
+ */
 export class ScenesInitFailedState extends ScenesState {
   readonly kind = 'initFailed';
 }

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n/S';
 import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { NetStatus } from '../../speedtest/ConnectivitySource';
@@ -11,7 +11,7 @@ import { SPEED_TEST_FAILED_TOAST, SpeedTestController } from './SpeedTestControl
 
 const MB = 1_000_000;
 
-function setup(options: { net?: NetStatus; location?: string; answerMobileData?: boolean } = {}) {
+function setup(options: { net?: NetStatus; location?: string; answerMobileData?: boolean; offline?: boolean } = {}) {
   const clock = new FakeClock(1000);
   const transport = new FakeTransport();
   const connectivity = new FakeConnectivity(options.net ?? 'wifi');
@@ -25,6 +25,7 @@ function setup(options: { net?: NetStatus; location?: string; answerMobileData?:
   const mobileDataAsked: number[] = [];
   const loginPagesOpened: number[] = [];
   const session = { signedIn: true };
+  const network = { offline: options.offline ?? false, tryServerAgain: vi.fn(async () => {}) };
   let stored: string | null = null;
   const controller = new SpeedTestController({
     engine,
@@ -34,6 +35,7 @@ function setup(options: { net?: NetStatus; location?: string; answerMobileData?:
       return Promise.resolve(options.answerMobileData ?? true);
     },
     latestRecord: () => netSpeedsListFromJsonText(stored, () => {})[0] ?? null,
+    network,
     saveRecord: (record) => {
       stored = netSpeedsListToJsonText([record, ...netSpeedsListFromJsonText(stored, () => {})]);
     },
@@ -43,7 +45,7 @@ function setup(options: { net?: NetStatus; location?: string; answerMobileData?:
     currentTimeMillis: () => 1_700_000_000_000 + clock.now(),
   });
   const storedRecords = (): NetSpeedsEntity[] => netSpeedsListFromJsonText(stored, () => {});
-  return { clock, transport, connectivity, engine, controller, toasts, mobileDataAsked, loginPagesOpened, session, storedRecords };
+  return { clock, transport, connectivity, engine, controller, toasts, mobileDataAsked, loginPagesOpened, session, network, storedRecords };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -179,5 +181,38 @@ describe('start, retest and failure', () => {
     expect(s.toasts).toEqual([]);
     expect(s.storedRecords()).toEqual([]);
     expect(s.transport.downloads[0].cancelled).toBe(true);
+  });
+});
+
+describe('the start gate offline', () => {
+  afterEach(async () => {
+    await S.load({ languageCode: 'zh' });
+  });
+
+  it.each([
+    ['zh', '网络不可用，请检查网络后重试'],
+    ['en', 'Network unavailable, please check your network and try again'],
+  ])('(%s) start and retest say so at once, start nothing, keep the results and have the server tried again', async (languageCode, text) => {
+    await S.load({ languageCode });
+    const s = setup();
+    await s.engine.watchConnectivity();
+    await runWholeTest(s);
+    const finished = s.engine.snapshot;
+    expect(finished.testState).toBe(TEST_STATE_FINISHED);
+
+    s.network.offline = true;
+    s.controller.retest();
+    s.session.signedIn = false;
+    s.controller.downloadFile();
+    expect(s.toasts).toEqual([text, text]);
+    expect(s.engine.snapshot).toEqual(finished);
+    expect(s.transport.downloads).toHaveLength(1);
+    expect(s.loginPagesOpened).toEqual([]);
+    expect(s.network.tryServerAgain).toHaveBeenCalledTimes(2);
+
+    s.network.offline = false;
+    s.session.signedIn = true;
+    s.controller.retest();
+    expect(s.transport.downloads).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import type { SpeedTestEngine, SpeedTestOutcome, SpeedTestResult } from '../../s
 import { RateCurveRecorder } from '../../speedtest/RateCurveRecorder';
 import { operatorOf } from '../../speedtest/locationParts';
 import { estimatedTestMegabytes } from './mobileDataEstimate';
+import type { NetworkAvailability } from '../network/NetworkAvailability';
 import { netStatusText } from './netStatusText';
 
 export const SPEED_TEST_FAILED_TOAST = '测速失败，请检查网络后重试';
@@ -19,6 +20,8 @@ export interface SpeedTestControllerDeps {
   readonly confirmMobileData?: (megabytes: number) => Promise<boolean>;
   /** The newest stored record, whose data tells what the next test will likely use. */
   readonly latestRecord?: () => NetSpeedsEntity | null;
+  /** Whether the app can reach its server now; a refused start asks it to try again. */
+  readonly network: Pick<NetworkAvailability, 'offline' | 'tryServerAgain'>;
   /** Stores a finished test as the newest record. */
   readonly saveRecord: (record: NetSpeedsEntity) => void;
   readonly showToast: (text: string) => void;
@@ -33,9 +36,9 @@ export interface SpeedTestControllerDeps {
 }
 
 /**
- * What the speed-test screen asks of a test beyond the measurement: only a signed-in user starts
- * one, the first test of a run on mobile data asks first, a failure ends in the toast, and a
- * result becomes the newest stored record.
+ * What the speed-test screen asks of a test beyond the measurement: no test starts offline, only a
+ * signed-in user starts one, the first test of a run on mobile data asks first, a failure ends in
+ * the toast, and a result becomes the newest stored record.
  */
 export class SpeedTestController {
   /** The record of the last finished test, for the detail page. */
@@ -55,17 +58,21 @@ export class SpeedTestController {
     this.#stopListening = deps.engine.onOutcome((outcome) => this.#onOutcome(outcome));
   }
 
-  /** The start button: a test runs when someone is signed in, otherwise the login page opens. */
+  /**
+   * The start button: offline it says so at once (a test would only fail after its time limit) and
+   * has the server tried again for the next tap; otherwise a test runs when someone is signed in,
+   * and the login page opens for anyone else.
+   */
   downloadFile(): void {
     const { engine, checkLogin } = this.#deps;
-    if (engine.isTesting) return;
+    if (engine.isTesting || this.#refusedOffline()) return;
     checkLogin(() => this.#startAfterNotice());
   }
 
-  /** The retest button: clears the results, then starts as the start button does. */
+  /** The retest button: clears the results, then starts as the start button does; offline the results stay. */
   retest(): void {
     const { engine } = this.#deps;
-    if (engine.isTesting) return;
+    if (engine.isTesting || this.#refusedOffline()) return;
     engine.clearResults();
     this.downloadFile();
   }
@@ -93,6 +100,14 @@ export class SpeedTestController {
       },
       () => {},
     );
+  }
+
+  #refusedOffline(): boolean {
+    const { network, showToast, texts } = this.#deps;
+    if (!network.offline) return false;
+    showToast(texts().network_unavailable);
+    void network.tryServerAgain();
+    return true;
   }
 
   #onOutcome(outcome: SpeedTestOutcome): void {

@@ -15,11 +15,13 @@ const MIN_SPAN = 25;
 
 /** The running phase's rate over time, one line under the gauge's number. */
 export function LiveRateCurve({ points, color, label }: LiveRateCurveProps) {
-  const axisMax = niceAxisMax(Math.max(0, ...points));
+  // A little room above the fastest point, so a steady rate does not run along the top edge.
+  const axisMax = niceAxisMax(Math.max(0, ...points) * 1.1);
   const span = Math.max(MIN_SPAN, points.length);
   const line = linePath(points, BOX, axisMax, span);
   return (
     <svg className={styles.curve} viewBox={`0 0 ${BOX.width} ${BOX.height}`} role="img" aria-label={label}>
+      <line x1={0} x2={BOX.width} y1={BOX.height} y2={BOX.height} stroke={color} strokeOpacity={0.3} strokeWidth={1} />
       <path d={areaPath(line, points, BOX, span)} fill={color} fillOpacity={0.15} stroke="none" />
       <path d={line} fill="none" stroke={color} strokeWidth={1.5} strokeLinejoin="round" strokeLinecap="round" />
     </svg>

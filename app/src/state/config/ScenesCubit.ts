@@ -198,7 +198,10 @@ export class ScenesCubit extends Cubit<ScenesState> {
     this.emit(new AutoLoginState(entity));
   }
 
-  /** Steps 3 to 8 of a load: false when the answer holds no configuration. Failures reach the caller. */
+  /**
+   * One load: the configuration and the ad configuration, WeChat registered, the configuration
+   * stored and published. False when the answer holds no configuration; failures reach the caller.
+   */
   private async _loadConfiguration(context: ProviderReader): Promise<boolean> {
     const entity = await this._deps.getConfig();
     await this._deps.initAdConfig();

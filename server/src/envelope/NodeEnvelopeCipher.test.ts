@@ -57,6 +57,30 @@ describe('the server cipher and the app cipher', () => {
     });
   });
 
+  /** Whole blocks sealed as they stand, so the padding is what the test writes. */
+  function sealUnpadded(bytes: number[]): string {
+    const cipher = createCipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(iv)).setAutoPadding(false);
+    return Buffer.concat([cipher.update(Buffer.from(bytes)), cipher.final()]).toString('base64');
+  }
+  const text = (length: number): number[] => Array.from({ length }, (_, i) => 0x61 + (i % 26));
+
+  it.each([
+    ['a last byte of 0', [...text(15), 0]],
+    ['a last byte of 17', [...text(31), 17]],
+    ['padding bytes that differ', [...text(13), 2, 3, 3]],
+    ['a full padding block with one byte spoilt', [...text(16), ...Array<number>(7).fill(16), 15, ...Array<number>(8).fill(16)]],
+  ])('both refuse %s', (_label, bytes) => {
+    const sealed = sealUnpadded(bytes);
+    for (const [, cipher] of ciphers) expect(() => cipher.decrypt(sealed)).toThrow(EnvelopeFormatError);
+  });
+
+  it('the server cipher opens many texts in a row, each on its own', () => {
+    const texts = ['first', '第二个 text spanning more than one block', '', 'x'.repeat(16)];
+    for (let round = 0; round < 2; round++) for (const plain of texts) expect(server.decrypt(app.encrypt(plain))).toBe(plain);
+    expect(() => server.decrypt('bad')).toThrow(EnvelopeFormatError);
+    expect(server.decrypt(app.encrypt('after a refusal'))).toBe('after a refusal');
+  });
+
   it.each([
     ['a short key', 'abc', iv],
     ['a key with a symbol', key.slice(0, 31) + '!', iv],

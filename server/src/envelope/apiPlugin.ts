@@ -100,18 +100,25 @@ export async function apiPlugin(api: FastifyInstance, options: ApiPluginOptions)
   });
 
   api.decorateRequest('apiForm', null);
-  api.addHook('onRequest', async (request) => {
+  // Both hooks are synchronous: a promise per hook and request costs more than the checks themselves.
+  api.addHook('onRequest', (request, _reply, done) => {
     if (Number(request.headers['content-length'] ?? 0) > apiBodyLimit) {
-      throw new ApiError(apiCodes.tooLarge, apiMessages.tooLarge, { httpStatus: 413 });
+      return done(new ApiError(apiCodes.tooLarge, apiMessages.tooLarge, { httpStatus: 413 }));
     }
+    done();
   });
-  api.addHook('preValidation', async (request) => {
+  api.addHook('preValidation', (request, _reply, done) => {
     // The multipart parser's form, or nothing for any other body.
     const form = request.body instanceof Map ? (request.body as ApiForm) : null;
     const sealed = form?.get('req');
-    if (form === null || sealed === undefined) throw badRequest();
+    if (form === null || sealed === undefined) return done(badRequest());
     request.apiForm = form;
-    request.body = decryptFields(requestCipher, sealed);
+    try {
+      request.body = decryptFields(requestCipher, sealed);
+    } catch (error) {
+      return done(error as ApiError);
+    }
+    done();
   });
 
   api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

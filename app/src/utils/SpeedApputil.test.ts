@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../model/LoginEntity';
-import { NetSpeedsEntity } from '../model/NetSpeedsEntity';
+import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
+import { testSpeedRecord } from '../testing/testSpeedRecord';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
 import { NetSpeedCubit } from '../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../state/net_speed/NetSpeedState';
@@ -18,20 +19,7 @@ async function apputilWith(stored: Record<string, string> = {}) {
 }
 
 function record(time: number, downloadSpeeds = 2, uploadSpeeds = 4.37, netType = 'WiFi'): NetSpeedsEntity {
-  return new NetSpeedsEntity({
-    time,
-    downloadSpeeds,
-    uploadSpeeds,
-    netType,
-    operator: '电信',
-    netState: true,
-    downloadBytes: 1_000_000,
-    uploadBytes: null,
-    pingMs: null,
-    jitterMs: null,
-    downloadLatencyMs: null,
-    uploadLatencyMs: null,
-  });
+  return testSpeedRecord({ time, downloadSpeeds, uploadSpeeds, netType, operator: '电信', downloadBytes: 1_000_000 });
 }
 
 function loginRecord(userId: number | null, token: string | null): LoginEntity {

@@ -2,23 +2,18 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n/S';
-import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import { testSpeedRecord } from '../../testing/testSpeedRecord';
 import { showSpeedPage, type SpeedPageWorld } from '../../testing/showSpeedPage';
 
 function record(time: Date, downloadSpeeds: number, uploadSpeeds: number, netType = 'WIFI'): NetSpeedsEntity {
-  return new NetSpeedsEntity({
+  return testSpeedRecord({
     time: time.getTime(),
     downloadSpeeds,
     uploadSpeeds,
     netType,
-    operator: ' 电信',
-    netState: true,
     downloadBytes: 50_000_000,
     uploadBytes: 10_000_000,
-    pingMs: null,
-    jitterMs: null,
-    downloadLatencyMs: null,
-    uploadLatencyMs: null,
   });
 }
 

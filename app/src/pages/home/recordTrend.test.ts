@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n/S';
-import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import { testSpeedRecord } from '../../testing/testSpeedRecord';
 import { testServices } from '../../testing/testServices';
 import { TREND_RESULTS, recordTrend, trendDateLabels, trendSummary } from './recordTrend';
 
@@ -8,21 +8,7 @@ const day = 86_400_000;
 const start = new Date(2025, 0, 9, 8, 30).getTime();
 
 /** The record of test `n`, made on day `n` after 9 January with rates that tell it apart. */
-const test = (n: number) =>
-  new NetSpeedsEntity({
-    time: start + n * day,
-    downloadSpeeds: 10 + n,
-    uploadSpeeds: n,
-    netType: 'WIFI',
-    operator: ' 电信',
-    netState: true,
-    downloadBytes: null,
-    uploadBytes: null,
-    pingMs: null,
-    jitterMs: null,
-    downloadLatencyMs: null,
-    uploadLatencyMs: null,
-  });
+const test = (n: number) => testSpeedRecord({ time: start + n * day, downloadSpeeds: 10 + n, uploadSpeeds: n });
 
 /** A stored list newest first, as the store keeps it, of tests 0 … count − 1. */
 const newestFirst = (count: number) => Array.from({ length: count }, (_, n) => test(count - 1 - n));

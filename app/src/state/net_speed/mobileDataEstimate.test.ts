@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { NetSpeedsEntity, type NetSpeedsFields } from '../../model/NetSpeedsEntity';
+import type { NetSpeedsInput } from '../../model/NetSpeedsEntity';
+import { testSpeedRecord } from '../../testing/testSpeedRecord';
 import { estimatedTestMegabytes } from './mobileDataEstimate';
 
-const record = (fields: Partial<NetSpeedsFields>) =>
-  new NetSpeedsEntity({
-    time: 1,
-    downloadSpeeds: 80,
-    uploadSpeeds: 20,
-    netType: '移动网络',
-    operator: ' 移动',
-    netState: true,
-    downloadBytes: null,
-    uploadBytes: null,
-    pingMs: null,
-    jitterMs: null,
-    downloadLatencyMs: null,
-    uploadLatencyMs: null,
-    ...fields,
-  });
+const record = (fields: Partial<NetSpeedsInput>) =>
+  testSpeedRecord({ downloadSpeeds: 80, uploadSpeeds: 20, netType: '移动网络', operator: ' 移动', ...fields });
 
 describe('the data a test will likely use', () => {
   it.each([

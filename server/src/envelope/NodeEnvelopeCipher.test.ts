@@ -74,10 +74,17 @@ describe('the server cipher and the app cipher', () => {
     for (const [, cipher] of ciphers) expect(() => cipher.decrypt(sealed)).toThrow(EnvelopeFormatError);
   });
 
-  it('the server cipher opens many texts in a row, each on its own', () => {
+  it('the server cipher seals and opens many texts in a row, each on its own, refusals between them', () => {
     const texts = ['first', '第二个 text spanning more than one block', '', 'x'.repeat(16)];
-    for (let round = 0; round < 2; round++) for (const plain of texts) expect(server.decrypt(app.encrypt(plain))).toBe(plain);
-    expect(() => server.decrypt('bad')).toThrow(EnvelopeFormatError);
+    const badPadding = sealUnpadded([...text(15), 0]);
+    for (let round = 0; round < 2; round++) {
+      for (const plain of texts) {
+        expect(server.decrypt(app.encrypt(plain))).toBe(plain);
+        expect(server.encrypt(plain)).toBe(app.encrypt(plain));
+      }
+      expect(() => server.decrypt('bad')).toThrow(EnvelopeFormatError);
+      expect(() => server.decrypt(badPadding)).toThrow(EnvelopeFormatError);
+    }
     expect(server.decrypt(app.encrypt('after a refusal'))).toBe('after a refusal');
   });
 

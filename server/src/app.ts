@@ -18,7 +18,7 @@ import { apiBodyLimit } from './envelope/readApiForm';
 import { ClientLocator } from './location/ClientLocator';
 import { loggerOptions, type LogOptions } from './logging';
 import { watchRequests } from './requestLog';
-import { securityHeadersHook } from './securityHeaders';
+import { dataHeaders, headersHook, pageHeaders } from './securityHeaders';
 import { configRoutes } from './routes/configRoutes';
 import { feedbackRoutes } from './routes/feedbackRoutes';
 import { smsRoutes } from './routes/smsRoutes';
@@ -87,38 +87,43 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
   });
 
-  app.addHook('onRequest', securityHeadersHook(settings));
   app.addHook('onRequest', crossOriginHook);
 
-  await app.register(apiPlugin, {
-    requestCipher,
-    responseCipher,
-    authenticate: (token, claimedUserId) => sessions.authenticate(token, claimedUserId),
-    // Each process of a cluster counts its own share of an address's requests (README, "Scaling").
-    rateLimit: Math.ceil(settings.apiRateLimit / settings.workers),
-    routes: (api) => {
-      configRoutes(api, { settings, locator });
-      userRoutes(api, { users, sessions, smsCodes, clock });
-      smsRoutes(api, { smsCodes, labels: settings.smsLabels, clock });
-      feedbackRoutes(api, { feedback, clock });
-    },
+  // What only the app's code reads carries the short set of headers; pages and files the full one.
+  await app.register(async (data) => {
+    data.addHook('onRequest', headersHook(dataHeaders(settings, 'same-origin')));
+    await data.register(apiPlugin, {
+      requestCipher,
+      responseCipher,
+      authenticate: (token, claimedUserId) => sessions.authenticate(token, claimedUserId),
+      // Each process of a cluster counts its own share of an address's requests (README, "Scaling").
+      rateLimit: Math.ceil(settings.apiRateLimit / settings.workers),
+      clock,
+      routes: (api) => {
+        configRoutes(api, { settings, locator });
+        userRoutes(api, { users, sessions, smsCodes, clock });
+        smsRoutes(api, { smsCodes, labels: settings.smsLabels, clock });
+        feedbackRoutes(api, { feedback, clock });
+      },
+    });
+    if (settings.dev) await data.register(devSmsRoutes, { outbox });
   });
 
+  // Pages of other origins may read these: the speed test's streams and the WeChat stand-in.
   await app.register(async (open) => {
-    open.addHook('onRequest', async (_request, reply) => {
-      reply.header('cross-origin-resource-policy', 'cross-origin');
-    });
+    open.addHook('onRequest', headersHook(dataHeaders(settings, 'cross-origin')));
     await open.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
     if (settings.dev) {
       await open.register(wechatOAuthStandIn, { appId: settings.wechatAppId, appSecret: settings.wechatAppSecret });
     }
   });
 
-  if (settings.dev) await app.register(devSmsRoutes, { outbox });
-
-  await app.register(staticApp, {
-    appDir: options.appDir ?? defaultAppDir,
-    agreementsDir: options.agreementsDir ?? defaultAgreementsDir,
+  await app.register(async (pages) => {
+    pages.addHook('onRequest', headersHook(pageHeaders(settings)));
+    await pages.register(staticApp, {
+      appDir: options.appDir ?? defaultAppDir,
+      agreementsDir: options.agreementsDir ?? defaultAgreementsDir,
+    });
   });
 
   return app;

@@ -1,3 +1,4 @@
+import { Agent, request, type IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { developmentSettings } from '../../config/developmentSettings';
 import { generateRandomString, parseSmsLabels, smsSign } from '../../protocol/smsSignature';
@@ -86,12 +87,28 @@ describe('server start', { timeout: 60_000 }, () => {
     expect(new Set(workerPids).size).toBe(2);
     expect(output.match(/development server/g)).toHaveLength(1);
 
+    // On one kept-alive connection the requests all reach one process, which allows its 5 of the 9.
     const api = new TestApiClient(baseUrl, settingsWith({}));
-    const form = new FormData();
-    form.append('req', api.sealedFields({}));
-    const response = await api.post('/tool/ft/loadData', form);
-    expect(response.headers.get('x-ratelimit-limit')).toBe('5');
-    expect(api.open(await response.text()).code).toBe(1000);
+    const oneConnection = new Agent({ keepAlive: true, maxSockets: 1 });
+    const answers: { status: number; limit: string | string[] | undefined; code: number | null }[] = [];
+    for (let i = 0; i < 6; i++) {
+      const form = new FormData();
+      form.append('req', api.sealedFields({}));
+      const encoded = new Response(form);
+      const body = Buffer.from(await encoded.arrayBuffer());
+      const answer = await new Promise<IncomingMessage>((resolve, reject) => {
+        request(`${baseUrl}/tool/ft/loadData`, { method: 'POST', agent: oneConnection, headers: { 'content-type': encoded.headers.get('content-type') ?? '' } }, resolve)
+          .on('error', reject)
+          .end(body);
+      });
+      answer.setEncoding('utf8');
+      let text = '';
+      for await (const chunk of answer) text += chunk;
+      answers.push({ status: answer.statusCode ?? 0, limit: answer.headers['x-ratelimit-limit'], code: api.open(text).code });
+    }
+    oneConnection.destroy();
+    expect(answers.map((answer) => answer.code)).toEqual([1000, 1000, 1000, 1000, 1000, 429]);
+    expect(answers[5]).toMatchObject({ status: 429, limit: '5' });
 
     main.stop();
     expect(await main.exited).toBe(0);

@@ -4,12 +4,15 @@ import helmet from 'helmet';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import type { Settings } from './settings';
 
+type Headers = Record<string, string>;
+
 /**
- * Helmet's headers under our content policy. They depend on the settings alone, so they are worked out
- * once here, by letting helmet write them into a stand-in response, instead of by helmet on every request.
+ * Helmet's headers under our content policy, for the pages and files the browser loads. They depend
+ * on the settings alone, so they are worked out once here, by letting helmet write them into a
+ * stand-in response, instead of by helmet on every request.
  */
-export function securityHeaders(settings: Settings): Record<string, string> {
-  const headers: Record<string, string> = {};
+export function pageHeaders(settings: Settings): Headers {
+  const headers: Headers = {};
   const response = {
     setHeader(name: string, value: string | number) {
       headers[name.toLowerCase()] = String(value);
@@ -25,9 +28,24 @@ export function securityHeaders(settings: Settings): Record<string, string> {
   return headers;
 }
 
-/** An onRequest hook that puts the security headers on every answer. */
-export function securityHeadersHook(settings: Settings): onRequestHookHandler {
-  const headers = securityHeaders(settings);
+/**
+ * For answers the app's code reads and a browser never shows as a page (the API's envelopes, the
+ * speed-test streams, the development stand-ins): the page headers that still mean something for
+ * such an answer, and a policy under which it loads nothing and is framed nowhere. The rest of the
+ * page set governs documents only, and written on every API answer it cost a sixth of the answer's time.
+ */
+export function dataHeaders(settings: Settings, resourcePolicy: 'same-origin' | 'cross-origin'): Headers {
+  const page = pageHeaders(settings);
+  return {
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'cross-origin-resource-policy': resourcePolicy,
+    'strict-transport-security': page['strict-transport-security'],
+    'x-content-type-options': page['x-content-type-options'],
+  };
+}
+
+/** An onRequest hook that puts these headers on every answer of its scope. */
+export function headersHook(headers: Headers): onRequestHookHandler {
   return (_request, reply, done) => {
     reply.headers(headers);
     done();

@@ -1,12 +1,13 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
 import { clientAddressKey } from '../clientAddressKey';
 import type { UserRow } from '../db/schema';
+import type { Clock } from '../wallClock';
 import { ApiError, apiCodes, apiMessages, badRequest } from './ApiError';
 import type { ApiContext, ApiRouteDefinition, AuthMode, JsonSchema } from './apiRoute';
 import { decryptFields } from './decryptFields';
 import { apiBodyLimit, readApiForm, type ApiForm } from './readApiForm';
+import { WindowRateLimit } from './WindowRateLimit';
 
 /** Finds the user a token belongs to; null when the token is unknown or belongs to another user id. */
 export type Authenticate = (token: string, claimedUserId: unknown) => Promise<UserRow | null>;
@@ -21,6 +22,7 @@ export interface ApiPluginOptions {
   authenticate: Authenticate;
   /** Requests per client address and minute. */
   rateLimit: number;
+  clock: Clock;
   routes: (registrar: ApiRegistrar) => void;
 }
 
@@ -92,16 +94,16 @@ export async function apiPlugin(api: FastifyInstance, options: ApiPluginOptions)
       done(error as Error);
     }
   });
-  await api.register(rateLimit, {
-    max: options.rateLimit,
-    timeWindow: 60_000,
-    keyGenerator: (request) => clientAddressKey(request.ip),
-    errorResponseBuilder: () => new ApiError(apiCodes.tooManyRequests, apiMessages.tooManyRequests, { httpStatus: 429 }),
-  });
+  const rateLimit = new WindowRateLimit(options.rateLimit, 60_000, options.clock);
 
   api.decorateRequest('apiForm', null);
   // Both hooks are synchronous: a promise per hook and request costs more than the checks themselves.
-  api.addHook('onRequest', (request, _reply, done) => {
+  api.addHook('onRequest', (request, reply, done) => {
+    const secondsLeft = rateLimit.take(clientAddressKey(request.ip));
+    if (secondsLeft !== null) {
+      reply.header('retry-after', secondsLeft).header('x-ratelimit-limit', rateLimit.max);
+      return done(new ApiError(apiCodes.tooManyRequests, apiMessages.tooManyRequests, { httpStatus: 429 }));
+    }
     if (Number(request.headers['content-length'] ?? 0) > apiBodyLimit) {
       return done(new ApiError(apiCodes.tooLarge, apiMessages.tooLarge, { httpStatus: 413 }));
     }

@@ -5,7 +5,7 @@ import { NodeEnvelopeCipher } from './envelope/NodeEnvelopeCipher';
 import { SessionService } from './auth/SessionService';
 import { logIfClientWentAway } from './clientWentAway';
 import { capConnections, connectionOptions } from './connectionLimits';
-import { crossOriginHook } from './crossOrigin';
+import { anyOrigin, preflightHook } from './crossOrigin';
 import { createDatabase } from './db/createDatabase';
 import { FeedbackRepository } from './db/FeedbackRepository';
 import { SmsCodeRepository } from './db/SmsCodeRepository';
@@ -87,12 +87,13 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
   });
 
-  app.addHook('onRequest', crossOriginHook);
+  app.addHook('onRequest', preflightHook);
 
   // What only the app's code reads carries the short set of headers; pages and files the full one.
-  await app.register(async (data) => {
-    data.addHook('onRequest', headersHook(dataHeaders(settings, 'same-origin')));
-    await data.register(apiPlugin, {
+  // Each scope puts its whole set on in one hook.
+  await app.register(async (apiScope) => {
+    apiScope.addHook('onRequest', headersHook({ ...dataHeaders(settings, 'same-origin'), ...anyOrigin }));
+    await apiScope.register(apiPlugin, {
       requestCipher,
       responseCipher,
       authenticate: (token, claimedUserId) => sessions.authenticate(token, claimedUserId),
@@ -106,21 +107,27 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
         feedbackRoutes(api, { feedback, clock });
       },
     });
-    if (settings.dev) await data.register(devSmsRoutes, { outbox });
   });
 
+  if (settings.dev) {
+    await app.register(async (devScope) => {
+      devScope.addHook('onRequest', headersHook(dataHeaders(settings, 'same-origin')));
+      await devScope.register(devSmsRoutes, { outbox });
+    });
+  }
+
   // Pages of other origins may read these: the speed test's streams and the WeChat stand-in.
-  await app.register(async (open) => {
-    open.addHook('onRequest', headersHook(dataHeaders(settings, 'cross-origin')));
-    await open.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
+  await app.register(async (openScope) => {
+    openScope.addHook('onRequest', headersHook({ ...dataHeaders(settings, 'cross-origin'), ...anyOrigin }));
+    await openScope.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
     if (settings.dev) {
-      await open.register(wechatOAuthStandIn, { appId: settings.wechatAppId, appSecret: settings.wechatAppSecret });
+      await openScope.register(wechatOAuthStandIn, { appId: settings.wechatAppId, appSecret: settings.wechatAppSecret });
     }
   });
 
-  await app.register(async (pages) => {
-    pages.addHook('onRequest', headersHook(pageHeaders(settings)));
-    await pages.register(staticApp, {
+  await app.register(async (pageScope) => {
+    pageScope.addHook('onRequest', headersHook({ ...pageHeaders(settings), ...anyOrigin }));
+    await pageScope.register(staticApp, {
       appDir: options.appDir ?? defaultAppDir,
       agreementsDir: options.agreementsDir ?? defaultAgreementsDir,
     });

@@ -129,8 +129,9 @@ export async function apiPlugin(api: FastifyInstance, options: ApiPluginOptions)
     return sendEnvelope(reply, JSON.stringify(envelope), httpStatus);
   });
 
-  async function signedInUser(request: FastifyRequest, form: ApiForm, body: unknown, mode: AuthMode): Promise<{ user: UserRow | null; token: string | null }> {
-    if (mode === 'none') return { user: null, token: null };
+  const noSignIn = { user: null, token: null };
+
+  async function signedInUser(request: FastifyRequest, form: ApiForm, body: unknown, mode: Exclude<AuthMode, 'none'>): Promise<{ user: UserRow | null; token: string | null }> {
     const token = form.get('token') || headerText(request, 'token');
     if (!token) {
       if (mode === 'required') throw new ApiError(apiCodes.signInRequired, apiMessages.signInRequired, { login: true });
@@ -148,7 +149,8 @@ export async function apiPlugin(api: FastifyInstance, options: ApiPluginOptions)
       const schema = envelopeSchema(route.data);
       api.post(route.path, { schema: { body: route.body } }, async (request, reply) => {
         const form = request.apiForm ?? new Map<string, string>();
-        const { user, token } = await signedInUser(request, form, request.body, route.auth);
+        // A call that takes no sign-in does not wait for one.
+        const { user, token } = route.auth === 'none' ? noSignIn : await signedInUser(request, form, request.body, route.auth);
         const context = {
           body: request.body as Body,
           form,

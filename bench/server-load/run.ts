@@ -1,6 +1,7 @@
 /**
  * Load and throughput figures of the application server on loopback, in one run:
- * - 64 connections against a bare Fastify endpoint, then the real server (`npm run server`, one
+ * - 64 connections against bare Fastify endpoints (one that does not read the body, one that does
+ *   only the envelope's work of /tool/ft/loadData), then the real server (`npm run server`, one
  *   process) on `/speedtest/ping` and `/tool/ft/loadData` (a real encrypted multipart request), then
  *   the same with VANTOR_WORKERS=4; each with req/s, p50, p99 and the server's CPU time per request
  *   (which a busy machine moves less than the rates);
@@ -187,7 +188,8 @@ const loadAtStart = loadNow();
 const figures: [string, Figures][] = [];
 const bare = await startBareServer();
 try {
-  figures.push(['bare Fastify endpoint (POST)', await load({ url: bare.url, method: 'POST', body, contentType }, bare.pid)]);
+  figures.push(['bare Fastify endpoint (POST)', await load({ url: `${bare.url}/plain`, method: 'POST', body, contentType }, bare.pid)]);
+  figures.push(['bare Fastify, envelope work only', await load({ url: `${bare.url}/envelope`, method: 'POST', body, contentType }, bare.pid)]);
 } finally {
   await bare.stop();
 }
@@ -225,6 +227,7 @@ console.log(`machine: ${availableParallelism()} cores, load average ${loadAtStar
 console.log(`${''.padEnd(38)} ${'req/s'.padStart(8)}  ${'p50'.padStart(5)}  ${'p99'.padStart(5)}  ${'CPU µs/req'.padStart(12)}  ${'failed'.padStart(6)}`);
 for (const [name, result] of figures) console.log(row(name, result));
 console.log(`loadData ÷ ping, 1 process: ${ratio('/tool/ft/loadData, 1 process', '/speedtest/ping, 1 process')} (p99 ${named.get('/tool/ft/loadData, 1 process')?.p99} ms)`);
+console.log(`loadData ÷ bare envelope work: ${ratio('/tool/ft/loadData, 1 process', 'bare Fastify, envelope work only')}`);
 console.log(`loadData, 4 processes ÷ 1 process: ${ratio('/tool/ft/loadData, VANTOR_WORKERS=4', '/tool/ft/loadData, 1 process')}`);
 console.log(`\nDownload of ${downloadBytes / 1e9} GB by curl on loopback, best of ${downloadRuns}`);
 console.log(`${'/speedtest/download'.padEnd(38)} ${download.gbits.toFixed(2)} Gbit/s`);

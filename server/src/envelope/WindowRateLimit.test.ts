@@ -16,4 +16,16 @@ describe('WindowRateLimit', () => {
     clock.advance(1);
     expect(limit.take('198.51.100.7')).toBeNull();
   });
+
+  it('holds a bounded number of clients, forgetting the one seen longest ago, never one that keeps calling', () => {
+    const limit = new WindowRateLimit(2, 60_000, new FakeWallClock(0), 2);
+    expect(limit.take('hammer')).toBeNull();
+    for (const passer of ['a', 'b', 'c']) {
+      expect(limit.take(passer)).toBeNull();
+      limit.take('hammer');
+    }
+    expect(limit.take('hammer')).toBe(60);
+    // "a" was forgotten, so it starts again.
+    expect([limit.take('a'), limit.take('a')]).toEqual([null, null]);
+  });
 });

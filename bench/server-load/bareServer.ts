@@ -10,11 +10,14 @@ import Fastify from 'fastify';
 import { NodeEnvelopeCipher } from '../../server/src/envelope/NodeEnvelopeCipher';
 import { decryptFields } from '../../server/src/envelope/decryptFields';
 import { readApiForm, type ApiForm } from '../../server/src/envelope/readApiForm';
+import { ClientLocator } from '../../server/src/location/ClientLocator';
+import { serverConfiguration } from '../../server/src/routes/configRoutes';
 import { settingsWith } from '../../server/src/settings';
 
 const settings = settingsWith({});
 const requestCipher = new NodeEnvelopeCipher(settings.requestKey, settings.requestIv);
 const responseCipher = new NodeEnvelopeCipher(settings.responseKey, settings.responseIv);
+const locator = new ClientLocator();
 
 const plain = Fastify();
 plain.addContentTypeParser('*', (_request, _payload, done) => done(null));
@@ -22,18 +25,7 @@ plain.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (reques
 plain.post('/plain', async () => ({ code: 1000, login: false, data: null, message: '' }));
 plain.post('/envelope', async (request, reply) => {
   decryptFields(requestCipher, (request.body as ApiForm).get('req') ?? '');
-  const base = `${request.protocol}://${request.host}`;
-  const configVo = {
-    internetSpeedUrl: `${base}/speedtest/download?bytes=${settings.testFileBytes}`,
-    internetUploadUrl: `${base}/speedtest/upload`,
-    ...settings.configTexts,
-    wechatAppId: settings.wechatAppId,
-    wechatAppSecret: settings.wechatAppSecret,
-    qqAppId: settings.qqAppId,
-    loginTypes: settings.loginTypes,
-    location: '本地网络 局域网',
-    locationIp: request.ip,
-  };
+  const configVo = serverConfiguration(settings, `${request.protocol}://${request.host}`, locator.locate(request.ip));
   return reply.type('text/plain; charset=utf-8').send(responseCipher.encrypt(JSON.stringify({ code: 1000, login: false, data: { configVo }, message: '' })));
 });
 await plain.listen({ host: '127.0.0.1', port: 0 });

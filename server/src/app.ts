@@ -88,11 +88,12 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   });
 
   app.addHook('onRequest', preflightHook);
+  const page = pageHeaders(settings);
 
   // What only the app's code reads carries the short set of headers; pages and files the full one.
   // Each scope puts its whole set on in one hook.
   await app.register(async (apiScope) => {
-    apiScope.addHook('onRequest', headersHook({ ...dataHeaders(settings, 'same-origin'), ...anyOrigin }));
+    apiScope.addHook('onRequest', headersHook({ ...dataHeaders(page, 'same-origin'), ...anyOrigin }));
     await apiScope.register(apiPlugin, {
       requestCipher,
       responseCipher,
@@ -111,14 +112,14 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
 
   if (settings.dev) {
     await app.register(async (devScope) => {
-      devScope.addHook('onRequest', headersHook(dataHeaders(settings, 'same-origin')));
+      devScope.addHook('onRequest', headersHook(dataHeaders(page, 'same-origin')));
       await devScope.register(devSmsRoutes, { outbox });
     });
   }
 
   // Pages of other origins may read these: the speed test's streams and the WeChat stand-in.
   await app.register(async (openScope) => {
-    openScope.addHook('onRequest', headersHook({ ...dataHeaders(settings, 'cross-origin'), ...anyOrigin }));
+    openScope.addHook('onRequest', headersHook({ ...dataHeaders(page, 'cross-origin'), ...anyOrigin }));
     await openScope.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
     if (settings.dev) {
       await openScope.register(wechatOAuthStandIn, { appId: settings.wechatAppId, appSecret: settings.wechatAppSecret });
@@ -126,7 +127,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   });
 
   await app.register(async (pageScope) => {
-    pageScope.addHook('onRequest', headersHook({ ...pageHeaders(settings), ...anyOrigin }));
+    pageScope.addHook('onRequest', headersHook({ ...page, ...anyOrigin }));
     await pageScope.register(staticApp, {
       appDir: options.appDir ?? defaultAppDir,
       agreementsDir: options.agreementsDir ?? defaultAgreementsDir,

@@ -30,12 +30,12 @@ export function pageHeaders(settings: Settings): Headers {
 
 /**
  * For answers the app's code reads and a browser never shows as a page (the API's envelopes, the
- * speed-test streams, the development stand-ins): the page headers that still mean something for
- * such an answer, and a policy under which it loads nothing and is framed nowhere. The rest of the
- * page set governs documents only, and written on every API answer it cost a sixth of the answer's time.
+ * speed-test streams, the development stand-ins): of the page set `page`, the headers that still mean
+ * something for such an answer, and a policy under which it loads nothing and is framed nowhere. The
+ * rest of the page set governs documents only, and written on every API answer it cost a sixth of the
+ * answer's time.
  */
-export function dataHeaders(settings: Settings, resourcePolicy: 'same-origin' | 'cross-origin'): Headers {
-  const page = pageHeaders(settings);
+export function dataHeaders(page: Headers, resourcePolicy: 'same-origin' | 'cross-origin'): Headers {
   return {
     'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
     'cross-origin-resource-policy': resourcePolicy,

@@ -1,13 +1,27 @@
 import { configEntitySchema } from '../../../protocol/records/configEntitySchema';
 import { anyFields, apiRoute } from '../envelope/apiRoute';
 import type { ApiRegistrar } from '../envelope/apiPlugin';
-import type { ClientLocator } from '../location/ClientLocator';
+import type { ClientLocation, ClientLocator } from '../location/ClientLocator';
 import type { Settings } from '../settings';
 import { resolveAdImages } from '../ads/resolveAdImages';
 
 export interface ConfigRouteDeps {
   settings: Settings;
   locator: ClientLocator;
+}
+
+/** The configuration a client placed at `location` gets from the server whose origin is `base`. */
+export function serverConfiguration(settings: Settings, base: string, location: Readonly<ClientLocation>): Record<string, unknown> {
+  return {
+    internetSpeedUrl: `${base}/speedtest/download?bytes=${settings.testFileBytes}`,
+    internetUploadUrl: `${base}/speedtest/upload`,
+    ...settings.configTexts,
+    wechatAppId: settings.wechatAppId,
+    wechatAppSecret: settings.wechatAppSecret,
+    qqAppId: settings.qqAppId,
+    loginTypes: settings.loginTypes,
+    ...location,
+  };
 }
 
 /** The server configuration, the ad configuration and the ad-mode flag: all from settings. */
@@ -18,21 +32,9 @@ export function configRoutes(api: ApiRegistrar, { settings, locator }: ConfigRou
       auth: 'none',
       body: anyFields,
       data: configEntitySchema,
-      handle: async ({ origin, clientAddress }) => {
-        const base = settings.publicUrl || origin;
-        return {
-          configVo: {
-            internetSpeedUrl: `${base}/speedtest/download?bytes=${settings.testFileBytes}`,
-            internetUploadUrl: `${base}/speedtest/upload`,
-            ...settings.configTexts,
-            wechatAppId: settings.wechatAppId,
-            wechatAppSecret: settings.wechatAppSecret,
-            qqAppId: settings.qqAppId,
-            loginTypes: settings.loginTypes,
-            ...locator.locate(clientAddress),
-          },
-        };
-      },
+      handle: async ({ origin, clientAddress }) => ({
+        configVo: serverConfiguration(settings, settings.publicUrl || origin, locator.locate(clientAddress)),
+      }),
     }),
   );
 

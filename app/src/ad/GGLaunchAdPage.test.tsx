@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LaunchOptions } from '../platform';
 import { appProviders } from '../root/appProviders';
-import type { TollanRouteArguments } from '../route/TollanRouteArguments';
+import type { RouteArguments } from '../route/RouteArguments';
 import { FakeClock } from '../toolkit/clock';
 import { testAdServices } from '../testing/testAdServices';
 import { Navigator } from '../toolkit/navigator/Navigator';
@@ -16,7 +16,7 @@ afterEach(cleanup);
 async function launchAd(adModel: unknown = {}) {
   const clock = new FakeClock();
   const { services, launches } = await testAdServices(adModel);
-  const navigator = new Navigator<TollanRouteArguments>({ routes: {} as never, home: () => null, onUnknownRoute: () => null });
+  const navigator = new Navigator<RouteArguments>({ routes: {} as never, home: () => null, onUnknownRoute: () => null });
   const state = new _GGLaunchAdPageState();
   const providers = new ProviderRegistry(appProviders({ services }));
   state.mountScreen({ widget: { intent: 'home', clock }, navigator, providers, rebuild: () => undefined });

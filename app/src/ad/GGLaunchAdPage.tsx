@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TollanRouteArguments } from '../route/TollanRouteArguments';
+import type { RouteArguments } from '../route/RouteArguments';
 import { systemClock, type Clock, type TimerHandle } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
 import { createScreen } from '../toolkit/useScreenState';
@@ -15,7 +15,7 @@ export interface GGLaunchAdPageWidget {
 }
 
 /** The launch ad: the configured picture for 5 s; "跳过" works once 2 s or less are left. */
-export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, TollanRouteArguments> {
+export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, RouteArguments> {
   _countdown = 5;
   private _timer: TimerHandle | null = null;
   private _clock: Clock = systemClock;
@@ -62,4 +62,4 @@ export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, Toll
   }
 }
 
-export const GGLaunchAdPage = createScreen<GGLaunchAdPageWidget, TollanRouteArguments>(() => new _GGLaunchAdPageState());
+export const GGLaunchAdPage = createScreen<GGLaunchAdPageWidget, RouteArguments>(() => new _GGLaunchAdPageState());

@@ -1,11 +1,11 @@
-import { CommonUtils } from '../route/CommonUtils';
-import type { AppNavigator } from '../route/TollanRouteArguments';
+import { backLoginPage, goHomepage } from '../route/navigationSteps';
+import type { AppNavigator } from '../route/RouteArguments';
 
 /** Where the start-up goes once the launch ad, if any, has shown: the main page or the login page. */
 export type LaunchAdIntent = 'home' | 'login';
 
 /** Opens the intent's next screen as the only route. */
 export function goNextScreen(intent: LaunchAdIntent, navigator: AppNavigator): void {
-  if (intent === 'home') CommonUtils.goHomepage({ navigator });
-  else CommonUtils.backLoginPage({ navigator });
+  if (intent === 'home') goHomepage({ navigator });
+  else backLoginPage({ navigator });
 }

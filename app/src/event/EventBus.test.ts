@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './EventBus';
-import { InvaildTokenEvent } from './InvaildTokenEvent';
+import { InvalidTokenEvent } from './InvalidTokenEvent';
 
 class OtherEvent {}
 
@@ -8,10 +8,10 @@ describe('EventBus', () => {
   it('delivers after fire returns, only to handlers of the event type', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on(InvaildTokenEvent).listen(() => seen.push('token'));
+    bus.on(InvalidTokenEvent).listen(() => seen.push('token'));
     bus.on(OtherEvent).listen(() => seen.push('other'));
 
-    bus.fire(new InvaildTokenEvent());
+    bus.fire(new InvalidTokenEvent());
     seen.push('after fire');
     await Promise.resolve();
 
@@ -22,13 +22,13 @@ describe('EventBus', () => {
     const bus = new EventBus();
     let early = 0;
     let late = 0;
-    const subscription = bus.on(InvaildTokenEvent).listen(() => early++);
-    bus.fire(new InvaildTokenEvent());
-    bus.fire(new InvaildTokenEvent());
-    bus.on(InvaildTokenEvent).listen(() => late++);
+    const subscription = bus.on(InvalidTokenEvent).listen(() => early++);
+    bus.fire(new InvalidTokenEvent());
+    bus.fire(new InvalidTokenEvent());
+    bus.on(InvalidTokenEvent).listen(() => late++);
     await Promise.resolve();
     subscription.cancel();
-    bus.fire(new InvaildTokenEvent());
+    bus.fire(new InvalidTokenEvent());
     await Promise.resolve();
 
     expect(early).toBe(2);

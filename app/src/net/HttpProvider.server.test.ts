@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../../server/src/app';
 import { settingsWith } from '../../../server/src/settings';
-import type { LoginEntity } from '../model/LoginEntity';
+import type { LoginEntity } from '../../../protocol';
 import type { AppServices } from '../services/AppServices';
 import { testServices } from '../testing/testServices';
 
 const onCodeMsg = vi.fn<(message: string) => void>();
-const onInvaildToken = vi.fn<() => void>();
+const onInvalidToken = vi.fn<() => void>();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 let app: FastifyInstance;
 let dataDir: string;
@@ -21,8 +21,8 @@ function signIn(entity: LoginEntity | null): number {
   const userId = entity?.userVo?.userId;
   const token = entity?.userTokenVo?.token;
   if (typeof userId !== 'number' || typeof token !== 'string') throw new Error('no sign-in in the answer');
-  services.dio.headers.set('token', token);
-  services.dio.headers.set('userId', userId);
+  services.apiClient.headers.set('token', token);
+  services.apiClient.headers.set('userId', userId);
   return userId;
 }
 
@@ -36,10 +36,10 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  ({ services } = await testServices({ baseUrl, onCodeMsg, onInvaildToken }));
-  services.httpHelper.commonParams = { udid: 'device-a', osVersion: '14' };
+  ({ services } = await testServices({ baseUrl, onCodeMsg, onInvalidToken }));
+  services.deviceParameters.commonParams = { udid: 'device-a', osVersion: '14' };
   onCodeMsg.mockReset();
-  onInvaildToken.mockReset();
+  onInvalidToken.mockReset();
 });
 
 describe('the API client against the application server', () => {
@@ -74,7 +74,7 @@ describe('the API client against the application server', () => {
   it('shows the refusal of an SMS request and answers false', async () => {
     await expect(services.httpProvider.getCode('12345')).resolves.toBe(false);
     expect(onCodeMsg).toHaveBeenCalledWith('请输入正确手机号');
-    expect(onInvaildToken).not.toHaveBeenCalled();
+    expect(onInvalidToken).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -82,21 +82,21 @@ describe('the API client against the application server', () => {
     [
       'with a token the server does not know',
       () => {
-        services.dio.headers.set('token', 'forged-token');
-        services.dio.headers.set('userId', 1);
+        services.apiClient.headers.set('token', 'forged-token');
+        services.apiClient.headers.set('userId', 1);
       },
     ],
   ])('asks to sign in again exactly once when refreshing %s', async (_label, arrange) => {
     arrange();
     await expect(services.httpProvider.refreshUser()).resolves.toBeNull();
     expect(onCodeMsg).toHaveBeenCalledTimes(1);
-    expect(onInvaildToken).toHaveBeenCalledTimes(1);
+    expect(onInvalidToken).toHaveBeenCalledTimes(1);
   });
 
   it('cancels the account, after which its token no longer signs in', async () => {
     signIn(await services.httpProvider.login({ udid: 'device-to-cancel' }));
     await expect(services.httpProvider.logout()).resolves.toBe(true);
     await expect(services.httpProvider.autoLogin()).resolves.toBeNull();
-    expect(onInvaildToken).toHaveBeenCalledTimes(1);
+    expect(onInvalidToken).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonFieldNames, parseSmsLabels, smsSign } from '../../../protocol';
+import { commonFieldNames, ConfigEntity, parseSmsLabels, smsSign } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
-import { ConfigEntity } from '../model/ConfigEntity';
 import type { AppServices } from '../services/AppServices';
 import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
 import { testServices } from '../testing/testServices';
@@ -57,8 +56,8 @@ describe('HttpProvider', () => {
     expect(server.last.path).toBe(path);
     expect(JSON.stringify(ownFields())).toBe(JSON.stringify(expected(null)));
 
-    services.dio.headers.set('token', 'tok');
-    services.dio.headers.set('userId', 42);
+    services.apiClient.headers.set('token', 'tok');
+    services.apiClient.headers.set('userId', 42);
     success({ userVo: { userId: 42 }, userTokenVo: { token: 'tok2' } });
     const login = await call();
     expect(ownFields()).toEqual(expected(42));

@@ -1,17 +1,6 @@
-import {
-  generateRandomString,
-  isJsonObject,
-  parseSmsLabels,
-  SettingFormatError,
-  smsCountryCode,
-  smsSign,
-  type JsonObject,
-  type SmsLabels,
-} from '../../../protocol';
+import { ConfigEntity, generateRandomString, isJsonObject, type JsonObject, LoginEntity, parseSmsLabels, SettingFormatError, smsCountryCode, type SmsLabels, smsSign } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
-import { ConfigEntity } from '../model/ConfigEntity';
-import { LoginEntity } from '../model/LoginEntity';
-import type { CusTomDio } from './CusTomDio';
+import type { ApiClient } from './ApiClient';
 
 /** A payload that should be a record but is some other JSON value. */
 export class PayloadFormatError extends Error {
@@ -30,13 +19,13 @@ export class HttpProvider {
   #smsLabels: SmsLabels | null = null;
 
   constructor(
-    private readonly dio: CusTomDio,
+    private readonly apiClient: ApiClient,
     private readonly smsLabelsSetting: string = appSettings.VANTOR_SMS_LABELS,
   ) {}
 
   /** POSTs the endpoint's own fields; resolves with the envelope's "data", whatever the code. */
   post(path: string, fields: Record<string, unknown> = {}): Promise<unknown> {
-    return this.dio.post(path, fields);
+    return this.apiClient.post(path, fields);
   }
 
   async getConfig(): Promise<ConfigEntity | null> {
@@ -81,7 +70,7 @@ export class HttpProvider {
   }
 
   #signedInUserId(): string | number | null {
-    return this.dio.headers.get('userId') ?? null;
+    return this.apiClient.headers.get('userId') ?? null;
   }
 
   #configuredSmsLabels(): SmsLabels {

@@ -1,5 +1,5 @@
 import { appSettings } from '../common/appSettings';
-import { serverBaseUrl } from './DioUtil';
+import { serverBaseUrl } from './ServerAddress';
 
 /**
  * The host the ping tool pings when the user names none: the build setting, else the API server

@@ -1,4 +1,4 @@
-import { serverBaseUrl } from './DioUtil';
+import { serverBaseUrl } from './ServerAddress';
 
 /**
  * Whether the API server answers its latency probe (`GET /speedtest/ping`) before `signal`

@@ -26,9 +26,9 @@ import { networkInterfacesPluginName, type NetworkInterfacesPlugin } from './net
 import { WebNetworkInterfaces } from './networkInterfaces/WebNetworkInterfaces';
 import { HttpPinger } from './ping/HttpPinger';
 import type { Pinger } from './ping/Pinger';
-import { TollanMethodChannelNative } from './methodChannel/TollanMethodChannelNative';
-import type { TollanMethodChannelPlugin } from './methodChannel/TollanMethodChannelPlugin';
-import { TollanMethodChannelWeb } from './methodChannel/TollanMethodChannelWeb';
+import { NativeMethodChannel } from './methodChannel/NativeMethodChannel';
+import type { MethodChannelPlugin } from './methodChannel/MethodChannelPlugin';
+import { WebMethodChannel } from './methodChannel/WebMethodChannel';
 import { WebDeviceId } from './methodChannel/WebDeviceId';
 import { BuildPackageInfo } from './packageInfo/BuildPackageInfo';
 import { NativePackageInfo } from './packageInfo/NativePackageInfo';
@@ -54,14 +54,14 @@ export const packageInfo: PackageInfoService = isNative ? new NativePackageInfo(
 const readOsVersion = async () => (await Device.getInfo()).osVersion ?? '';
 
 /** The app's method channel: on Android from the Device, App and settings plugins; in a browser from the web implementation. */
-export const methodChannel: TollanMethodChannelPlugin = isNative
-  ? new TollanMethodChannelNative({
+export const methodChannel: MethodChannelPlugin = isNative
+  ? new NativeMethodChannel({
       readDeviceId: async () => (await Device.getId()).identifier,
       readOsVersion,
       packageInfo,
       openAppDetails: async () => (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status,
     })
-  : new TollanMethodChannelWeb({ deviceId: new WebDeviceId(() => window.localStorage), readOsVersion, packageInfo });
+  : new WebMethodChannel({ deviceId: new WebDeviceId(() => window.localStorage), readOsVersion, packageInfo });
 
 export const clipboard: ClipboardService = isNative ? new NativeClipboard() : new WebClipboard();
 
@@ -99,7 +99,7 @@ export type { PreferencesBackend } from './preferences/PreferencesBackend';
 export type { Connectivity, ConnectivityListener, ConnectivityResult, ConnectivityStatus } from './connectivity/Connectivity';
 export type { PackageInfo, PackageInfoService } from './packageInfo/PackageInfoService';
 export { appDisplayName } from './packageInfo/PackageInfoService';
-export type { InitAppResult, PermissionManagerResult, TollanMethodChannelPlugin } from './methodChannel/TollanMethodChannelPlugin';
+export type { InitAppResult, PermissionManagerResult, MethodChannelPlugin } from './methodChannel/MethodChannelPlugin';
 export type { ClipboardService } from './clipboard/ClipboardService';
 export type { ShareImageOptions, ShareOutcome, ShareService } from './share/ShareService';
 export type { LaunchMode, LaunchOptions, LaunchResult, UrlLauncher } from './urlLauncher/UrlLauncher';

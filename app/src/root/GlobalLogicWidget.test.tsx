@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../event/EventBus';
-import { InvaildTokenEvent } from '../event/InvaildTokenEvent';
+import { InvalidTokenEvent } from '../event/InvalidTokenEvent';
 import { appServicesKey, createAppServices } from '../services/AppServices';
 import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
 import { testPackageInfo } from '../testing/testServices';
@@ -33,8 +33,8 @@ function recordToasts(): string[] {
 describe('GlobalLogicWidget', () => {
   it('installs one interceptor however often it is rebuilt: one toast and one event per error', async () => {
     const services = createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()), connectivity: new SwitchedConnectivity() });
-    services.baseConstant.packageInfo = testPackageInfo;
-    services.dio.configBaseUrl(server.url);
+    services.installedPackage.packageInfo = testPackageInfo;
+    services.apiClient.configBaseUrl(server.url);
     const layer = (build: number) => (
       <ProviderScope providers={[provide(appServicesKey, () => services)]}>
         <GlobalLogicWidget child={<p>scene {build}</p>} />
@@ -43,11 +43,11 @@ describe('GlobalLogicWidget', () => {
     const view = render(layer(0));
     for (let build = 1; build <= 20; build++) view.rerender(layer(build));
     expect(view.getByText('scene 20')).toBeTruthy();
-    expect(services.dio.interceptors).toHaveLength(1);
+    expect(services.apiClient.interceptors).toHaveLength(1);
 
     const shown = recordToasts();
     let events = 0;
-    eventBus.on(InvaildTokenEvent).listen(() => events++);
+    eventBus.on(InvalidTokenEvent).listen(() => events++);
 
     server.answerEnvelope({ code: 500, login: false, data: null, message: '服务器繁忙' });
     server.answerEnvelope({ code: 401, login: true, data: null, message: '登录已失效' });

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { InvaildTokenEvent } from '../event/InvaildTokenEvent';
+import { InvalidTokenEvent } from '../event/InvalidTokenEvent';
 import { eventBus } from '../event/EventBus';
-import type { CusTomDio } from '../net/CusTomDio';
+import type { ApiClient } from '../net/ApiClient';
 import { appServicesKey } from '../services/AppServices';
 import { useProvided } from '../toolkit/ProviderScope';
 import { showToast } from '../toolkit/toast/ToastController';
@@ -14,13 +14,13 @@ function onCodeMsg(message: string): void {
   showToast(message);
 }
 
-function onInvaildToken(): void {
-  eventBus.fire(new InvaildTokenEvent());
+function onInvalidToken(): void {
+  eventBus.fire(new InvalidTokenEvent());
 }
 
 /** Connects the shared API client to the screens: server messages become toasts, an invalid sign-in an event. */
-function configureDio(dio: CusTomDio): void {
-  dio.configure(onCodeMsg, onInvaildToken);
+function configureApiClient(apiClient: ApiClient): void {
+  apiClient.configure(onCodeMsg, onInvalidToken);
 }
 
 /**
@@ -30,7 +30,7 @@ function configureDio(dio: CusTomDio): void {
 export function GlobalLogicWidget({ child }: { child: ReactNode }) {
   const services = useProvided(appServicesKey);
   // Installing is idempotent, so every build may ask; only the first one installs.
-  configureDio(services.dio);
+  configureApiClient(services.apiClient);
   // Created once per layer; the view below is the same whether it is pending, done or failed.
   useState(() => startUpWait(services));
 

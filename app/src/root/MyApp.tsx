@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { LocalizationScope } from '../l10n/LocalizationScope';
 import { Scenes } from '../pages/common/Scenes';
 import { appLifecycle, ExitedScreen, useAppExited } from '../platform';
-import { TollanRoute } from '../route/TollanRoute';
-import type { TollanRouteArguments } from '../route/TollanRouteArguments';
+import { AppRoutes } from '../route/AppRoutes';
+import type { RouteArguments } from '../route/RouteArguments';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
@@ -14,12 +14,12 @@ import { appProviders } from './appProviders';
 import { Global } from './Global';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
 
-function createAppNavigator(): Navigator<TollanRouteArguments> {
-  return new Navigator<TollanRouteArguments>({
-    routes: TollanRoute.routes,
+function createAppNavigator(): Navigator<RouteArguments> {
+  return new Navigator<RouteArguments>({
+    routes: AppRoutes.routes,
     home: () => <GlobalLogicWidget child={<Scenes />} />,
-    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
-    observers: [TollanRoute.routeObserver],
+    onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
+    observers: [AppRoutes.routeObserver],
   });
 }
 

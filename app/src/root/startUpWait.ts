@@ -4,7 +4,7 @@ import type { AppServices } from '../services/AppServices';
 
 async function initPackageInfo(services: AppServices): Promise<void> {
   const { packageName, version } = await packageInfo.getPackageInfo();
-  services.baseConstant.packageInfo = { packageName, version };
+  services.installedPackage.packageInfo = { packageName, version };
 }
 
 /**
@@ -12,7 +12,7 @@ async function initPackageInfo(services: AppServices): Promise<void> {
  * rejects: a failure is logged and the app goes on (requests then cannot be built).
  */
 export function startUpWait(services: AppServices): Promise<void> {
-  return Promise.all([services.apputil.init(), initPackageInfo(services)]).then(
+  return Promise.all([services.deviceStore.init(), initPackageInfo(services)]).then(
     () => undefined,
     (error: unknown) => debugLog('start-up wait failed', error),
   );

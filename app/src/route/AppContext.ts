@@ -1,5 +1,5 @@
 import type { ProviderReader } from '../toolkit/ProviderRegistry';
-import type { AppNavigator } from './TollanRouteArguments';
+import type { AppNavigator } from './RouteArguments';
 
 /** A screen's position: the navigator that shows it and the app-wide holders above it. */
 export interface AppContext extends ProviderReader {

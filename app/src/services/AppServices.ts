@@ -1,9 +1,9 @@
 import { jsonConvert } from '../../../protocol';
-import { BaseConstant } from '../common/BaseConstant';
+import { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
-import { CusTomDio, type CusTomDioOptions } from '../net/CusTomDio';
-import { DioUtil } from '../net/DioUtil';
-import { HttpHelper } from '../net/HttpHelper';
+import { ApiClient, type ApiClientOptions } from '../net/ApiClient';
+import { ServerAddress } from '../net/ServerAddress';
+import { DeviceParameters } from '../net/DeviceParameters';
 import { HttpProvider } from '../net/HttpProvider';
 import { appShortcuts, urlLauncher, type Connectivity, type PreferencesStore } from '../platform';
 import { wechatSdk } from '../platform/wechat';
@@ -14,7 +14,7 @@ import { EncryptUtils } from '../utils/EncryptUtils';
 import { fetchPhoneSegmentFile, PhoneSegments } from '../utils/phone/PhoneSegments';
 import { phoneSegmentsFile } from '../utils/phone/phoneSegmentTable';
 import { SmGuideUtil } from '../utils/SmGuideUtil';
-import { SpeedApputil } from '../utils/SpeedApputil';
+import { DeviceStore } from '../utils/DeviceStore';
 import { TencentAdUtils, type TencentAdDependencies } from '../utils/TencentAdUtils';
 import { ToolAdUtil, type ToolAdDependencies } from '../utils/ToolAdUtil';
 
@@ -24,19 +24,19 @@ import { ToolAdUtil, type ToolAdDependencies } from '../utils/ToolAdUtil';
  */
 export interface AppServices {
   /** The package's name and version (`packageInfo`). */
-  readonly baseConstant: BaseConstant;
+  readonly installedPackage: InstalledPackage;
   /** The device parameters (`commonParams`). */
-  readonly httpHelper: HttpHelper;
+  readonly deviceParameters: DeviceParameters;
   /** The envelope's request and response ciphers. */
   readonly encryptUtils: EncryptUtils;
   /** The one API client; the sign-in keeps its "token" and "userId" headers. */
-  readonly dio: CusTomDio;
+  readonly apiClient: ApiClient;
   /** The server base URL. */
-  readonly dioUtil: DioUtil;
-  /** The endpoint functions over `dio`. */
+  readonly serverAddress: ServerAddress;
+  /** The endpoint functions over `apiClient`. */
   readonly httpProvider: HttpProvider;
   /** The stored sign-in and speed records. */
-  readonly apputil: SpeedApputil;
+  readonly deviceStore: DeviceStore;
   readonly smGuideUtil: SmGuideUtil;
   /** The ad configuration (`adModel`). */
   readonly toolAdUtil: ToolAdUtil;
@@ -53,7 +53,7 @@ export interface AppServicesOptions {
   readonly connectivity: Connectivity;
   /** The build's ciphers by default; a malformed setting is logged and requests then cannot be built. */
   readonly cipherSettings?: EnvelopeCipherSettings;
-  readonly http?: CusTomDioOptions;
+  readonly http?: ApiClientOptions;
   readonly ads?: Partial<TencentAdDependencies>;
   /** The launcher shortcuts, URL launcher and WeChat the ad configuration opens its targets with. */
   readonly adTargets?: Partial<Omit<ToolAdDependencies, 'post'>>;
@@ -69,23 +69,23 @@ export function createAppServices({ preferences, connectivity, cipherSettings, h
   } catch (error) {
     debugLog('envelope ciphers not built', error);
   }
-  const baseConstant = new BaseConstant();
-  const httpHelper = new HttpHelper();
-  const dio = new CusTomDio({ baseConstant, httpHelper, encryptUtils }, http);
-  const httpProvider = new HttpProvider(dio);
-  const apputil = new SpeedApputil(preferences);
+  const installedPackage = new InstalledPackage();
+  const deviceParameters = new DeviceParameters();
+  const apiClient = new ApiClient({ installedPackage, deviceParameters, encryptUtils }, http);
+  const httpProvider = new HttpProvider(apiClient);
+  const deviceStore = new DeviceStore(preferences);
   const network = new NetworkAvailability(connectivity, (message, error) => debugLog(message, error));
   // Followed from now on, the status is known by the first configuration load.
   void network.start();
   return {
-    baseConstant,
-    httpHelper,
+    installedPackage,
+    deviceParameters,
     encryptUtils,
-    dio,
-    dioUtil: new DioUtil(dio),
+    apiClient,
+    serverAddress: new ServerAddress(apiClient),
     httpProvider,
-    apputil,
-    smGuideUtil: new SmGuideUtil(apputil),
+    deviceStore,
+    smGuideUtil: new SmGuideUtil(deviceStore),
     toolAdUtil: new ToolAdUtil({
       post: (path) => httpProvider.post(path),
       shortcuts: appShortcuts,

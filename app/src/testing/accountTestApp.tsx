@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { BasePackageInfo } from '../common/BaseConstant';
+import type { BasePackageInfo } from '../common/InstalledPackage';
 import { withLoading } from '../elements/loadingOverlay';
 import { S } from '../l10n/S';
-import type { LoginEntity } from '../model/LoginEntity';
-import { TollanRoute } from '../route/TollanRoute';
-import type { TollanRouteArguments } from '../route/TollanRouteArguments';
+import type { LoginEntity } from '../../../protocol';
+import { AppRoutes } from '../route/AppRoutes';
+import type { RouteArguments } from '../route/RouteArguments';
 import { appServicesKey } from '../services/AppServices';
 import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
@@ -24,18 +24,18 @@ export async function prepareApp(): Promise<void> {
 }
 
 /** Stands in for the agreement page, whose frame the test DOM would not load. */
-export const agreementStandIn: Partial<RouteTable<TollanRouteArguments>> = {
+export const agreementStandIn: Partial<RouteTable<RouteArguments>> = {
   '/webPage': (index) => <p>document {index}</p>,
 };
 
-export interface AccountAppOptions extends Pick<TestServicesOptions, 'baseUrl' | 'onInvaildToken'> {
+export interface AccountAppOptions extends Pick<TestServicesOptions, 'baseUrl' | 'onInvalidToken'> {
   readonly home: () => ReactNode;
   /** Signs this record in before the first build. */
   readonly signedInAs?: LoginEntity;
   /** The configuration record's fields; none loaded when absent. */
   readonly configVo?: Record<string, string | null>;
   /** Pages shown instead of the real ones: the test DOM loads no frame, so the agreement page stays a stand-in. */
-  readonly pages?: Partial<RouteTable<TollanRouteArguments>>;
+  readonly pages?: Partial<RouteTable<RouteArguments>>;
   /** The installed package as the app reads it; the test package by default. */
   readonly packageInfo?: BasePackageInfo;
 }
@@ -43,11 +43,11 @@ export interface AccountAppOptions extends Pick<TestServicesOptions, 'baseUrl' |
 /** The app's routes, services and app-wide holders around `home`, with a store of its own. */
 export async function showAccountApp({ home, signedInAs, configVo, pages, packageInfo, ...connection }: AccountAppOptions) {
   const { services, backend } = await testServices(connection);
-  if (packageInfo) services.baseConstant.packageInfo = packageInfo;
-  const navigator = new Navigator<TollanRouteArguments>({
-    routes: { ...TollanRoute.routes, ...pages },
+  if (packageInfo) services.installedPackage.packageInfo = packageInfo;
+  const navigator = new Navigator<RouteArguments>({
+    routes: { ...AppRoutes.routes, ...pages },
     home,
-    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+    onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   const userCubit = new SpeedUserInfoCubit((work) => withLoading(navigator, work), services);
   if (signedInAs) await userCubit.loginSuccess(signedInAs);
@@ -60,5 +60,5 @@ export async function showAccountApp({ home, signedInAs, configVo, pages, packag
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );
-  return { navigator, userCubit, backend, apputil: services.apputil, services };
+  return { navigator, userCubit, backend, deviceStore: services.deviceStore, services };
 }

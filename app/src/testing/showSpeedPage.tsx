@@ -1,16 +1,16 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { LoginEntity } from '../model/LoginEntity';
+import { LoginEntity } from '../../../protocol';
 import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { ConnectivityStatus } from '../platform';
-import { mainPageRouteName, type TollanRouteArguments } from '../route/TollanRouteArguments';
+import { mainPageRouteName, type RouteArguments } from '../route/RouteArguments';
 import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
 import { provide } from '../toolkit/ProviderRegistry';
-import type { SpeedApputil } from '../utils/SpeedApputil';
+import type { DeviceStore } from '../utils/DeviceStore';
 import { appServicesKey } from '../services/AppServices';
 import type { SwitchedConnectivity } from './SwitchedConnectivity';
 import { testConfigEntity } from './testConfig';
@@ -29,8 +29,8 @@ export interface SpeedPageOptions {
 }
 
 export interface SpeedPageWorld {
-  navigator: Navigator<TollanRouteArguments>;
-  apputil: SpeedApputil;
+  navigator: Navigator<RouteArguments>;
+  deviceStore: DeviceStore;
   userCubit: SpeedUserInfoCubit;
   configCubit: ConfigCubit;
   /** The connectivity service behind the app's offline notion, which the test switches. */
@@ -55,8 +55,8 @@ const standIn = (name: string) => () => <main>{name}</main>;
  */
 export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, options: SpeedPageOptions = {}): Promise<SpeedPageWorld> {
   const { services, connectivity } = await testServices({ network: options.network });
-  const { apputil } = services;
-  if (options.records) await apputil.setSpeedsData(options.records);
+  const { deviceStore } = services;
+  if (options.records) await deviceStore.setSpeedsData(options.records);
   const userCubit = new SpeedUserInfoCubit((work) => work(), services);
   if (options.signedIn ?? true) {
     await userCubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 7 }, userTokenVo: { token: 't' } }));
@@ -65,7 +65,8 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
   const config = options.config === undefined ? testConfig : options.config;
   if (config) configCubit.initConfig(testConfigEntity(config));
 
-  const routes: RouteTable<TollanRouteArguments> = {
+  const routes: RouteTable<RouteArguments> = {
+    '/MainPage': standIn('/MainPage'),
     '/LoginPage': standIn('/LoginPage'),
     '/PhoneLoginPage': standIn('/PhoneLoginPage'),
     '/SettingPage': standIn('/SettingPage'),
@@ -79,7 +80,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
     '/NetSpeedRecordPage': () => <NetSpeedRecordPage />,
     '/NetSpeedDetailPage': (entity) => <NetSpeedDetailPage entity={entity} />,
   };
-  const navigator = new Navigator<TollanRouteArguments>({
+  const navigator = new Navigator<RouteArguments>({
     routes,
     home: () => home(world),
     homeName: mainPageRouteName,
@@ -87,7 +88,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
   });
   const world: SpeedPageWorld = {
     navigator,
-    apputil,
+    deviceStore,
     userCubit,
     configCubit,
     networkConnectivity: connectivity,

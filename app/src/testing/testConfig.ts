@@ -1,4 +1,4 @@
-import { ConfigEntity } from '../model/ConfigEntity';
+import { ConfigEntity } from '../../../protocol';
 
 /** Every field of the configuration record, empty, so a test names only the fields it is about. */
 const emptyConfigVo = {

@@ -1,6 +1,6 @@
-import type { BasePackageInfo } from '../common/BaseConstant';
-import type { LoginEntity } from '../model/LoginEntity';
-import type { CusTomDioOptions } from '../net/CusTomDio';
+import type { BasePackageInfo } from '../common/InstalledPackage';
+import type { LoginEntity } from '../../../protocol';
+import type { ApiClientOptions } from '../net/ApiClient';
 import { InMemoryPreferencesBackend, PreferencesStore, type ConnectivityStatus } from '../platform';
 import { createAppServices, type AppServices } from '../services/AppServices';
 import { showToast } from '../toolkit/toast/ToastController';
@@ -17,8 +17,8 @@ export interface TestServicesOptions {
   readonly stored?: Record<string, string>;
   /** Server messages; toasts, as in the app, by default. */
   readonly onCodeMsg?: (message: string) => void;
-  readonly onInvaildToken?: () => void;
-  readonly http?: CusTomDioOptions;
+  readonly onInvalidToken?: () => void;
+  readonly http?: ApiClientOptions;
   readonly ads?: Partial<TencentAdDependencies>;
   readonly adTargets?: Partial<Omit<ToolAdDependencies, 'post'>>;
   /** What the connectivity service reports at first; Wi-Fi when not given. */
@@ -47,10 +47,10 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     ads: options.ads,
     adTargets: options.adTargets,
   });
-  await Promise.all([services.apputil.init(), services.network.start()]);
-  services.baseConstant.packageInfo = testPackageInfo;
-  services.dio.configure(options.onCodeMsg ?? showToast, options.onInvaildToken ?? (() => {}));
-  if (options.baseUrl !== undefined) services.dio.configBaseUrl(options.baseUrl);
+  await Promise.all([services.deviceStore.init(), services.network.start()]);
+  services.installedPackage.packageInfo = testPackageInfo;
+  services.apiClient.configure(options.onCodeMsg ?? showToast, options.onInvalidToken ?? (() => {}));
+  if (options.baseUrl !== undefined) services.apiClient.configBaseUrl(options.baseUrl);
   return { services, backend, connectivity };
 }
 

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { MtAgreementTipDialog } from './MtAgreementTipDialog';
@@ -9,7 +9,7 @@ import { MtAgreementTipDialog } from './MtAgreementTipDialog';
 afterEach(cleanup);
 
 function openDialog() {
-  const navigator = new Navigator<Pick<TollanRouteArguments, '/webPage'>>({
+  const navigator = new Navigator<Pick<RouteArguments, '/webPage'>>({
     routes: { '/webPage': (index) => <p>document {index}</p> },
     home: () => <p>login page</p>,
     onUnknownRoute: () => null,

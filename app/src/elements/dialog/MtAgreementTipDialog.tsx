@@ -1,4 +1,4 @@
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import type { Navigator } from '../../toolkit/navigator/Navigator';
 import hit from '../../toolkit/hitArea.module.css';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
@@ -11,7 +11,7 @@ const links = [
 ];
 
 function MtAgreementTipDialogView() {
-  const navigator = useNavigator<TollanRouteArguments>();
+  const navigator = useNavigator<RouteArguments>();
   const route = useRoute();
   const close = (result?: true) => {
     if (route) navigator.removeRoute(route, result);

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../root/appProviders';
-import { TollanRoute } from '../../route/TollanRoute';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { AppRoutes } from '../../route/AppRoutes';
+import type { RouteArguments } from '../../route/RouteArguments';
 import type { ConnectivityStatus } from '../../platform';
 import { configKey, isFirstKey, type ScenesDependencies } from '../../state/config/ScenesCubit';
 import { FakeClock } from '../../toolkit/clock';
@@ -12,7 +12,7 @@ import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../../toolkit/ProviderScope';
 import { toasts } from '../../toolkit/toast/ToastController';
 import { createScreen } from '../../toolkit/useScreenState';
-import { loginKey } from '../../utils/SpeedApputil';
+import { loginKey } from '../../utils/DeviceStore';
 import { prepareApp } from '../../testing/accountTestApp';
 import { serverSignIn, testServices } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
@@ -57,12 +57,12 @@ async function showScenes({
   const { services, backend } = await testServices({ stored, network: netStatus });
   const clock = new FakeClock();
   const exitApp = vi.fn();
-  const Scenes = createScreen<Record<string, never>, TollanRouteArguments>(
+  const Scenes = createScreen<Record<string, never>, RouteArguments>(
     () =>
       new _ScenesState({
         dependencies: {
           clock,
-          initUrl: async () => services.dio.configBaseUrl(server.baseUrl),
+          initUrl: async () => services.apiClient.configBaseUrl(server.baseUrl),
           initApp: async () => ({ value: deviceParameters }),
           registerWechat: async () => true,
           ...dependencies,
@@ -70,10 +70,10 @@ async function showScenes({
         exitApp,
       }),
   );
-  const navigator = new Navigator<TollanRouteArguments>({
-    routes: { ...TollanRoute.routes, '/webPage': (index) => <p>document {index}</p> },
+  const navigator = new Navigator<RouteArguments>({
+    routes: { ...AppRoutes.routes, '/webPage': (index) => <p>document {index}</p> },
     home: () => <Scenes />,
-    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+    onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   render(
     <ProviderScope providers={appProviders({ services })}>
@@ -154,7 +154,7 @@ describe('Scenes', () => {
     const { navigator, tick, services } = await showScenes({
       stored,
       netStatus: 'none',
-      initUrl: async () => services.dio.configBaseUrl(closedUrl),
+      initUrl: async () => services.apiClient.configBaseUrl(closedUrl),
     });
     await tick(1000);
     expect(await screen.findByRole('tablist')).toBeTruthy();

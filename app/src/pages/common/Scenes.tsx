@@ -3,10 +3,10 @@ import { GGLaunchAdPage } from '../../ad/GGLaunchAdPage';
 import { goNextScreen, type LaunchAdIntent } from '../../ad/LaunchAdIntent';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { PlainText, TextLink } from '../../elements/TextLink';
-import type { LoginEntity } from '../../model/LoginEntity';
+import type { LoginEntity } from '../../../../protocol';
 import { appLifecycle } from '../../platform';
 import { appDisplayName } from '../../platform/packageInfo/PackageInfoService';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { defaultScenesDependencies, ScenesCubit, initFailedText, type ScenesDependencies } from '../../state/config/ScenesCubit';
 import {
   AutoLoginState,
@@ -72,7 +72,7 @@ export interface ScenesOptions {
 }
 
 /** The first screen: the start picture while the start-up sequence runs. */
-export class _ScenesState extends ScreenState<Record<string, never>, TollanRouteArguments> {
+export class _ScenesState extends ScreenState<Record<string, never>, RouteArguments> {
   _cubit!: ScenesCubit;
   _refusedOnce = false;
   /** The sequence stopped on an error; the start picture offers "重试". */
@@ -222,4 +222,4 @@ export class _ScenesState extends ScreenState<Record<string, never>, TollanRoute
   }
 }
 
-export const Scenes = createScreen<Record<string, never>, TollanRouteArguments>(() => new _ScenesState());
+export const Scenes = createScreen<Record<string, never>, RouteArguments>(() => new _ScenesState());

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BasePackageInfo } from '../../common/BaseConstant';
+import type { BasePackageInfo } from '../../common/InstalledPackage';
 import { prepareApp, showAccountApp } from '../../testing/accountTestApp';
 import { testPackageInfo } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { agreementUrlsFor } from '../../common/agreementAddresses';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
-import { serverBaseUrl } from '../../net/DioUtil';
+import { serverBaseUrl } from '../../net/ServerAddress';
 import { BaseWidget, BaseWidgetState } from './BaseWidget';
 import styles from './WebPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
@@ -29,7 +29,7 @@ export class _WebPageState extends BaseWidgetState<WebPageProps> {
   urls: readonly (string | null)[] = [];
 
   override initState(): void {
-    this.urls = agreementUrlsFor(this.read(appServicesKey).baseConstant.packageInfo?.packageName, serverBaseUrl());
+    this.urls = agreementUrlsFor(this.read(appServicesKey).installedPackage.packageInfo?.packageName, serverBaseUrl());
   }
 
   override viewAppBar(): ReactNode {

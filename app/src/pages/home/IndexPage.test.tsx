@@ -122,7 +122,7 @@ describe('IndexPage', () => {
     expect(resultUnder('下载 Mbps')).toBe('');
     await world.stream(upload, 20, 16_000, -1, sent);
 
-    const [record] = world.apputil.getSpeedsData();
+    const [record] = world.deviceStore.getSpeedsData();
     expect(record).toMatchObject({ downloadSpeeds: 80, uploadSpeeds: 20, netType: 'WIFI', operator: ' 电信', netState: true });
     expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps'), gaugeText()]).toEqual(['80.0', '20.0', '0.0 Mbps']);
     expect([bar('下载 Mbps'), bar('上传 Mbps')]).toEqual([100, 100]);
@@ -172,7 +172,7 @@ describe('IndexPage', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '详情' })));
     expect(world.routeNames()).toEqual(['/MainPage', '/NetSpeedDetailPage']);
-    expect(world.navigator.top.settings.arguments).toEqual(world.apputil.getSpeedsData()[0]);
+    expect(world.navigator.top.settings.arguments).toEqual(world.deviceStore.getSpeedsData()[0]);
     await act(async () => world.navigator.pop());
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '历史' })));
@@ -237,7 +237,7 @@ describe('IndexPage', () => {
 
     expect(world.transport.uploads).toEqual([]);
     expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['80.0', '--']);
-    expect(world.apputil.getSpeedsData()[0].uploadSpeeds).toBe(0);
+    expect(world.deviceStore.getSpeedsData()[0].uploadSpeeds).toBe(0);
   });
 
   it('a failed download returns to idle with the toast and stores nothing', async () => {
@@ -250,7 +250,7 @@ describe('IndexPage', () => {
     expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
     expect([bar('下载 Mbps'), gaugeText()]).toEqual([0, '0.0 Mbps']);
     expect(netPanel()).toBeNull();
-    expect(world.apputil.getSpeedsData()).toEqual([]);
+    expect(world.deviceStore.getSpeedsData()).toEqual([]);
   });
 
   it('follows connectivity in the network panel: none is weak, a network is strong', async () => {
@@ -283,7 +283,7 @@ describe('IndexPage', () => {
     expect(world.clock.pendingTimers).toBe(0);
     expect(world.connectivity.listeners.size).toBe(0);
     await world.clock.advanceAsync(60_000);
-    expect(world.apputil.getSpeedsData()).toEqual([]);
+    expect(world.deviceStore.getSpeedsData()).toEqual([]);
   });
 });
 

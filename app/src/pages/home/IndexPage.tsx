@@ -9,8 +9,8 @@ import { useS } from '../../l10n/LocalizationScope';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform';
-import { CommonUtils } from '../../route/CommonUtils';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { checkLogin } from '../../route/navigationSteps';
+import type { RouteArguments } from '../../route/RouteArguments';
 import type { ConnectivitySource, NetStatus } from '../../speedtest/ConnectivitySource';
 import { SpeedTestController } from '../../state/net_speed/SpeedTestController';
 import { netStatusText } from '../../state/net_speed/netStatusText';
@@ -91,7 +91,7 @@ const resultButtons: readonly ResultButton[] = [
  * The speed-test tab. The engine runs the test; this state keeps the fields the screen shows,
  * copied from each engine snapshot (a new one at least every 200 ms while a test runs).
  */
-export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArguments> {
+export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments> {
   /** Gauge width and height in design units. */
   readonly _dashboardSize = 300;
   readonly _anglePerUnit = ANGLE_PER_UNIT;
@@ -119,7 +119,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
 
   override initState(): void {
     const { clock = systemClock, transport, connectivity = platformConnectivity, latencyProbe = new FetchLatencyProbe() } = this.widget;
-    const { apputil, network } = this.read(appServicesKey);
+    const { deviceStore, network } = this.read(appServicesKey);
     const configCubit = this.read(configCubitKey);
     this._configCubit = configCubit;
     // The network panel shows the configuration's operator, so it follows every new configuration.
@@ -135,11 +135,11 @@ export class _IndexPageState extends ScreenState<IndexPageProps, TollanRouteArgu
     });
     this._controller = new SpeedTestController({
       engine,
-      checkLogin: (action) => CommonUtils.checkLogin(this, action),
+      checkLogin: (action) => checkLogin(this, action),
       confirmMobileData: (megabytes) => this._confirmMobileData(megabytes),
-      latestRecord: () => apputil.getSpeedsData()[0] ?? null,
+      latestRecord: () => deviceStore.getSpeedsData()[0] ?? null,
       network,
-      saveRecord: (record) => apputil.addSpeedData(record),
+      saveRecord: (record) => deviceStore.addSpeedData(record),
       showToast,
       location: () => currentConfigTexts(configCubit).location,
       texts: () => S.current,

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { eventBus } from '../../event/EventBus';
-import { InvaildTokenEvent } from '../../event/InvaildTokenEvent';
+import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
 import { S } from '../../l10n/S';
-import { LoginEntity } from '../../model/LoginEntity';
+import { LoginEntity } from '../../../../protocol';
 import { appProviders } from '../../root/appProviders';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
@@ -86,8 +86,8 @@ describe('MainPage', () => {
     cubit.subscribe((state) => published.push(state));
 
     await act(async () => {
-      eventBus.fire(new InvaildTokenEvent());
-      eventBus.fire(new InvaildTokenEvent());
+      eventBus.fire(new InvalidTokenEvent());
+      eventBus.fire(new InvalidTokenEvent());
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { AdHomeWidget } from '../../ad/AdHomeWidget';
 import { eventBus, type EventSubscription } from '../../event/EventBus';
-import { InvaildTokenEvent } from '../../event/InvaildTokenEvent';
+import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
 import { S } from '../../l10n/S';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { argb } from '../../toolkit/color';
 import hit from '../../toolkit/hitArea.module.css';
@@ -36,12 +36,12 @@ const toolsTab = 2;
  * The home of the app: four tab pages over the tab bar. Every tab page stays mounted while another
  * is shown (its state survives), except the tools tab, which is built anew each time it is shown.
  */
-export class _MainPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _MainPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   _currentIndex = 0;
   private _tokenEvent: EventSubscription | null = null;
 
   override initState(): void {
-    this._tokenEvent = eventBus.on(InvaildTokenEvent).listen(() => {
+    this._tokenEvent = eventBus.on(InvalidTokenEvent).listen(() => {
       void this.read(speedUserInfoCubitKey).logout();
     });
   }

@@ -8,7 +8,7 @@ import { DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../elements/gauge/gaugeGeometry
 import { wordSpace } from '../../l10n/languageSpacing';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
-import { mainPageRouteName, type TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { mainPageRouteName, type RouteArguments } from '../../route/RouteArguments';
 import { operatorOf, placeOf } from '../../speedtest/locationParts';
 import { formatRate } from '../../speedtest/rateUnits';
 import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
@@ -29,7 +29,7 @@ export interface NetSpeedDetailPageProps {
 const orDash = (text: string) => (text.trim() === '' ? '--' : text);
 
 /** One speed record: what it measured, the data it used, and where it was made. */
-export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPageProps, TollanRouteArguments> {
+export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPageProps, RouteArguments> {
   private _configCubit: ConfigCubit | null = null;
   private _configSubscription: (() => void) | null = null;
   /** A share is being drawn or is on the sheet: a second tap waits for it. */

@@ -8,12 +8,12 @@ import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { readsChinese } from '../../l10n/languageSpacing';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { formatRate } from '../../speedtest/rateUnits';
 import { NetSpeedCubit } from '../../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../../state/net_speed/NetSpeedState';
 import hit from '../../toolkit/hitArea.module.css';
-import type { SpeedApputil } from '../../utils/SpeedApputil';
+import type { DeviceStore } from '../../utils/DeviceStore';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './NetSpeedRecordPage.module.css';
 import { monthDayTimeInWords, uploadRateText } from './recordTexts';
@@ -27,15 +27,15 @@ function sameRecord(a: NetSpeedsEntity, b: NetSpeedsEntity): boolean {
 }
 
 /** Every stored speed record, newest first; an edit mode deletes one after confirmation. */
-export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   _isEditMode = false;
   _netSpeedCubit!: NetSpeedCubit;
-  private _apputil!: SpeedApputil;
+  private _deviceStore!: DeviceStore;
   private _cubitSubscription: (() => void) | null = null;
 
   override initState(): void {
-    this._apputil = this.read(appServicesKey).apputil;
-    this._netSpeedCubit = new NetSpeedCubit(this._apputil);
+    this._deviceStore = this.read(appServicesKey).deviceStore;
+    this._netSpeedCubit = new NetSpeedCubit(this._deviceStore);
     this._cubitSubscription = this._netSpeedCubit.subscribe(() => this.setState());
     this._netSpeedCubit.getNetSpeedRecordList();
   }
@@ -74,10 +74,10 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
    * (a test finished meanwhile), so the record is looked up again rather than trusting the index.
    */
   private async _delete(index: number, record: NetSpeedsEntity): Promise<void> {
-    const stored = this._apputil.getSpeedsData();
+    const stored = this._deviceStore.getSpeedsData();
     const storedIndex = stored[index] && sameRecord(stored[index], record) ? index : stored.findIndex((r) => sameRecord(r, record));
     try {
-      if (storedIndex >= 0 && !(await this._apputil.delSpeedData(storedIndex))) debugLog('the store refused to delete the speed record');
+      if (storedIndex >= 0 && !(await this._deviceStore.delSpeedData(storedIndex))) debugLog('the store refused to delete the speed record');
     } catch (error) {
       debugLog('the speed record was not deleted:', error instanceof Error ? error.message : String(error));
     } finally {

@@ -30,12 +30,12 @@ describe('recordTrend', () => {
 
   it('follows the stored list after a deletion, and is gone when one record is left', async () => {
     const { services } = await testServices();
-    const { apputil } = services;
-    await apputil.setSpeedsData(newestFirst(3));
-    await apputil.delSpeedData(0);
-    expect(recordTrend(apputil.getSpeedsData())).toMatchObject({ download: [10, 11], times: [start, start + day] });
-    await apputil.delSpeedData(1);
-    expect(recordTrend(apputil.getSpeedsData())).toBeNull();
+    const { deviceStore } = services;
+    await deviceStore.setSpeedsData(newestFirst(3));
+    await deviceStore.delSpeedData(0);
+    expect(recordTrend(deviceStore.getSpeedsData())).toMatchObject({ download: [10, 11], times: [start, start + day] });
+    await deviceStore.delSpeedData(1);
+    expect(recordTrend(deviceStore.getSpeedsData())).toBeNull();
   });
 
   it('writes dates in the language\'s short form, and says the trend in words', () => {

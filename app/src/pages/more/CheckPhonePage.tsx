@@ -3,7 +3,7 @@ import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { ToolInputBox } from '../../elements/ToolInputBox';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { appServicesKey } from '../../services/AppServices';
 import { showToast } from '../../toolkit/toast/ToastController';
 import { digitsOnly } from '../../utils/FilterTextRegular';
@@ -21,7 +21,7 @@ export interface CheckPhonePageDependencies {
 }
 
 /** The operator and region of a Chinese mobile number, from tables on the device. */
-export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   /** The number input's text. */
   _phoneText = '';
   _phoneResult = '';

@@ -3,7 +3,7 @@ import { debugLog } from '../../common/debugLog';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getAppText, getWhiteText } from '../../elements/commonTexts';
 import { networkInterfaces as platformNetworkInterfaces, type NetworkInterfacesPlugin } from '../../platform';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from '../home/currentConfigTexts';
@@ -17,7 +17,7 @@ export interface IpCheckPageDependencies {
 }
 
 /** The public address and its place as the server saw them, from the loaded configuration. */
-export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   private readonly _dependencies: IpCheckPageDependencies;
   private _unsubscribe: () => void = () => {};
 

@@ -1,7 +1,7 @@
 import { AdBottomBannerWidget } from '../../ad/AdBottomBannerWidget';
 import { getWhiteText } from '../../elements/commonTexts';
 import { useS } from '../../l10n/LocalizationScope';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import hit from '../../toolkit/hitArea.module.css';
 import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { useNavigator } from '../../toolkit/navigator/navigatorContext';
@@ -10,7 +10,7 @@ import styles from './MorePage.module.css';
 const toolRoutes = ['/NetDiagnosisPage', '/IpCheckPage', '/PingTestPage'] as const;
 
 /** Opens the tool of card `index` (0 diagnosis, 1 IP check, 2 ping); any other index does nothing. */
-export function _useFunction(navigator: Navigator<TollanRouteArguments>, index: number): void {
+export function _useFunction(navigator: Navigator<RouteArguments>, index: number): void {
   const route = toolRoutes[index];
   if (route !== undefined) void navigator.pushNamed(route);
 }
@@ -21,7 +21,7 @@ export function _useFunction(navigator: Navigator<TollanRouteArguments>, index: 
  */
 export function MorePage() {
   const texts = useS();
-  const navigator = useNavigator<TollanRouteArguments>();
+  const navigator = useNavigator<RouteArguments>();
   const _clickItem = (index: number) => _useFunction(navigator, index);
   const cards = [
     { picture: 'images/more_item_01.svg', name: texts.net_diagnosis, spaced: true },

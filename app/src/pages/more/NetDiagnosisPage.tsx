@@ -5,7 +5,7 @@ import { getWhiteText } from '../../elements/commonTexts';
 import { S } from '../../l10n/S';
 import { pingApiServer } from '../../net/serverPing';
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { argb } from '../../toolkit/color';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
@@ -62,7 +62,7 @@ const connectivityRow = 2;
  * connectivity service reports at the end; the connectivity row says whether the API server
  * actually answered during the wait, since a Wi-Fi link can be up with nothing behind it.
  */
-export class _NetDiagnosisPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _NetDiagnosisPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   _diagnosisState: NetDiagnosisState = NetDiagnosisState.Initial;
   /** The connectivity service reported a connection (Wi-Fi, mobile, or a link it does not name). */
   _isNetOk = false;

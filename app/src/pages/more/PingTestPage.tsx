@@ -5,7 +5,7 @@ import { ToolInputBox } from '../../elements/ToolInputBox';
 import { S } from '../../l10n/S';
 import { defaultPingHost } from '../../net/pingHost';
 import { pinger as platformPinger, type PingEvent, type Pinger, type PingRun } from '../../platform';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { argb } from '../../toolkit/color';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
@@ -30,7 +30,7 @@ export function lossRateText(lost: number, sent: number): string {
   return `${(sent === 0 ? 0 : (lost / sent) * 100).toFixed(1)}%`;
 }
 
-export class _PingTestPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _PingTestPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   readonly _defaultHost: string;
   _pingHost: string;
   _isShowInput = false;

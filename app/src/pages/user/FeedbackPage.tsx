@@ -4,8 +4,8 @@ import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { withLoading } from '../../elements/loadingOverlay';
 import { S } from '../../l10n/S';
-import { CommonUtils } from '../../route/CommonUtils';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { throttle } from '../../toolkit/throttle';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { FeedbackCubit } from '../../state/user/FeedbackCubit';
 import { FeedbackSuccess } from '../../state/user/FeedbackState';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
@@ -25,7 +25,7 @@ const contactRules: InputRules = {
 const minContentLength = 10;
 const plainButtonColor = 0x4c99bbff;
 
-export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   _feedbackCubit = new FeedbackCubit(
     (work) => withLoading(this.navigator, work),
     (content, contact) => this.read(appServicesKey).httpProvider.feedback(content, contact),
@@ -34,7 +34,7 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, T
   _contactController = new TextEditingController();
   _canSubmit = false;
   private _release: (() => void)[] = [];
-  private readonly _submitTap = CommonUtils.throttle(() => this._submit());
+  private readonly _submitTap = throttle(() => this._submit());
 
   override initState(): void {
     this._release = [

@@ -7,8 +7,8 @@ import { appProviders } from '../../root/appProviders';
 import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { QqSdk, type QqPlugin, type QqResponse } from '../../platform/qq';
 import { WechatOAuth, WechatSdk, type WechatPlugin, type WechatResponse } from '../../platform/wechat';
-import { TollanRoute } from '../../route/TollanRoute';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { AppRoutes } from '../../route/AppRoutes';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginSuccessState, UserInfoInitial } from '../../state/user/SpeedUserInfoState';
@@ -17,7 +17,7 @@ import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderScope } from '../../toolkit/ProviderScope';
 import { toasts } from '../../toolkit/toast/ToastController';
-import { loginKey } from '../../utils/SpeedApputil';
+import { loginKey } from '../../utils/DeviceStore';
 import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
 import { testServices } from '../../testing/testServices';
 import { appServicesKey } from '../../services/AppServices';
@@ -95,8 +95,8 @@ afterEach(() => {
 /** The login page as the only route, under the given configuration, with the SDKs and the code exchange faked. */
 async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as unknown, baseUrl = server.baseUrl } = {}) {
   const { services } = await testServices({ baseUrl });
-  services.httpHelper.commonParams = { udid: 'login-page-device', osVersion: '14' };
-  const { apputil } = services;
+  services.deviceParameters.commonParams = { udid: 'login-page-device', osVersion: '14' };
+  const { deviceStore } = services;
   const registry = new ProviderRegistry(appProviders({ services }));
   const userCubit = registry.read(speedUserInfoCubitKey);
   const configCubit = registry.read(configCubitKey);
@@ -120,10 +120,10 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
     return state;
   });
   const shown: string[] = [];
-  const navigator = new Navigator<TollanRouteArguments>({
-    routes: { ...TollanRoute.routes, ...agreementStandIn, '/PhoneLoginPage': () => <p>phone login</p> },
+  const navigator = new Navigator<RouteArguments>({
+    routes: { ...AppRoutes.routes, ...agreementStandIn, '/PhoneLoginPage': () => <p>phone login</p> },
     home: () => <LoginPage />,
-    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+    onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   render(
     <ProviderScope
@@ -132,7 +132,7 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );
-  return { navigator, wechat, qq, exchanges, login, apputil, userCubit, shown, state: () => state as _LoginPageState };
+  return { navigator, wechat, qq, exchanges, login, deviceStore, userCubit, shown, state: () => state as _LoginPageState };
 }
 
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent);
@@ -221,14 +221,14 @@ describe('LoginPage', () => {
     // The stand-in answers no preflight: the page comes from it, as the built app comes from its server.
     (window as unknown as HappyWindow).happyDOM.setURL(standIn.url);
     standIn.answerEnvelope({ code: 1000, login: false, data: { userVo: { userId: 8 }, userTokenVo: { token: null } }, message: '' });
-    const { userCubit, apputil, login } = await showLoginPage({ baseUrl: standIn.url });
+    const { userCubit, deviceStore, login } = await showLoginPage({ baseUrl: standIn.url });
     tick();
     fireEvent.click(screen.getByRole('button', { name: '一键登录' }));
 
     await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(progress()).toBeNull());
     expect(userCubit.state).toBeInstanceOf(UserInfoInitial);
-    expect(apputil.sharedPreferences.containsKey(loginKey)).toBe(false);
+    expect(deviceStore.sharedPreferences.containsKey(loginKey)).toBe(false);
     expect(standIn.last.fields).toMatchObject({ udid: 'login-page-device' });
   });
 

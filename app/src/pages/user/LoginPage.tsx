@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { isJsonObject } from '../../../../protocol';
+import { type ConfigConfigVo, isJsonObject, type LoginEntity } from '../../../../protocol';
 import { debugLog } from '../../common/debugLog';
 import { MtAgreementTipDialog } from '../../elements/dialog/MtAgreementTipDialog';
-import type { ConfigConfigVo } from '../../model/ConfigConfigVo';
-import type { LoginEntity } from '../../model/LoginEntity';
 import { qqSdk, type QqResponse, type QqSdk } from '../../platform/qq';
 import { wechatOAuth, wechatSdk, type ResponseSubscription, type WechatAuthResponse, type WechatOAuth, type WechatSdk } from '../../platform/wechat';
-import { CommonUtils } from '../../route/CommonUtils';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { goHomepage } from '../../route/navigationSteps';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { ConfigSuccess } from '../../state/config/ConfigState';
 import { acceptedLogin } from '../../state/user/LoginCubit';
@@ -51,7 +49,7 @@ function describeError(error: unknown): string {
 }
 
 /** Where the user picks a sign-in method: WeChat, QQ, one-key (device id) or phone with an SMS code. */
-export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArguments> {
+export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments> {
   _configVo: ConfigConfigVo | null = null;
   _agreeChecked = false;
   _multiLoginTypes = false;
@@ -92,7 +90,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
 
     this._userSubscription = this.read(speedUserInfoCubitKey).subscribe((state) => {
       if (state instanceof LoginSuccessState && this.mounted && !this.widget.route?.isFinished) {
-        CommonUtils.goGuideOrNext(this);
+        goHomepage(this);
       }
     });
   }
@@ -207,7 +205,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, TollanRouteArg
     if (!this._checkAgreed()) return;
     this._showProgress();
     try {
-      await this._signIn({ udid: this.read(appServicesKey).httpHelper.commonParams.udid ?? null });
+      await this._signIn({ udid: this.read(appServicesKey).deviceParameters.commonParams.udid ?? null });
     } catch (error) {
       debugLog('one-key sign-in failed:', describeError(error));
       this._dismissProgress();

@@ -3,8 +3,8 @@ import type { Window as HappyWindow } from 'happy-dom';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../root/appProviders';
-import { TollanRoute } from '../../route/TollanRoute';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { AppRoutes } from '../../route/AppRoutes';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
@@ -40,10 +40,10 @@ async function showPhoneLogin() {
   const toast = (text: string) => toasts.push(text);
   const login = vi.fn((params: Record<string, unknown>) => services.httpProvider.login(params));
   const PhoneLoginPage = phoneLoginPageWith(() => new _PhoneLoginPageState({ login, toast, getCode: { toast } }));
-  const navigator = new Navigator<TollanRouteArguments>({
-    routes: { ...TollanRoute.routes, ...agreementStandIn, '/PhoneLoginPage': () => <PhoneLoginPage /> },
+  const navigator = new Navigator<RouteArguments>({
+    routes: { ...AppRoutes.routes, ...agreementStandIn, '/PhoneLoginPage': () => <PhoneLoginPage /> },
     home: () => <p>login page</p>,
-    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+    onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   render(
     <ProviderScope

@@ -2,10 +2,9 @@ import type { ChangeEvent, ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonWidgets } from '../../elements/CommonWidgets';
 import { withLoading } from '../../elements/loadingOverlay';
-import type { LoginEntity } from '../../model/LoginEntity';
-import { smsCountryCode } from '../../../../protocol';
-import { CommonUtils } from '../../route/CommonUtils';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { type LoginEntity, smsCountryCode } from '../../../../protocol';
+import { goHomepage } from '../../route/navigationSteps';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { GetCodeCubit, type GetCodeDependencies } from '../../state/user/GetCodeCubit';
 import { GetCodeInitial } from '../../state/user/GetCodeState';
 import { LoginCubit } from '../../state/user/LoginCubit';
@@ -52,7 +51,7 @@ export interface PhoneLoginPageDependencies {
 }
 
 /** Phone number, then the SMS code sent to it, on one screen. */
-export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, TollanRouteArguments> {
+export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArguments> {
   readonly _loginCubit: LoginCubit;
   readonly _getcodeCubit: GetCodeCubit;
   readonly _phoneController: TextController;
@@ -92,7 +91,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, TollanRou
       }),
       this.read(speedUserInfoCubitKey).subscribe((state) => {
         if (state instanceof LoginSuccessState && this.mounted && !this.widget.route?.isFinished) {
-          CommonUtils.goGuideOrNext(this);
+          goHomepage(this);
         }
       }),
     );

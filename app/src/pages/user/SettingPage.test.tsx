@@ -1,8 +1,8 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LoginEntity } from '../../model/LoginEntity';
-import { TollanMethodChannelWeb } from '../../platform/methodChannel/TollanMethodChannelWeb';
+import { LoginEntity } from '../../../../protocol';
+import { WebMethodChannel } from '../../platform/methodChannel/WebMethodChannel';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { toasts } from '../../toolkit/toast/ToastController';
 import { agreementStandIn, prepareApp, serverSignIn, showAccountApp } from '../../testing/accountTestApp';
@@ -43,7 +43,7 @@ describe('SettingPage', () => {
   });
 
   it('the permission row asks the native side, and the version row only shows the version', async () => {
-    const permissionManager = vi.spyOn(TollanMethodChannelWeb.prototype, 'channel_mireo_tollan_permission_manager');
+    const permissionManager = vi.spyOn(WebMethodChannel.prototype, 'channel_mireo_tollan_permission_manager');
     const { navigator } = await showSettings();
     fireEvent.click(screen.getByRole('button', { name: '权限管理' }));
     await vi.waitFor(() => expect(permissionManager).toHaveBeenCalledTimes(1));
@@ -72,15 +72,15 @@ describe('SettingPage', () => {
 
   it("cancels the account on the server, forgets that user's guide flag and returns to the login page", async () => {
     const entity = await serverSignIn(server.baseUrl);
-    const { navigator, userCubit, apputil, backend, services } = await showAccountApp({
+    const { navigator, userCubit, deviceStore, backend, services } = await showAccountApp({
       home: () => <UserPage />,
       signedInAs: entity,
       baseUrl: server.baseUrl,
-      onInvaildToken: invalidTokens,
+      onInvalidToken: invalidTokens,
     });
-    const guideKey = `guide_${apputil.userId}`;
-    await apputil.sharedPreferences.setBool(guideKey, true);
-    await apputil.sharedPreferences.setBool('guide_0', true);
+    const guideKey = `guide_${deviceStore.userId}`;
+    await deviceStore.sharedPreferences.setBool(guideKey, true);
+    await deviceStore.sharedPreferences.setBool('guide_0', true);
     act(() => void navigator.pushNamed('/SettingPage'));
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '注销账号' })));
@@ -93,11 +93,11 @@ describe('SettingPage', () => {
     expect(backend.values.has(guideKey)).toBe(false);
     expect(backend.values.get('guide_0')).toBe('true');
     expect(navigator.routes).toHaveLength(1);
-    expect(navigator.top.name).toBeUndefined();
+    expect(navigator.top.name).toBe('/LoginPage');
 
     // The old token no longer signs anybody in.
-    services.dio.headers.set('token', entity.userTokenVo?.token ?? null);
-    services.dio.headers.set('userId', entity.userVo?.userId ?? null);
+    services.apiClient.headers.set('token', entity.userTokenVo?.token ?? null);
+    services.apiClient.headers.set('userId', entity.userVo?.userId ?? null);
     expect(await services.httpProvider.refreshUser()).toBeNull();
     expect(invalidTokens).toHaveBeenCalled();
   });

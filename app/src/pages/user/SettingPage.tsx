@@ -6,7 +6,7 @@ import { getWhiteText } from '../../elements/commonTexts';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { S } from '../../l10n/S';
 import { methodChannel } from '../../platform';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { ConfigSuccess } from '../../state/config/ConfigState';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
@@ -18,7 +18,7 @@ import { appServicesKey } from '../../services/AppServices';
 const versionRow = 4;
 const plainButtonColor = 0x4c99bbff;
 
-export class _SettingPageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _SettingPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   /** Read once, at the first build, and kept. */
   private _titles: readonly string[] = [];
   private _unsubscribe: () => void = () => {};
@@ -78,7 +78,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, To
             index === versionRow ? (
               <li key={index} className={`${styles.item} ${styles.row}`}>
                 <span className={styles.rowTitle}>{getWhiteText(title, 14)}</span>
-                {getWhiteText(`V${this.read(appServicesKey).baseConstant.packageInfo?.version ?? ''}`, 14)}
+                {getWhiteText(`V${this.read(appServicesKey).installedPackage.packageInfo?.version ?? ''}`, 14)}
               </li>
             ) : (
               <li key={index} className={styles.item}>

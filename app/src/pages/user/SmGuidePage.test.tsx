@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appProviders } from '../../root/appProviders';
-import { TollanRoute } from '../../route/TollanRoute';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { AppRoutes } from '../../route/AppRoutes';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../../toolkit/ProviderScope';
@@ -18,10 +18,10 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 function openGuide() {
-  const navigator = new Navigator<TollanRouteArguments>({
-    routes: TollanRoute.routes,
+  const navigator = new Navigator<RouteArguments>({
+    routes: AppRoutes.routes,
     home: () => <p>login</p>,
-    onUnknownRoute: (settings) => TollanRoute.generateRoute(settings),
+    onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   render(
     <ProviderScope providers={appProviders({ services })}>
@@ -36,7 +36,7 @@ describe('SmGuidePage', () => {
   it('marks the guide shown for user 0 as soon as it opens', async () => {
     openGuide();
     await act(() => Promise.resolve());
-    expect(services.apputil.sharedPreferences.getBool('guide_0')).toBe(true);
+    expect(services.deviceStore.sharedPreferences.getBool('guide_0')).toBe(true);
   });
 
   it('"继续" shows the second page, then makes the main page the only route', async () => {

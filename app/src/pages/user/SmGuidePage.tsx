@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
-import { CommonUtils } from '../../route/CommonUtils';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { goHomepage } from '../../route/navigationSteps';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { usePopScope } from '../../toolkit/navigator/navigatorContext';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
@@ -46,7 +46,7 @@ function LeaveOnBack({ onBack }: { onBack: () => void }) {
   return null;
 }
 
-export class _SmGuidePageState extends BaseWidgetState<Record<string, never>, TollanRouteArguments> {
+export class _SmGuidePageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   private _controller = new GuidePageController(guidePages.length);
 
   override initState(): void {
@@ -67,7 +67,7 @@ export class _SmGuidePageState extends BaseWidgetState<Record<string, never>, To
   }
 
   private _leave(): void {
-    CommonUtils.goLoginNext(this);
+    goHomepage(this);
   }
 
   viewPageBody(): ReactNode {

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginEntity } from '../../model/LoginEntity';
+import { LoginEntity } from '../../../../protocol';
 import { clipboard } from '../../platform';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { toasts } from '../../toolkit/toast/ToastController';
@@ -80,8 +80,7 @@ describe('UserPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
     await vi.waitFor(() => expect(userCubit.state).toBeInstanceOf(LoginOutSate));
     expect(navigator.routes).toHaveLength(1);
-    // The login page's route has no name; the user page's was "/".
-    expect(navigator.top.name).toBeUndefined();
+    expect(navigator.top.name).toBe('/LoginPage');
   });
 
   it('the contact dialog shows the configured address and copies exactly it', async () => {

@@ -6,8 +6,8 @@ import { showContactDialog } from '../../elements/dialog/ContactDialog';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { S } from '../../l10n/S';
 import { clipboard } from '../../platform';
-import { CommonUtils } from '../../route/CommonUtils';
-import type { TollanRouteArguments } from '../../route/TollanRouteArguments';
+import { backLoginPage } from '../../route/navigationSteps';
+import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { ConfigSuccess } from '../../state/config/ConfigState';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
@@ -26,7 +26,7 @@ const rowIcons = [
 ];
 const plainButtonColor = 0x4c99bbff;
 
-export class _UserPageState extends ScreenState<object, TollanRouteArguments> {
+export class _UserPageState extends ScreenState<object, RouteArguments> {
   /** Read once, at the first build, and kept. */
   private _titles: readonly string[] = [];
   private _unsubscribe: () => void = () => {};
@@ -36,7 +36,7 @@ export class _UserPageState extends ScreenState<object, TollanRouteArguments> {
     this._titles = [texts.feedback, texts.contact_us, texts.privacy_policy, texts.user_agreement];
     this._unsubscribe = this.read(speedUserInfoCubitKey).subscribe((state) => {
       this.setState();
-      if (state instanceof LoginOutSate) CommonUtils.backLoginPage(this);
+      if (state instanceof LoginOutSate) backLoginPage(this);
     });
   }
 
@@ -153,4 +153,4 @@ export class _UserPageState extends ScreenState<object, TollanRouteArguments> {
 }
 
 /** The user tab: sign-in state, feedback, contact, the two main agreements and sign-out. */
-export const UserPage = createScreen<object, TollanRouteArguments>(() => new _UserPageState());
+export const UserPage = createScreen<object, RouteArguments>(() => new _UserPageState());

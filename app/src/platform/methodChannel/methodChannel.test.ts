@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PackageInfoService } from '../packageInfo/PackageInfoService';
-import { TollanMethodChannelNative, type TollanMethodChannelNativeDependencies } from './TollanMethodChannelNative';
-import { TollanMethodChannelWeb } from './TollanMethodChannelWeb';
+import { NativeMethodChannel, type NativeMethodChannelDependencies } from './NativeMethodChannel';
+import { WebMethodChannel } from './WebMethodChannel';
 import { deviceIdStorageKey, WebDeviceId } from './WebDeviceId';
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -48,11 +48,11 @@ describe('WebDeviceId', () => {
   });
 });
 
-describe('TollanMethodChannelWeb', () => {
+describe('WebMethodChannel', () => {
   const deviceId = { deviceId: () => '0123456789abcdef0123456789abcdef' };
 
   it('answers the device parameters as JSON text with the four members in order', async () => {
-    const channel = new TollanMethodChannelWeb({ deviceId, readOsVersion: async () => 'Android 14', packageInfo });
+    const channel = new WebMethodChannel({ deviceId, readOsVersion: async () => 'Android 14', packageInfo });
 
     const { value } = await channel.channel_mireo_tollan_init_app();
 
@@ -62,10 +62,10 @@ describe('TollanMethodChannelWeb', () => {
   });
 
   it('still answers when the OS version is unknown, and no value when the package is', async () => {
-    const noOs = new TollanMethodChannelWeb({ deviceId, readOsVersion: () => Promise.reject(new Error('no UA')), packageInfo });
+    const noOs = new WebMethodChannel({ deviceId, readOsVersion: () => Promise.reject(new Error('no UA')), packageInfo });
     expect(JSON.parse((await noOs.channel_mireo_tollan_init_app()).value ?? 'null')).toMatchObject({ osVersion: '' });
 
-    const noPackage = new TollanMethodChannelWeb({
+    const noPackage = new WebMethodChannel({
       deviceId,
       readOsVersion: async () => '14',
       packageInfo: { getPackageInfo: () => Promise.reject(new Error('unknown')) },
@@ -74,13 +74,13 @@ describe('TollanMethodChannelWeb', () => {
   });
 
   it('cannot open permission management', async () => {
-    const channel = new TollanMethodChannelWeb({ deviceId, readOsVersion: async () => '', packageInfo });
+    const channel = new WebMethodChannel({ deviceId, readOsVersion: async () => '', packageInfo });
     expect(await channel.channel_mireo_tollan_permission_manager()).toEqual({ value: false });
   });
 });
 
-describe('TollanMethodChannelNative', () => {
-  const device = (changes: Partial<TollanMethodChannelNativeDependencies> = {}): TollanMethodChannelNativeDependencies => ({
+describe('NativeMethodChannel', () => {
+  const device = (changes: Partial<NativeMethodChannelDependencies> = {}): NativeMethodChannelDependencies => ({
     readDeviceId: async () => '5f2c9e1b7a3d4c60',
     readOsVersion: async () => '14',
     packageInfo,
@@ -89,7 +89,7 @@ describe('TollanMethodChannelNative', () => {
   });
 
   it('answers the device parameters from the Device and App plugins', async () => {
-    const { value } = await new TollanMethodChannelNative(device()).channel_mireo_tollan_init_app();
+    const { value } = await new NativeMethodChannel(device()).channel_mireo_tollan_init_app();
     expect(JSON.parse(value ?? 'null')).toEqual({ udid: '5f2c9e1b7a3d4c60', osVersion: '14', packName: 'com.vantor.speed', appName: 'Vantor' });
   });
 
@@ -97,7 +97,7 @@ describe('TollanMethodChannelNative', () => {
     ['the device id', { readDeviceId: () => Promise.reject(new Error('unavailable')) }],
     ['the package information', { packageInfo: { getPackageInfo: () => Promise.reject(new Error('unavailable')) } }],
   ])('answers no value when %s cannot be read', async (_part, changes) => {
-    await expect(new TollanMethodChannelNative(device(changes)).channel_mireo_tollan_init_app()).resolves.toEqual({ value: null });
+    await expect(new NativeMethodChannel(device(changes)).channel_mireo_tollan_init_app()).resolves.toEqual({ value: null });
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('TollanMethodChannelNative', () => {
     ['refuses', async () => false, false],
     ['fails', () => Promise.reject(new Error('no activity')), false],
   ])('tells whether the app details screen opened when the settings plugin %s', async (_case, openAppDetails, opened) => {
-    const channel = new TollanMethodChannelNative(device({ openAppDetails }));
+    const channel = new NativeMethodChannel(device({ openAppDetails }));
     await expect(channel.channel_mireo_tollan_permission_manager()).resolves.toEqual({ value: opened });
   });
 });

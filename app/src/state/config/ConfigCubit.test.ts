@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigEntity } from '../../model/ConfigEntity';
+import { ConfigEntity } from '../../../../protocol';
 import { testConfigEntity } from '../../testing/testConfig';
 import { ConfigCubit, IncompleteConfigError } from './ConfigCubit';
 import { ConfigInitial, ConfigSuccess } from './ConfigState';

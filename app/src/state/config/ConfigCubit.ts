@@ -1,4 +1,4 @@
-import type { ConfigEntity } from '../../model/ConfigEntity';
+import type { ConfigEntity } from '../../../../protocol';
 import { debugLog } from '../../common/debugLog';
 import { Cubit } from '../../toolkit/cubit';
 import { createProviderKey } from '../../toolkit/ProviderRegistry';

@@ -1,4 +1,4 @@
-import type { ConfigEntity } from '../../model/ConfigEntity';
+import type { ConfigEntity } from '../../../../protocol';
 
 export abstract class ConfigState {
   abstract readonly kind: 'initial' | 'success';

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
-import { ConfigEntity } from '../../model/ConfigEntity';
-import type { CusTomDio } from '../../net/CusTomDio';
+import { ConfigEntity } from '../../../../protocol';
+import type { ApiClient } from '../../net/ApiClient';
 import type { ConnectivityStatus } from '../../platform';
 import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { testServices } from '../../testing/testServices';
 import { FakeClock } from '../../toolkit/clock';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { loginKey } from '../../utils/SpeedApputil';
+import { loginKey } from '../../utils/DeviceStore';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
 import { LoginOutSate, LoginSuccessState } from '../user/SpeedUserInfoState';
 import { ConfigCubit, configCubitKey } from './ConfigCubit';
@@ -17,7 +17,7 @@ import { AutoLoginState, ScenesInitConfigState, ScenesInitFailedState, ScenesSho
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 /** The API client of the scene made last. */
-let client: CusTomDio;
+let client: ApiClient;
 const serverMessages: string[] = [];
 let server: TestServer;
 let standIn: TestEnvelopeServer;
@@ -50,8 +50,8 @@ async function scene(
   { stored = {}, netStatus = 'wifi', ...overrides }: { stored?: Record<string, string>; netStatus?: ConnectivityStatus } & Partial<ScenesDependencies> = {},
 ) {
   const { services, backend, connectivity } = await testServices({ baseUrl, stored, network: netStatus, onCodeMsg: (message) => serverMessages.push(message) });
-  const { apputil } = services;
-  client = services.dio;
+  const { deviceStore } = services;
+  client = services.apiClient;
   const clock = new FakeClock();
   const toasts: string[] = [];
   const registerWechat = vi.fn(async () => true);
@@ -62,7 +62,7 @@ async function scene(
   const cubit = new ScenesCubit({
     ...defaultScenesDependencies(services),
     clock,
-    initUrl: async () => services.dio.configBaseUrl(baseUrl),
+    initUrl: async () => services.apiClient.configBaseUrl(baseUrl),
     initApp: async () => ({ value: deviceParameters }),
     registerWechat,
     toast: (text) => toasts.push(text),
@@ -71,7 +71,7 @@ async function scene(
   const states: ScenesState[] = [];
   cubit.subscribe((state) => states.push(state));
   const context = { read: providers.read.bind(providers) };
-  return { cubit, clock, backend, apputil, services, toasts, registerWechat, states, context, providers, connectivity, availability: services.network };
+  return { cubit, clock, backend, deviceStore, services, toasts, registerWechat, states, context, providers, connectivity, availability: services.network };
 }
 
 /** A whole configuration record as the server sends it, with `changes` over it. */
@@ -102,7 +102,7 @@ function configAnswer(changes: Record<string, unknown>) {
 
 describe('ScenesCubit', () => {
   it('first start: consent due after 1 s, device parameters, configuration stored without its secrets, login page next', async () => {
-    const { cubit, clock, backend, states, context, registerWechat, apputil, services } = await scene(server.baseUrl);
+    const { cubit, clock, backend, states, context, registerWechat, deviceStore, services } = await scene(server.baseUrl);
 
     void cubit.shouldShowProDialog();
     clock.advance(999);
@@ -112,7 +112,7 @@ describe('ScenesCubit', () => {
 
     await cubit.getInitParams();
     expect(states.at(-1)).toBeInstanceOf(StartConfigState);
-    expect(services.httpHelper.commonParams).toMatchObject({ udid: 'scene-device', osVersion: '14' });
+    expect(services.deviceParameters.commonParams).toMatchObject({ udid: 'scene-device', osVersion: '14' });
 
     await cubit.getConfig(context);
     expect(states.at(-1)).toBeInstanceOf(ScenesInitConfigState);
@@ -127,7 +127,7 @@ describe('ScenesCubit', () => {
     void later.cubit.shouldShowProDialog();
     later.clock.advance(1000);
     expect(later.states).toEqual([new ScenesShowProDialogState(false)]);
-    expect(apputil.getLoginEntity()).toBeNull();
+    expect(deviceStore.getLoginEntity()).toBeNull();
   });
 
   it('a configuration that never loads: exactly 10 attempts 2 s apart, one toast and the failure screen; "重试" gives ten more; consent asked again next start', async () => {

@@ -1,10 +1,7 @@
-import { isJsonObject } from '../../../../protocol';
+import { ConfigEntity, InitParamsEntity, isJsonObject, type LoginEntity } from '../../../../protocol';
 import { debugLog } from '../../common/debugLog';
-import { ConfigEntity } from '../../model/ConfigEntity';
-import { InitParamsEntity } from '../../model/InitParamsEntity';
-import type { LoginEntity } from '../../model/LoginEntity';
 import type { HeaderMap } from '../../net/HeaderMap';
-import type { HttpHelper } from '../../net/HttpHelper';
+import type { DeviceParameters } from '../../net/DeviceParameters';
 import { methodChannel } from '../../platform';
 import { wechatSdk } from '../../platform/wechat';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
@@ -12,7 +9,7 @@ import { Cubit } from '../../toolkit/cubit';
 import type { ProviderReader } from '../../toolkit/ProviderRegistry';
 import { showToast } from '../../toolkit/toast/ToastController';
 import type { AppServices } from '../../services/AppServices';
-import type { SpeedApputil } from '../../utils/SpeedApputil';
+import type { DeviceStore } from '../../utils/DeviceStore';
 import type { NetworkAvailability } from '../network/NetworkAvailability';
 import { speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
 import { configCubitKey, IncompleteConfigError } from './ConfigCubit';
@@ -39,11 +36,11 @@ const loginTypeCodes = new Set([1, 2, 3]);
 /** What the start-up sequence talks to; tests replace the parts outside the app. */
 export interface ScenesDependencies {
   readonly clock: Clock;
-  readonly apputil: SpeedApputil;
+  readonly deviceStore: DeviceStore;
   /** The shared API client's default headers. */
   readonly headers: HeaderMap;
   /** Where the device parameters go. */
-  readonly httpHelper: HttpHelper;
+  readonly deviceParameters: DeviceParameters;
   readonly initUrl: () => Promise<void>;
   /** The native initialization call: the device parameters as JSON text, or null. */
   readonly initApp: () => Promise<{ value: string | null }>;
@@ -61,10 +58,10 @@ export interface ScenesDependencies {
 /** The sequence on the app's own services and platform. */
 export const defaultScenesDependencies = (services: AppServices): ScenesDependencies => ({
   clock: systemClock,
-  apputil: services.apputil,
-  headers: services.dio.headers,
-  httpHelper: services.httpHelper,
-  initUrl: () => services.dioUtil.initUrl(),
+  deviceStore: services.deviceStore,
+  headers: services.apiClient.headers,
+  deviceParameters: services.deviceParameters,
+  initUrl: () => services.serverAddress.initUrl(),
   initApp: () => methodChannel.channel_mireo_tollan_init_app(),
   checkShouldShowAd: () => services.tencentAdUtils.checkShouldShowAd(services.httpProvider),
   initAdSdk: () => services.tencentAdUtils.init(),
@@ -98,7 +95,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
       this._later(firstCheckDelayMs, () => {
         let show: boolean;
         try {
-          show = !this._deps.apputil.sharedPreferences.containsKey(isFirstKey);
+          show = !this._deps.deviceStore.sharedPreferences.containsKey(isFirstKey);
         } catch {
           show = true;
         }
@@ -125,8 +122,8 @@ export class ScenesCubit extends Cubit<ScenesState> {
       const decoded: unknown = JSON.parse(value);
       if (!isJsonObject(decoded)) throw new TypeError('the device parameters are not a JSON object');
       const params = InitParamsEntity.fromJson(decoded);
-      this._deps.httpHelper.commonParams.udid = params.udid;
-      this._deps.httpHelper.commonParams.osVersion = params.osVersion;
+      this._deps.deviceParameters.commonParams.udid = params.udid;
+      this._deps.deviceParameters.commonParams.osVersion = params.osVersion;
       debugLog('device parameters', params.toJson());
     } catch (error) {
       debugLog('start-up stopped:', describeError(error));
@@ -210,7 +207,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
     const configVo = entity.configVo;
     if (configVo.wechatAppId !== '') await this._deps.registerWechat(configVo.wechatAppId, '');
     if (configVo.loginTypes.length > 0) configVo.loginTypes = configVo.loginTypes.filter((code) => loginTypeCodes.has(code));
-    const store = this._deps.apputil.sharedPreferences;
+    const store = this._deps.deviceStore.sharedPreferences;
     await Promise.all([store.setBool(isFirstKey, false), store.setString(configKey, JSON.stringify(entity.toJson()))]);
     context.read(configCubitKey).initConfig(entity);
     return true;
@@ -241,7 +238,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
 
   /** The stored sign-in with its token part, now also in the API client's default headers; or null. */
   private _storedSignIn(): LoginEntity | null {
-    const stored = this._deps.apputil.getLoginEntity();
+    const stored = this._deps.deviceStore.getLoginEntity();
     if (!stored?.userTokenVo) return null;
     this._deps.headers.set('token', stored.userTokenVo.token ?? null);
     this._deps.headers.set('userId', stored.userVo?.userId ?? null);
@@ -259,7 +256,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
   /** The configuration the last successful load stored, when it is whole; otherwise null. */
   private _storedConfiguration(): ConfigEntity | null {
     try {
-      const text = this._deps.apputil.sharedPreferences.getString(configKey);
+      const text = this._deps.deviceStore.sharedPreferences.getString(configKey);
       if (text === null) return null;
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) return null;

@@ -1,4 +1,4 @@
-import type { LoginEntity } from '../../model/LoginEntity';
+import type { LoginEntity } from '../../../../protocol';
 
 /** The steps of the start-up sequence; each is acted upon once, when it is published. */
 export abstract class ScenesState {

@@ -60,7 +60,7 @@ describe('FeedbackCubit', () => {
 
   it('a transport failure closes the overlay and publishes nothing', async () => {
     const { cubit, published, overlay } = cubitWithLog();
-    services.dio.configBaseUrl('http://127.0.0.1:9');
+    services.apiClient.configBaseUrl('http://127.0.0.1:9');
     await cubit.feedback('上传测速总是卡在百分之九十', 'user@example.com');
     expect([overlay.started, overlay.shown]).toEqual([1, false]);
     expect(published).toEqual([]);

@@ -73,7 +73,7 @@ describe('GetCodeCubit', () => {
     ['a number of the wrong length', '1380013800', '请输入正确手机号', 0],
     ['a number the server refuses', '12345678901', '获取失败，请重试', 1],
   ])('%s: "%s" gives the toast %s and keeps the phone step', async (_case, phone, toast, requests) => {
-    services.dio.configBaseUrl(standIn.url);
+    services.apiClient.configBaseUrl(standIn.url);
     standIn.requests.length = 0;
     standIn.answerEnvelope({ code: 1000, login: false, data: 'error', message: '' });
     const { cubit, toasts, states, overlay } = codeCubit();
@@ -88,7 +88,7 @@ describe('GetCodeCubit', () => {
   });
 
   it('a code request that fails in transport closes the overlay and keeps the phone step', async () => {
-    services.dio.configBaseUrl(standIn.url);
+    services.apiClient.configBaseUrl(standIn.url);
     standIn.answerRaw('', 503);
     const { cubit, toasts, overlay } = codeCubit();
     await cubit.getPhoneSms(freshPhone());

@@ -1,5 +1,5 @@
 import { debugLog } from '../../common/debugLog';
-import type { LoginEntity } from '../../model/LoginEntity';
+import type { LoginEntity } from '../../../../protocol';
 import { Cubit } from '../../toolkit/cubit';
 import { LoginInitial, LoginResultState, type LoginState } from './LoginState';
 

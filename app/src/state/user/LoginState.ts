@@ -1,4 +1,4 @@
-import type { LoginEntity } from '../../model/LoginEntity';
+import type { LoginEntity } from '../../../../protocol';
 
 export abstract class LoginState {
   abstract readonly kind: 'initial' | 'result';

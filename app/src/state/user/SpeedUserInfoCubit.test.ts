@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
-import { LoginEntity } from '../../model/LoginEntity';
-import type { CusTomDio } from '../../net/CusTomDio';
+import { LoginEntity } from '../../../../protocol';
+import type { ApiClient } from '../../net/ApiClient';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { serverSignIn as signInAt, testServices } from '../../testing/testServices';
 import { toasts } from '../../toolkit/toast/ToastController';
-import { loginKey } from '../../utils/SpeedApputil';
+import { loginKey } from '../../utils/DeviceStore';
 import { SpeedUserInfoCubit } from './SpeedUserInfoCubit';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 /** The API client of the app made last. */
-let client: CusTomDio;
+let client: ApiClient;
 let server: TestServer;
 
 beforeAll(async () => {
@@ -22,13 +22,13 @@ beforeEach(() => toasts.dismiss());
 
 async function signedOutApp() {
   const { services, backend } = await testServices({ baseUrl: server.baseUrl });
-  const { apputil } = services;
-  client = services.dio;
+  const { deviceStore } = services;
+  client = services.apiClient;
   const overlay = new BusyRecorder();
   const cubit = new SpeedUserInfoCubit(overlay.busy, services);
   const published: SpeedUserInfoState[] = [];
   cubit.subscribe((state) => published.push(state));
-  return { backend, apputil, cubit, published, overlay };
+  return { backend, deviceStore, cubit, published, overlay };
 }
 
 /** A real sign-in with a fresh device id. */
@@ -78,7 +78,7 @@ describe('SpeedUserInfoCubit', () => {
   });
 
   it.each(['loginSuccess', 'logout'] as const)('%s against a refusing store changes no state and no header', async (operation) => {
-    const { backend, apputil, cubit, published } = await signedOutApp();
+    const { backend, deviceStore, cubit, published } = await signedOutApp();
     const entity = await serverSignIn();
     if (operation === 'logout') await cubit.loginSuccess(entity);
     const headersBefore = [client.headers.get('token'), client.headers.get('userId')];
@@ -90,18 +90,18 @@ describe('SpeedUserInfoCubit', () => {
     expect(published).toHaveLength(operation === 'logout' ? 1 : 0);
     expect(cubit.state).toBeInstanceOf(operation === 'logout' ? LoginSuccessState : UserInfoInitial);
     // The record in memory has changed all the same.
-    expect(apputil.getLoginEntity()).toBe(operation === 'logout' ? null : entity);
+    expect(deviceStore.getLoginEntity()).toBe(operation === 'logout' ? null : entity);
   });
 });
 
 describe('SpeedUserInfoCubit.unregister', () => {
   it("cancels the account, removes that user's guide flag, signs out and closes the overlay", async () => {
-    const { backend, apputil, cubit, overlay } = await signedOutApp();
+    const { backend, deviceStore, cubit, overlay } = await signedOutApp();
     const entity = await serverSignIn();
     await cubit.loginSuccess(entity);
-    const userId = apputil.userId;
-    await apputil.sharedPreferences.setBool(`guide_${userId}`, true);
-    await apputil.sharedPreferences.setBool('guide_0', true);
+    const userId = deviceStore.userId;
+    await deviceStore.sharedPreferences.setBool(`guide_${userId}`, true);
+    await deviceStore.sharedPreferences.setBool('guide_0', true);
     const token = entity.userTokenVo?.token as string;
 
     await cubit.unregister();

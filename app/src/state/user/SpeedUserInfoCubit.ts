@@ -1,5 +1,5 @@
 import { debugLog } from '../../common/debugLog';
-import type { LoginEntity } from '../../model/LoginEntity';
+import type { LoginEntity } from '../../../../protocol';
 import type { HeaderMap } from '../../net/HeaderMap';
 import type { HttpProvider } from '../../net/HttpProvider';
 import type { AppServices } from '../../services/AppServices';
@@ -8,15 +8,15 @@ import { Cubit } from '../../toolkit/cubit';
 import { createProviderKey } from '../../toolkit/ProviderRegistry';
 import { showToast } from '../../toolkit/toast/ToastController';
 import type { SmGuideUtil } from '../../utils/SmGuideUtil';
-import type { SpeedApputil } from '../../utils/SpeedApputil';
+import type { DeviceStore } from '../../utils/DeviceStore';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
 
 /**
- * The signed-in user, app-wide. The record itself lives in `SpeedApputil`; the shared API
+ * The signed-in user, app-wide. The record itself lives in `DeviceStore`; the shared API
  * client's "token" and "userId" headers follow every change here.
  */
 export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
-  private readonly _apputil: SpeedApputil;
+  private readonly _deviceStore: DeviceStore;
   private readonly _headers: HeaderMap;
   private readonly _httpProvider: HttpProvider;
   private readonly _guide: SmGuideUtil;
@@ -24,11 +24,11 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   constructor(
     /** The loading overlay while the account is being cancelled. */
     private readonly _busy: Busy,
-    services: Pick<AppServices, 'apputil' | 'dio' | 'httpProvider' | 'smGuideUtil'>,
+    services: Pick<AppServices, 'deviceStore' | 'apiClient' | 'httpProvider' | 'smGuideUtil'>,
   ) {
     super(new UserInfoInitial());
-    this._apputil = services.apputil;
-    this._headers = services.dio.headers;
+    this._deviceStore = services.deviceStore;
+    this._headers = services.apiClient.headers;
     this._httpProvider = services.httpProvider;
     this._guide = services.smGuideUtil;
   }
@@ -39,7 +39,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
 
   /** Makes `entity` the current sign-in; a store that refuses it changes nothing else. */
   async loginSuccess(entity: LoginEntity): Promise<void> {
-    if (!(await this._apputil.setLoginEntity(entity))) return;
+    if (!(await this._deviceStore.setLoginEntity(entity))) return;
     this._headers.set('token', entity.userTokenVo?.token ?? null);
     this._headers.set('userId', entity.userVo?.userId ?? null);
     this.emit(new LoginSuccessState());
@@ -47,7 +47,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
 
   /** Ends the sign-in on the device only; the server is not told. */
   async logout(): Promise<void> {
-    if (!(await this._apputil.setLoginEntity(null))) return;
+    if (!(await this._deviceStore.setLoginEntity(null))) return;
     this._clearHeaders();
     this.emit(new LoginOutSate());
   }
@@ -67,7 +67,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
     try {
       if (!(await this._httpProvider.logout())) return false;
       await this._guide.clearGuide();
-      if (!(await this._apputil.setLoginEntity(null))) return false;
+      if (!(await this._deviceStore.setLoginEntity(null))) return false;
       this._clearHeaders();
       return true;
     } catch (error) {

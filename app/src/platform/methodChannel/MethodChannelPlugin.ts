@@ -13,7 +13,7 @@ export interface PermissionManagerResult {
 }
 
 /** The methods of the app's method channel ("com.mireo.tollan.method_channel"), named as the channel names them. */
-export interface TollanMethodChannelPlugin {
+export interface MethodChannelPlugin {
   /** The device parameters the app sends with its requests. */
   channel_mireo_tollan_init_app(): Promise<InitAppResult>;
   /** Opens the system's permission management for this app. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { MainPage } from '../pages/home/MainPage';
 import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
 import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
 import { CheckPhonePage } from '../pages/more/CheckPhonePage';
@@ -15,16 +16,17 @@ import { SmGuidePage } from '../pages/user/SmGuidePage';
 import type { RouteTable } from '../toolkit/navigator/Navigator';
 import type { RouteSettings } from '../toolkit/navigator/Route';
 import { RouteObserver } from '../toolkit/navigator/RouteObserver';
-import type { TollanRouteArguments } from './TollanRouteArguments';
+import type { RouteArguments } from './RouteArguments';
 
 /** The named routes of the app frame and the page for any other name. */
-export class TollanRoute {
+export class AppRoutes {
   /** The one observer of page routes the navigator reports to. */
   static readonly routeObserver = new RouteObserver();
 
   /** A new table on every read. */
-  static get routes(): RouteTable<TollanRouteArguments> {
+  static get routes(): RouteTable<RouteArguments> {
     return {
+      '/MainPage': () => <MainPage />,
       '/LoginPage': () => <LoginPage />,
       '/PhoneLoginPage': () => <PhoneLoginPage />,
       '/SettingPage': () => <SettingPage />,

@@ -1,6 +1,6 @@
 import { debugLog } from '../common/debugLog';
 import { isJsonObject } from '../../../protocol/JsonConvert';
-import { LoginEntity } from '../model/LoginEntity';
+import { LoginEntity } from '../../../protocol';
 import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { PreferencesStore } from '../platform';
 
@@ -12,7 +12,7 @@ export const speedsDataKey = 'sp_key_speeds_data';
  * Every read answers synchronously from the preferences store's in-memory copy, so `init` must
  * have completed before the first read.
  */
-export class SpeedApputil {
+export class DeviceStore {
   private _loginEntity: LoginEntity | null = null;
 
   constructor(readonly sharedPreferences: PreferencesStore) {}

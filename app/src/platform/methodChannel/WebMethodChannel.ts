@@ -1,9 +1,9 @@
 import { WebPlugin } from '@capacitor/core';
 import type { PackageInfoService } from '../packageInfo/PackageInfoService';
-import type { InitAppResult, PermissionManagerResult, TollanMethodChannelPlugin } from './TollanMethodChannelPlugin';
+import type { InitAppResult, PermissionManagerResult, MethodChannelPlugin } from './MethodChannelPlugin';
 import type { WebDeviceId } from './WebDeviceId';
 
-export interface TollanMethodChannelWebDependencies {
+export interface WebMethodChannelDependencies {
   deviceId: Pick<WebDeviceId, 'deviceId'>;
   /** The operating system's version text; may reject when the browser does not tell. */
   readOsVersion: () => Promise<string>;
@@ -11,10 +11,10 @@ export interface TollanMethodChannelWebDependencies {
 }
 
 /** The channel's answers in a browser, where there is no native side to ask. */
-export class TollanMethodChannelWeb extends WebPlugin implements TollanMethodChannelPlugin {
-  readonly #dependencies: TollanMethodChannelWebDependencies;
+export class WebMethodChannel extends WebPlugin implements MethodChannelPlugin {
+  readonly #dependencies: WebMethodChannelDependencies;
 
-  constructor(dependencies: TollanMethodChannelWebDependencies) {
+  constructor(dependencies: WebMethodChannelDependencies) {
     super();
     this.#dependencies = dependencies;
   }

@@ -1,14 +1,14 @@
 import { EnvelopeFormatError, isJsonObject, parseApiResponse, withCommonFields } from '../../../protocol';
-import type { BaseConstant } from '../common/BaseConstant';
+import type { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
 import type { EncryptUtils } from '../utils/EncryptUtils';
-import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './CusTomDio';
-import type { HttpHelper } from './HttpHelper';
+import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './ApiClient';
+import type { DeviceParameters } from './DeviceParameters';
 
 /** What the envelope adds to every request, and the ciphers it seals and opens them with. */
 export interface EnvelopeContext {
-  readonly baseConstant: BaseConstant;
-  readonly httpHelper: HttpHelper;
+  readonly installedPackage: InstalledPackage;
+  readonly deviceParameters: DeviceParameters;
   readonly encryptUtils: EncryptUtils;
 }
 
@@ -17,18 +17,18 @@ export interface EnvelopeContext {
  * field "req"; every answer is decrypted, and an error code becomes a message (and, when the server
  * says so, a request to sign in again).
  */
-export class _CustomInterceptor implements Interceptor {
+export class EnvelopeInterceptor implements Interceptor {
   constructor(
     private readonly onCodeMsg: (message: string) => void,
-    private readonly onInvaildToken: () => void,
+    private readonly onInvalidToken: () => void,
     private readonly context: EnvelopeContext,
   ) {}
 
   onRequest(options: RequestOptions): RequestOptions {
-    const packageInfo = this.context.baseConstant.packageInfo;
+    const packageInfo = this.context.installedPackage.packageInfo;
     if (!packageInfo) throw new Error('package information has not been read yet');
     const fields = withCommonFields(isJsonObject(options.data) ? options.data : {}, {
-      osVersion: this.context.httpHelper.commonParams.osVersion ?? null,
+      osVersion: this.context.deviceParameters.commonParams.osVersion ?? null,
       appVersion: packageInfo.version,
       packName: packageInfo.packageName,
     });
@@ -55,7 +55,7 @@ export class _CustomInterceptor implements Interceptor {
     const envelope = parseApiResponse(plain);
     if (!envelope.isSuccess) {
       this.onCodeMsg(envelope.message);
-      if (envelope.login) this.onInvaildToken();
+      if (envelope.login) this.onInvalidToken();
     }
     return { ...response, data: envelope.data };
   }

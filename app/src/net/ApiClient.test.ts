@@ -4,7 +4,7 @@ import { EnvelopeFormatError, NobleEnvelopeCipher } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
 import { FakeClock } from '../toolkit/clock';
 import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
-import { CusTomDio } from './CusTomDio';
+import { ApiClient } from './ApiClient';
 import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
 import { testServices } from '../testing/testServices';
 
@@ -12,16 +12,16 @@ const server = new TestEnvelopeServer();
 const requestCipher = new NobleEnvelopeCipher(appSettings.VANTOR_REQUEST_KEY, appSettings.VANTOR_REQUEST_IV);
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 const onCodeMsg = vi.fn<(message: string) => void>();
-const onInvaildToken = vi.fn<() => void>();
+const onInvalidToken = vi.fn<() => void>();
 
 /** A client of its own, as the app makes it, pointed at the stand-in server. */
 async function newServices(commonParams: Record<string, string> = {}) {
-  const { services } = await testServices({ baseUrl: server.url, onCodeMsg, onInvaildToken });
-  services.httpHelper.commonParams = commonParams;
+  const { services } = await testServices({ baseUrl: server.url, onCodeMsg, onInvalidToken });
+  services.deviceParameters.commonParams = commonParams;
   return services;
 }
 
-const newClient = async (commonParams?: Record<string, string>): Promise<CusTomDio> => (await newServices(commonParams)).dio;
+const newClient = async (commonParams?: Record<string, string>): Promise<ApiClient> => (await newServices(commonParams)).apiClient;
 
 beforeAll(async () => {
   await server.start();
@@ -29,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   onCodeMsg.mockReset();
-  onInvaildToken.mockReset();
+  onInvalidToken.mockReset();
 });
 
 describe('request envelope', () => {
@@ -90,9 +90,9 @@ describe('request envelope', () => {
 
   it('fails before sending when the package information is not known', async () => {
     const services = await newServices();
-    services.baseConstant.packageInfo = null;
+    services.installedPackage.packageInfo = null;
     const before = server.requests.length;
-    await expect(services.dio.post('/tool/ft/loadData')).rejects.toThrow(/package information/);
+    await expect(services.apiClient.post('/tool/ft/loadData')).rejects.toThrow(/package information/);
     expect(server.requests.length).toBe(before);
   });
 });
@@ -105,7 +105,7 @@ describe('response envelope', () => {
     server.answerEnvelope(envelope);
     await expect((await newClient()).post('/x')).resolves.toEqual(data);
     expect(onCodeMsg).not.toHaveBeenCalled();
-    expect(onInvaildToken).not.toHaveBeenCalled();
+    expect(onInvalidToken).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -116,13 +116,13 @@ describe('response envelope', () => {
     server.answerEnvelope(envelope);
     await expect((await newClient()).post('/x')).resolves.toEqual(data);
     expect(onCodeMsg.mock.calls).toEqual([[envelope.message]]);
-    expect(onInvaildToken).not.toHaveBeenCalled();
+    expect(onInvalidToken).not.toHaveBeenCalled();
   });
 
   it('asks once to sign in again, after the message, when "login" is true', async () => {
     const order: string[] = [];
     onCodeMsg.mockImplementation(() => order.push('toast'));
-    onInvaildToken.mockImplementation(() => order.push('sign in'));
+    onInvalidToken.mockImplementation(() => order.push('sign in'));
     server.answerEnvelope({ code: 401, login: true, data: null, message: '登录已失效' });
     await expect((await newClient()).post('/x')).resolves.toBeNull();
     expect(order).toEqual(['toast', 'sign in']);
@@ -130,7 +130,7 @@ describe('response envelope', () => {
 
   it('installs one interceptor however often it is configured', async () => {
     const client = await newClient();
-    client.configure(onCodeMsg, onInvaildToken);
+    client.configure(onCodeMsg, onInvalidToken);
     client.configure(vi.fn(), vi.fn());
     server.answerEnvelope({ code: 500, login: false, message: 'once' });
     await client.post('/x');
@@ -155,7 +155,7 @@ describe('response envelope', () => {
     queue();
     await expect((await newClient()).post('/x')).rejects.toBeInstanceOf(errorType);
     expect(onCodeMsg).not.toHaveBeenCalled();
-    expect(onInvaildToken).not.toHaveBeenCalled();
+    expect(onInvalidToken).not.toHaveBeenCalled();
   });
 });
 
@@ -187,8 +187,8 @@ describe('timeouts', () => {
 
   it('has none before the base URL is set, and gives up after five minutes once it is', async () => {
     const clock = new FakeClock();
-    const { services } = await testServices({ http: { clock, fetch: hangingFetch() }, onCodeMsg, onInvaildToken });
-    const client = services.dio;
+    const { services } = await testServices({ http: { clock, fetch: hangingFetch() }, onCodeMsg, onInvalidToken });
+    const client = services.apiClient;
     expect(client.connectTimeoutMs).toBeNull();
     client.configBaseUrl('http://127.0.0.1:9');
     const pending = client.post('/x');

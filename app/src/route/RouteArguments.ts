@@ -2,7 +2,8 @@ import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { Navigator } from '../toolkit/navigator/Navigator';
 
 /** Every named route of the app and the argument it takes (`undefined`: none). Names match exactly. */
-export interface TollanRouteArguments {
+export interface RouteArguments {
+  '/MainPage': undefined;
   '/LoginPage': undefined;
   '/PhoneLoginPage': undefined;
   '/SettingPage': undefined;
@@ -19,10 +20,10 @@ export interface TollanRouteArguments {
   '/webPage': number;
 }
 
-export type TollanRouteName = keyof TollanRouteArguments;
+export type RouteName = keyof RouteArguments;
 
 /** The app's navigator: `pushNamed('/NetSpeedDetailPage', record)` is type-checked. */
-export type AppNavigator = Navigator<TollanRouteArguments>;
+export type AppNavigator = Navigator<RouteArguments>;
 
-/** The name of the main page's route; it is opened without the table, as the only route. */
+/** The name of the main page's route; it is opened as the only route. */
 export const mainPageRouteName = '/MainPage';

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../toolkit/clock';
 import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
 import { HeaderMap } from './HeaderMap';
-import { _CustomInterceptor, type EnvelopeContext } from './_CustomInterceptor';
+import { EnvelopeInterceptor, type EnvelopeContext } from './EnvelopeInterceptor';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 /** Connect and receive timeouts once the base URL is set: five minutes each. */
@@ -46,13 +46,13 @@ function httpHeaders(options: RequestOptions): Headers {
   return headers;
 }
 
-export interface CusTomDioOptions {
+export interface ApiClientOptions {
   readonly clock?: Clock;
   readonly fetch?: typeof fetch;
 }
 
 /** The app's one HTTP client for the application server, made once at start-up. */
-export class CusTomDio {
+export class ApiClient {
   /** Sent with every request; the sign-in adds "token" and "userId". */
   readonly headers = new HeaderMap();
   contentType = jsonContentType;
@@ -67,16 +67,16 @@ export class CusTomDio {
 
   constructor(
     private readonly envelope: EnvelopeContext,
-    { clock = systemClock, fetch: fetchImpl = (input, init) => globalThis.fetch(input, init) }: CusTomDioOptions = {},
+    { clock = systemClock, fetch: fetchImpl = (input, init) => globalThis.fetch(input, init) }: ApiClientOptions = {},
   ) {
     this.clock = clock;
     this.fetchImpl = fetchImpl;
   }
 
   /** Installs the envelope interceptor with the two callbacks; later calls change nothing. */
-  configure(onCodeMsg: (message: string) => void, onInvaildToken: () => void): void {
+  configure(onCodeMsg: (message: string) => void, onInvalidToken: () => void): void {
     if (this.#interceptorInstalled) return;
-    this.interceptors.push(new _CustomInterceptor(onCodeMsg, onInvaildToken, this.envelope));
+    this.interceptors.push(new EnvelopeInterceptor(onCodeMsg, onInvalidToken, this.envelope));
     this.#interceptorInstalled = true;
   }
 

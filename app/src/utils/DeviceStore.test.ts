@@ -1,21 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoginEntity } from '../model/LoginEntity';
+import { LoginEntity } from '../../../protocol';
 import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import { testSpeedRecord } from '../testing/testSpeedRecord';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
 import { NetSpeedCubit } from '../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../state/net_speed/NetSpeedState';
 import { SmGuideUtil } from './SmGuideUtil';
-import { loginKey, SpeedApputil, speedsDataKey } from './SpeedApputil';
+import { loginKey, DeviceStore, speedsDataKey } from './DeviceStore';
 
 // Dropped values are logged; the log itself is not under test here.
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 
-async function apputilWith(stored: Record<string, string> = {}) {
+async function deviceStoreWith(stored: Record<string, string> = {}) {
   const backend = new InMemoryPreferencesBackend(stored);
-  const apputil = new SpeedApputil(new PreferencesStore(backend));
-  await apputil.init();
-  return { apputil, backend };
+  const deviceStore = new DeviceStore(new PreferencesStore(backend));
+  await deviceStore.init();
+  return { deviceStore, backend };
 }
 
 function record(time: number, downloadSpeeds = 2, uploadSpeeds = 4.37, netType = 'WiFi'): NetSpeedsEntity {
@@ -32,34 +32,34 @@ function loginRecord(userId: number | null, token: string | null): LoginEntity {
 
 describe('speed record store', () => {
   it('starts empty and keeps new records first', async () => {
-    const { apputil, backend } = await apputilWith();
-    expect(apputil.getSpeedsData()).toEqual([]);
+    const { deviceStore, backend } = await deviceStoreWith();
+    expect(deviceStore.getSpeedsData()).toEqual([]);
 
-    apputil.addSpeedData(record(1));
-    expect(apputil.getSpeedsData().map((r) => r.time)).toEqual([1]);
-    apputil.addSpeedData(record(2));
-    expect(apputil.getSpeedsData().map((r) => r.time)).toEqual([2, 1]);
+    deviceStore.addSpeedData(record(1));
+    expect(deviceStore.getSpeedsData().map((r) => r.time)).toEqual([1]);
+    deviceStore.addSpeedData(record(2));
+    expect(deviceStore.getSpeedsData().map((r) => r.time)).toEqual([2, 1]);
 
-    await apputil.delSpeedData(0);
-    expect(apputil.getSpeedsData().map((r) => r.time)).toEqual([1]);
+    await deviceStore.delSpeedData(0);
+    expect(deviceStore.getSpeedsData().map((r) => r.time)).toEqual([1]);
     expect(JSON.parse(backend.values.get(speedsDataKey) ?? '')).toHaveLength(1);
   });
 
   it('reads back the rates as written, with a fractional digit in the stored text', async () => {
-    const { apputil, backend } = await apputilWith();
-    await apputil.setSpeedsData([record(5, 2.0, 4.37, '无网络')]);
+    const { deviceStore, backend } = await deviceStoreWith();
+    await deviceStore.setSpeedsData([record(5, 2.0, 4.37, '无网络')]);
 
     expect(backend.values.get(speedsDataKey)).toContain('"downloadSpeeds":2.0,"uploadSpeeds":4.37');
-    const [read] = apputil.getSpeedsData();
+    const [read] = deviceStore.getSpeedsData();
     expect([read.downloadSpeeds, read.uploadSpeeds, read.netType]).toEqual([2, 4.37, '无网络']);
   });
 
   it('ignores an index outside the list', async () => {
-    const { apputil } = await apputilWith();
-    await apputil.setSpeedsData([record(1)]);
-    expect(await apputil.delSpeedData(3)).toBe(true);
-    expect(await apputil.delSpeedData(-1)).toBe(true);
-    expect(apputil.getSpeedsData()).toHaveLength(1);
+    const { deviceStore } = await deviceStoreWith();
+    await deviceStore.setSpeedsData([record(1)]);
+    expect(await deviceStore.delSpeedData(3)).toBe(true);
+    expect(await deviceStore.delSpeedData(-1)).toBe(true);
+    expect(deviceStore.getSpeedsData()).toHaveLength(1);
   });
 
   it.each([
@@ -67,13 +67,13 @@ describe('speed record store', () => {
     ['not a list', '{"time":1}', 0],
     ['one damaged element', '[{"time":"x"},{"time":7,"downloadSpeeds":1.5,"uploadSpeeds":0.0,"netType":"4G","operator":"","netState":false}]', 1],
   ])('drops damaged stored records (%s) and keeps working', async (_case, stored, readable) => {
-    const { apputil } = await apputilWith({ [speedsDataKey]: stored });
-    expect(apputil.getSpeedsData()).toHaveLength(readable);
+    const { deviceStore } = await deviceStoreWith({ [speedsDataKey]: stored });
+    expect(deviceStore.getSpeedsData()).toHaveLength(readable);
 
-    apputil.addSpeedData(record(9));
-    expect(apputil.getSpeedsData()).toHaveLength(readable + 1);
+    deviceStore.addSpeedData(record(9));
+    expect(deviceStore.getSpeedsData()).toHaveLength(readable + 1);
 
-    const cubit = new NetSpeedCubit(apputil);
+    const cubit = new NetSpeedCubit(deviceStore);
     cubit.getNetSpeedRecordList();
     expect((cubit.state as NetSpeedDatasState).datas[0].time).toBe(9);
   });
@@ -81,27 +81,27 @@ describe('speed record store', () => {
 
 describe('sign-in record', () => {
   it('has none and user id 0 when nothing is stored', async () => {
-    const { apputil } = await apputilWith();
-    expect(apputil.getLoginEntity()).toBeNull();
-    expect(apputil.userId).toBe(0);
+    const { deviceStore } = await deviceStoreWith();
+    expect(deviceStore.getLoginEntity()).toBeNull();
+    expect(deviceStore.userId).toBe(0);
   });
 
   it('persists the record as JSON and restores it in a new run', async () => {
-    const { apputil, backend } = await apputilWith();
-    expect(await apputil.setLoginEntity(loginRecord(42, 'secret'))).toBe(true);
+    const { deviceStore, backend } = await deviceStoreWith();
+    expect(await deviceStore.setLoginEntity(loginRecord(42, 'secret'))).toBe(true);
     expect(JSON.parse(backend.values.get(loginKey) ?? '').userTokenVo.token).toBe('secret');
 
-    const restarted = new SpeedApputil(new PreferencesStore(backend));
+    const restarted = new DeviceStore(new PreferencesStore(backend));
     await restarted.init();
     expect(restarted.getLoginEntity()?.userVo?.userId).toBe(42);
     expect(restarted.userId).toBe(42);
   });
 
   it('changes the record in memory even when the store refuses', async () => {
-    const { apputil, backend } = await apputilWith();
+    const { deviceStore, backend } = await deviceStoreWith();
     backend.refuseWrites = true;
-    expect(await apputil.setLoginEntity(loginRecord(7, 't'))).toBe(false);
-    expect(apputil.getLoginEntity()?.userVo?.userId).toBe(7);
+    expect(await deviceStore.setLoginEntity(loginRecord(7, 't'))).toBe(false);
+    expect(deviceStore.getLoginEntity()?.userVo?.userId).toBe(7);
   });
 
   it.each([
@@ -109,28 +109,28 @@ describe('sign-in record', () => {
     ['not an object', '[1,2]'],
     ['a text', '"x"'],
   ])('drops a damaged stored record (%s): signed out, key removed', async (_case, stored) => {
-    const { apputil, backend } = await apputilWith({ [loginKey]: stored });
-    expect(apputil.getLoginEntity()).toBeNull();
-    expect(apputil.userId).toBe(0);
+    const { deviceStore, backend } = await deviceStoreWith({ [loginKey]: stored });
+    expect(deviceStore.getLoginEntity()).toBeNull();
+    expect(deviceStore.userId).toBe(0);
     await Promise.resolve();
     expect(backend.values.has(loginKey)).toBe(false);
   });
 
   it('reads what it can of a record with members of the wrong type', async () => {
     const stored = JSON.stringify({ userVo: { userId: 'abc', nick: 5 }, userTokenVo: { token: 't' }, toolSwitchVo: 3 });
-    const { apputil } = await apputilWith({ [loginKey]: stored });
-    const entity = apputil.getLoginEntity();
+    const { deviceStore } = await deviceStoreWith({ [loginKey]: stored });
+    const entity = deviceStore.getLoginEntity();
     expect(entity?.userTokenVo?.token).toBe('t');
-    expect(apputil.userId).toBe(0);
+    expect(deviceStore.userId).toBe(0);
   });
 });
 
 describe('SmGuideUtil', () => {
   it('keys the flag by the signed-in user, 0 when nobody is', async () => {
-    const { apputil, backend } = await apputilWith();
-    const guide = new SmGuideUtil(apputil);
+    const { deviceStore, backend } = await deviceStoreWith();
+    const guide = new SmGuideUtil(deviceStore);
     guide.saveGuide();
-    await apputil.setLoginEntity(loginRecord(42, 't'));
+    await deviceStore.setLoginEntity(loginRecord(42, 't'));
     guide.saveGuide();
     await Promise.resolve();
 

@@ -1,5 +1,5 @@
 /** Device parameters every part of the app may need. */
-export class HttpHelper {
+export class DeviceParameters {
   /** "udid" and "osVersion" from the native initialization call; empty until it has answered. */
   commonParams: Record<string, string> = {};
 }

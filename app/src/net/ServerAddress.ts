@@ -1,5 +1,5 @@
 import { appSettings } from '../common/appSettings';
-import type { CusTomDio } from './CusTomDio';
+import type { ApiClient } from './ApiClient';
 
 /** The application server's address: the build setting when given, else the origin the app was loaded from. */
 export function serverBaseUrl(): string {
@@ -7,13 +7,13 @@ export function serverBaseUrl(): string {
 }
 
 /** Holder of the server base URL. */
-export class DioUtil {
+export class ServerAddress {
   url = '';
 
-  constructor(private readonly dio: CusTomDio) {}
+  constructor(private readonly apiClient: ApiClient) {}
 
   async initUrl(): Promise<void> {
     this.url = serverBaseUrl();
-    this.dio.configBaseUrl(this.url);
+    this.apiClient.configBaseUrl(this.url);
   }
 }

@@ -7,7 +7,7 @@ export interface BasePackageInfo {
 }
 
 /** Constants of the run filled in at start-up. */
-export class BaseConstant {
+export class InstalledPackage {
   /** The installed package's name and version; null until the app shell has read them. Every request needs them. */
   packageInfo: BasePackageInfo | null = null;
 }

@@ -1,7 +1,7 @@
 import type { PackageInfoService } from '../packageInfo/PackageInfoService';
-import type { InitAppResult, PermissionManagerResult, TollanMethodChannelPlugin } from './TollanMethodChannelPlugin';
+import type { InitAppResult, PermissionManagerResult, MethodChannelPlugin } from './MethodChannelPlugin';
 
-export interface TollanMethodChannelNativeDependencies {
+export interface NativeMethodChannelDependencies {
   /** The device identifier (the Device plugin's id). */
   readonly readDeviceId: () => Promise<string>;
   /** The operating system's version text (the Device plugin's info). */
@@ -13,8 +13,8 @@ export interface TollanMethodChannelNativeDependencies {
 }
 
 /** The channel inside the Android package, put together from maintained plugins instead of a native plugin of its own. */
-export class TollanMethodChannelNative implements TollanMethodChannelPlugin {
-  constructor(private readonly deps: TollanMethodChannelNativeDependencies) {}
+export class NativeMethodChannel implements MethodChannelPlugin {
+  constructor(private readonly deps: NativeMethodChannelDependencies) {}
 
   async channel_mireo_tollan_init_app(): Promise<InitAppResult> {
     const { readDeviceId, readOsVersion, packageInfo } = this.deps;

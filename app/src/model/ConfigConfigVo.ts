@@ -1,1 +1,0 @@
-export * from '../../../protocol/records/ConfigConfigVo';

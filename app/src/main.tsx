@@ -5,7 +5,7 @@ import { MyApp } from './root/MyApp';
 import { startUpWait } from './root/startUpWait';
 import { deviceLocale } from './l10n/deviceLocale';
 import { S } from './l10n/S';
-import { connectivity, preferences, registerAppServiceWorker } from './platform';
+import { createPlatformServices, registerAppServiceWorker } from './platform';
 import { createAppServices } from './services/AppServices';
 import { waitForScreenSize } from './toolkit/scaledUnits';
 
@@ -17,7 +17,7 @@ import { waitForScreenSize } from './toolkit/scaledUnits';
 async function main(): Promise<void> {
   registerAppServiceWorker();
   await waitForScreenSize();
-  const services = createAppServices({ preferences, connectivity });
+  const services = createAppServices({ platform: createPlatformServices() });
   await Promise.all([
     startUpWait(services),
     S.delegate.load(deviceLocale()).catch((error: unknown) => debugLog('texts not loaded', error)),

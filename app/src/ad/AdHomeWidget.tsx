@@ -2,7 +2,6 @@ import { useEffect, type ReactNode } from 'react';
 import { usePopScope } from '../toolkit/navigator/navigatorContext';
 import { systemClock, type Clock } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
-import { showToast } from '../toolkit/toast/ToastController';
 import { useScreenState } from '../toolkit/useScreenState';
 import { showAdInterceptDialog } from './AdInterceptDialog';
 import { appServicesKey } from '../services/AppServices';
@@ -50,7 +49,7 @@ export class _AdHomeWidgetState extends ScreenState<AdHomeWidgetProps> {
     }
     const now = (this.widget.clock ?? systemClock).now();
     if (this._lastBackTime !== null && now - this._lastBackTime <= exitWindowMs) return true;
-    (this.widget.toast ?? showToast)(exitHintText);
+    (this.widget.toast ?? ((text: string) => this.read(appServicesKey).toasts.show(text)))(exitHintText);
     this._lastBackTime = now;
     return false;
   }

@@ -39,6 +39,3 @@ export class EventBus {
     };
   }
 }
-
-/** The app-wide bus. */
-export const eventBus = new EventBus();

@@ -2,7 +2,10 @@
 import { Preferences } from '@capacitor/preferences';
 import { describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../common/appSettings';
-import { methodChannel, networkInterfaces, preferences, PreferencesStore } from './index';
+import { createPlatformServices, PreferencesStore } from './index';
+
+// One run's services: the page makes them once, as main does.
+const { methodChannel, networkInterfaces, preferences } = createPlatformServices();
 
 describe('the web platform as the app gets it', () => {
   it('answers the init call with one device id kept across calls', async () => {

@@ -1,23 +1,21 @@
 /** @vitest-environment happy-dom */
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../event/EventBus';
 import { InvalidTokenEvent } from '../event/InvalidTokenEvent';
 import { appServicesKey, createAppServices } from '../services/AppServices';
 import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
 import { testPackageInfo } from '../testing/testServices';
-import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
 import { provide } from '../toolkit/ProviderRegistry';
 import { ProviderScope } from '../toolkit/ProviderScope';
-import { toasts } from '../toolkit/toast/ToastController';
+import type { ToastController } from '../toolkit/toast/ToastController';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
-import { SwitchedConnectivity } from '../testing/SwitchedConnectivity';
+import { testPlatform } from '../testing/testPlatform';
 
 const server = envelopeServerOrigin();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 
 /** Every toast shown from now on, by its text. */
-function recordToasts(): string[] {
+function recordToasts(toasts: ToastController): string[] {
   const shown: string[] = [];
   let lastId = 0;
   toasts.subscribe(() => {
@@ -32,7 +30,7 @@ function recordToasts(): string[] {
 
 describe('GlobalLogicWidget', () => {
   it('installs one interceptor however often it is rebuilt: one toast and one event per error', async () => {
-    const services = createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()), connectivity: new SwitchedConnectivity() });
+    const services = createAppServices({ platform: testPlatform().platform });
     services.installedPackage.packageInfo = testPackageInfo;
     services.apiClient.configBaseUrl(server.url);
     const layer = (build: number) => (
@@ -45,9 +43,9 @@ describe('GlobalLogicWidget', () => {
     expect(view.getByText('scene 20')).toBeTruthy();
     expect(services.apiClient.interceptors).toHaveLength(1);
 
-    const shown = recordToasts();
+    const shown = recordToasts(services.toasts);
     let events = 0;
-    eventBus.on(InvalidTokenEvent).listen(() => events++);
+    services.eventBus.on(InvalidTokenEvent).listen(() => events++);
 
     server.answerEnvelope({ code: 500, login: false, data: null, message: '服务器繁忙' });
     server.answerEnvelope({ code: 401, login: true, data: null, message: '登录已失效' });

@@ -1,26 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { InvalidTokenEvent } from '../event/InvalidTokenEvent';
-import { eventBus } from '../event/EventBus';
-import type { ApiClient } from '../net/ApiClient';
-import { appServicesKey } from '../services/AppServices';
+import { appServicesKey, type AppServices } from '../services/AppServices';
 import { useProvided } from '../toolkit/ProviderScope';
-import { showToast } from '../toolkit/toast/ToastController';
 import styles from './GlobalLogicWidget.module.css';
 import { startUpWait } from './startUpWait';
 
 const appBackground = 'images/icon_app_theme_01.svg';
 
-function onCodeMsg(message: string): void {
-  showToast(message);
-}
-
-function onInvalidToken(): void {
-  eventBus.fire(new InvalidTokenEvent());
-}
-
 /** Connects the shared API client to the screens: server messages become toasts, an invalid sign-in an event. */
-function configureApiClient(apiClient: ApiClient): void {
-  apiClient.configure(onCodeMsg, onInvalidToken);
+function configureApiClient({ apiClient, toasts, eventBus }: Pick<AppServices, 'apiClient' | 'toasts' | 'eventBus'>): void {
+  apiClient.configure(
+    (message) => toasts.show(message),
+    () => eventBus.fire(new InvalidTokenEvent()),
+  );
 }
 
 /**
@@ -30,7 +22,7 @@ function configureApiClient(apiClient: ApiClient): void {
 export function GlobalLogicWidget({ child }: { child: ReactNode }) {
   const services = useProvided(appServicesKey);
   // Installing is idempotent, so every build may ask; only the first one installs.
-  configureApiClient(services.apiClient);
+  configureApiClient(services);
   // Created once per layer; the view below is the same whether it is pending, done or failed.
   useState(() => startUpWait(services));
 

@@ -1,32 +1,34 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
-import { appExitState, InMemoryPreferencesBackend, PreferencesStore } from '../platform';
+import type { RouteArguments } from '../route/RouteArguments';
 import { createAppServices } from '../services/AppServices';
-import { Global } from './Global';
+import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
+import { testPlatform } from '../testing/testPlatform';
+import { NavigatorKey } from '../toolkit/navigator/NavigatorKey';
 import { MyApp } from './MyApp';
-import { SwitchedConnectivity } from '../testing/SwitchedConnectivity';
 
 // The app talks to the origin it was loaded from.
 envelopeServerOrigin();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 afterEach(cleanup);
 
-const newServices = () => createAppServices({ preferences: new PreferencesStore(new InMemoryPreferencesBackend()), connectivity: new SwitchedConnectivity() });
+const newServices = () => createAppServices({ platform: testPlatform().platform });
 
 describe('MyApp', () => {
   it('starts on the global logic layer around the startup scene, reachable through the navigator key', () => {
-    render(<MyApp services={newServices()} />);
-    const navigator = Global.navigatorKey.currentState;
-    expect(navigator?.routes).toHaveLength(1);
+    const navigatorKey = new NavigatorKey<RouteArguments>();
+    render(<MyApp services={newServices()} navigatorKey={navigatorKey} />);
+    expect(navigatorKey.currentState?.routes).toHaveLength(1);
     expect(document.querySelector('[style*="icon_app_theme_01.svg"]')).not.toBeNull();
   });
 
   it('shows only the plain exited screen once the app has ended on the web', () => {
-    render(<MyApp services={newServices()} />);
-    act(() => appExitState.markExited());
+    const services = newServices();
+    const navigatorKey = new NavigatorKey<RouteArguments>();
+    render(<MyApp services={services} navigatorKey={navigatorKey} />);
+    act(() => services.platform.appExitState.markExited());
     expect(screen.getByText('已退出')).toBeTruthy();
-    expect(Global.navigatorKey.currentState).toBeNull();
+    expect(navigatorKey.currentState).toBeNull();
   });
 });

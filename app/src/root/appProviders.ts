@@ -1,26 +1,20 @@
-import { withLoading } from '../elements/loadingOverlay';
 import { appServicesKey, type AppServices } from '../services/AppServices';
 import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import type { Busy } from '../toolkit/busy';
 import { provide, type Provider } from '../toolkit/ProviderRegistry';
-import { Global } from './Global';
 
 export interface AppProviderOptions {
   /** The services of this run, made once. */
   readonly services: AppServices;
-  /** The loading overlay for app-wide work; the root navigator's by default. */
+  /** The loading overlay for app-wide work: the root navigator's, or none. */
   readonly busy?: Busy;
 }
 
-/** The loading overlay over the root navigator while it is shown. */
-const rootBusy: Busy = (work) => {
-  const navigator = Global.navigatorKey.currentState;
-  return navigator ? withLoading(navigator, work) : work();
-};
+const noOverlay: Busy = (work) => work();
 
 /** The services and the two app-wide holders, each holder made on its first lookup and kept for the whole run. */
-export function appProviders({ services, busy = rootBusy }: AppProviderOptions): Provider[] {
+export function appProviders({ services, busy = noOverlay }: AppProviderOptions): Provider[] {
   return [
     provide(appServicesKey, () => services),
     provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit(busy, services)),

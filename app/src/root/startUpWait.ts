@@ -1,9 +1,8 @@
 import { debugLog } from '../common/debugLog';
-import { packageInfo } from '../platform';
 import type { AppServices } from '../services/AppServices';
 
 async function initPackageInfo(services: AppServices): Promise<void> {
-  const { packageName, version } = await packageInfo.getPackageInfo();
+  const { packageName, version } = await services.platform.packageInfo.getPackageInfo();
   services.installedPackage.packageInfo = { packageName, version };
 }
 

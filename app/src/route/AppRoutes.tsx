@@ -15,14 +15,10 @@ import { SettingPage } from '../pages/user/SettingPage';
 import { SmGuidePage } from '../pages/user/SmGuidePage';
 import type { RouteTable } from '../toolkit/navigator/Navigator';
 import type { RouteSettings } from '../toolkit/navigator/Route';
-import { RouteObserver } from '../toolkit/navigator/RouteObserver';
 import type { RouteArguments } from './RouteArguments';
 
 /** The named routes of the app frame and the page for any other name. */
 export class AppRoutes {
-  /** The one observer of page routes the navigator reports to. */
-  static readonly routeObserver = new RouteObserver();
-
   /** A new table on every read. */
   static get routes(): RouteTable<RouteArguments> {
     return {

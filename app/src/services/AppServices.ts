@@ -1,14 +1,15 @@
 import { jsonConvert } from '../../../protocol';
+import { EventBus } from '../event/EventBus';
 import { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
 import { ApiClient, type ApiClientOptions } from '../net/ApiClient';
 import { ServerAddress } from '../net/ServerAddress';
 import { DeviceParameters } from '../net/DeviceParameters';
 import { HttpProvider } from '../net/HttpProvider';
-import { appShortcuts, urlLauncher, type Connectivity, type PreferencesStore } from '../platform';
-import { wechatSdk } from '../platform/wechat';
+import type { PlatformServices } from '../platform';
 import { NetworkAvailability } from '../state/network/NetworkAvailability';
 import { createProviderKey } from '../toolkit/ProviderRegistry';
+import { ToastController } from '../toolkit/toast/ToastController';
 import type { EnvelopeCipherSettings } from '../utils/EncryptUtils';
 import { EncryptUtils } from '../utils/EncryptUtils';
 import { fetchPhoneSegmentFile, PhoneSegments } from '../utils/phone/PhoneSegments';
@@ -23,6 +24,12 @@ import { ToolAdUtil, type ToolAdDependencies } from '../utils/ToolAdUtil';
  * through the provider registry: nothing of it lives at module level.
  */
 export interface AppServices {
+  /** The platform services of this run. */
+  readonly platform: PlatformServices;
+  /** The toast queue the root draws. */
+  readonly toasts: ToastController;
+  /** Carries an invalid sign-in from the API client to the main page. */
+  readonly eventBus: EventBus;
   /** The package's name and version (`packageInfo`). */
   readonly installedPackage: InstalledPackage;
   /** The device parameters (`commonParams`). */
@@ -49,8 +56,7 @@ export interface AppServices {
 }
 
 export interface AppServicesOptions {
-  readonly preferences: PreferencesStore;
-  readonly connectivity: Connectivity;
+  readonly platform: PlatformServices;
   /** The build's ciphers by default; a malformed setting is logged and requests then cannot be built. */
   readonly cipherSettings?: EnvelopeCipherSettings;
   readonly http?: ApiClientOptions;
@@ -60,7 +66,7 @@ export interface AppServicesOptions {
 }
 
 /** Builds every service once, ciphers first. */
-export function createAppServices({ preferences, connectivity, cipherSettings, http, ads, adTargets }: AppServicesOptions): AppServices {
+export function createAppServices({ platform, cipherSettings, http, ads, adTargets }: AppServicesOptions): AppServices {
   // Conversion failures of server payloads go to the app's debug log.
   jsonConvert.debugLog = (line) => debugLog(line);
   const encryptUtils = new EncryptUtils();
@@ -73,11 +79,14 @@ export function createAppServices({ preferences, connectivity, cipherSettings, h
   const deviceParameters = new DeviceParameters();
   const apiClient = new ApiClient({ installedPackage, deviceParameters, encryptUtils }, http);
   const httpProvider = new HttpProvider(apiClient);
-  const deviceStore = new DeviceStore(preferences);
-  const network = new NetworkAvailability(connectivity, (message, error) => debugLog(message, error));
+  const deviceStore = new DeviceStore(platform.preferences);
+  const network = new NetworkAvailability(platform.connectivity, (message, error) => debugLog(message, error));
   // Followed from now on, the status is known by the first configuration load.
   void network.start();
   return {
+    platform,
+    toasts: new ToastController(),
+    eventBus: new EventBus(),
     installedPackage,
     deviceParameters,
     encryptUtils,
@@ -88,13 +97,13 @@ export function createAppServices({ preferences, connectivity, cipherSettings, h
     smGuideUtil: new SmGuideUtil(deviceStore),
     toolAdUtil: new ToolAdUtil({
       post: (path) => httpProvider.post(path),
-      shortcuts: appShortcuts,
-      urlLauncher,
-      launchMiniProgram: (userName, path) => wechatSdk.launchMiniProgram(userName, path, 'release'),
+      shortcuts: platform.appShortcuts,
+      urlLauncher: platform.urlLauncher,
+      launchMiniProgram: (userName, path) => platform.wechat.launchMiniProgram(userName, path, 'release'),
       log: (text) => debugLog(text),
       ...adTargets,
     }),
-    tencentAdUtils: new TencentAdUtils(ads),
+    tencentAdUtils: new TencentAdUtils({ sdk: platform.adSdk, ...ads }),
     phoneSegments: new PhoneSegments(
       fetchPhoneSegmentFile(phoneSegmentsFile, (url) => fetch(url)),
       (line) => debugLog(line),

@@ -17,6 +17,7 @@ import { testConfigEntity } from './testConfig';
 import { testServices } from './testServices';
 import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
 import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
+import type { ToastController } from '../toolkit/toast/ToastController';
 
 export interface SpeedPageOptions {
   signedIn?: boolean;
@@ -35,6 +36,8 @@ export interface SpeedPageWorld {
   configCubit: ConfigCubit;
   /** The connectivity service behind the app's offline notion, which the test switches. */
   networkConnectivity: SwitchedConnectivity;
+  /** The toasts the page showed. */
+  toasts: ToastController;
   /** Route names of the stack, bottom first. */
   routeNames(): (string | undefined)[];
 }
@@ -92,6 +95,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
     userCubit,
     configCubit,
     networkConnectivity: connectivity,
+    toasts: services.toasts,
     routeNames: () => navigator.routes.map((route) => route.name),
   };
   render(

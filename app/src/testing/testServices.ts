@@ -1,12 +1,12 @@
 import type { BasePackageInfo } from '../common/InstalledPackage';
 import type { LoginEntity } from '../../../protocol';
 import type { ApiClientOptions } from '../net/ApiClient';
-import { InMemoryPreferencesBackend, PreferencesStore, type ConnectivityStatus } from '../platform';
+import type { ConnectivityStatus, InMemoryPreferencesBackend, PlatformServices } from '../platform';
 import { createAppServices, type AppServices } from '../services/AppServices';
-import { showToast } from '../toolkit/toast/ToastController';
 import type { TencentAdDependencies } from '../utils/TencentAdUtils';
 import type { ToolAdDependencies } from '../utils/ToolAdUtil';
-import { SwitchedConnectivity } from './SwitchedConnectivity';
+import type { SwitchedConnectivity } from './SwitchedConnectivity';
+import { testPlatform } from './testPlatform';
 
 export const testPackageInfo: BasePackageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
 
@@ -23,6 +23,8 @@ export interface TestServicesOptions {
   readonly adTargets?: Partial<Omit<ToolAdDependencies, 'post'>>;
   /** What the connectivity service reports at first; Wi-Fi when not given. */
   readonly network?: ConnectivityStatus;
+  /** Platform services the test brings itself (see `testPlatform`). */
+  readonly platform?: Partial<PlatformServices>;
 }
 
 export interface TestServices {
@@ -38,18 +40,16 @@ export interface TestServices {
  * the build's envelope ciphers, the package information read and the interceptor installed.
  */
 export async function testServices(options: TestServicesOptions = {}): Promise<TestServices> {
-  const backend = new InMemoryPreferencesBackend(options.stored);
-  const connectivity = new SwitchedConnectivity(options.network ?? 'wifi');
+  const { platform, backend, connectivity } = testPlatform({ stored: options.stored, network: options.network, overrides: options.platform });
   const services = createAppServices({
-    preferences: new PreferencesStore(backend),
-    connectivity,
+    platform,
     http: options.http,
     ads: options.ads,
     adTargets: options.adTargets,
   });
   await Promise.all([services.deviceStore.init(), services.network.start()]);
   services.installedPackage.packageInfo = testPackageInfo;
-  services.apiClient.configure(options.onCodeMsg ?? showToast, options.onInvalidToken ?? (() => {}));
+  services.apiClient.configure(options.onCodeMsg ?? ((message) => services.toasts.show(message)), options.onInvalidToken ?? (() => {}));
   if (options.baseUrl !== undefined) services.apiClient.configBaseUrl(options.baseUrl);
   return { services, backend, connectivity };
 }

@@ -1,14 +1,24 @@
 import { useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { NavigatorContext } from './navigator/navigatorContext';
 import type { Navigator } from './navigator/Navigator';
+import type { ProviderReader } from './ProviderRegistry';
 import { ProviderContext } from './ProviderScope';
 import type { ScreenState } from './ScreenState';
+
+/** Makes a screen's state object; it may take the services it needs from the providers above. */
+export type ScreenStateFactory<S> = (providers: ProviderReader) => S;
+
+const noProviders: ProviderReader = {
+  read: (key) => {
+    throw new Error(`Nothing provides "${key.name}" here`);
+  },
+};
 
 /**
  * Creates the screen's state object once per mounted component, hands it each new `widget`,
  * re-renders on its `setState` and disposes it on unmount.
  */
-export function useScreenState<W, M extends object, S extends ScreenState<W, M>>(create: () => S, widget: W): S {
+export function useScreenState<W, M extends object, S extends ScreenState<W, M>>(create: ScreenStateFactory<S>, widget: W): S {
   const navigator = useContext(NavigatorContext) as Navigator<M> | null;
   const providers = useContext(ProviderContext);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -17,7 +27,7 @@ export function useScreenState<W, M extends object, S extends ScreenState<W, M>>
   const host = { widget, navigator, providers, rebuild };
   const latestHost = useRef(host);
   if (state.current === null) {
-    const created = create();
+    const created = create(providers ?? noProviders);
     created.mountScreen(host);
     state.current = created;
   } else {
@@ -30,7 +40,7 @@ export function useScreenState<W, M extends object, S extends ScreenState<W, M>>
   useEffect(() => {
     // A development remount (strict mode) disposed the first state: start a fresh one.
     if (state.current && !state.current.mounted) {
-      const fresh = create();
+      const fresh = create(latestHost.current.providers ?? noProviders);
       fresh.mountScreen(latestHost.current);
       state.current = fresh;
       latestHost.current.rebuild();
@@ -46,7 +56,7 @@ export function useScreenState<W, M extends object, S extends ScreenState<W, M>>
 
 /** A screen component made from its state class: `const PingTestPage = createScreen(() => new _PingTestPageState())`. */
 export function createScreen<W extends object = Record<string, never>, M extends object = Record<string, unknown>>(
-  getState: () => ScreenState<W, M>,
+  getState: ScreenStateFactory<ScreenState<W, M>>,
 ): (widget: W) => ReactNode {
   return function Screen(widget: W) {
     return useScreenState(getState, widget).build();

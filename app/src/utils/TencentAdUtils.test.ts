@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAdSdk } from '../platform/adsdk/FakeAdSdk';
+import { FakeAdSdk } from '../platform/testing/FakeAdSdk';
 import { FakeClock } from '../toolkit/clock';
 import { biddingResult, TencentAdUtils } from './TencentAdUtils';
 

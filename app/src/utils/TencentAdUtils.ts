@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { appSettings } from '../common/appSettings';
 import { debugLog } from '../common/debugLog';
 import type { HttpProvider } from '../net/HttpProvider';
-import { adEventStream, adSdk, SdkBannerView, type AdEvent, type AdSdkPlugin, type BiddingResult } from '../platform/adsdk';
+import { adEventStream, SdkBannerView, type AdEvent, type AdSdkPlugin, type BiddingResult } from '../platform/adsdk';
 import { systemClock, type Clock } from '../toolkit/clock';
 
 /** The ad network's ids for this app, issued by the network; the same for Android and iOS. */
@@ -61,8 +61,8 @@ export class TencentAdUtils {
   readonly #deps: TencentAdDependencies;
   #subscribed = false;
 
-  constructor(dependencies: Partial<TencentAdDependencies> = {}) {
-    this.#deps = { sdk: adSdk, clock: systemClock, log: (text) => debugLog(text), ids: buildAdNetworkIds, adMode: () => this.adModeFlag, ...dependencies };
+  constructor(dependencies: Partial<TencentAdDependencies> & Pick<TencentAdDependencies, 'sdk'>) {
+    this.#deps = { clock: systemClock, log: (text) => debugLog(text), ids: buildAdNetworkIds, adMode: () => this.adModeFlag, ...dependencies };
     ({
       appId: this.appId,
       rewardPlacementId: this.rewardPlacementId,

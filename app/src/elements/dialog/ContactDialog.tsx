@@ -2,11 +2,12 @@ import { useS } from '../../l10n/LocalizationScope';
 import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
 import hit from '../../toolkit/hitArea.module.css';
-import { showToast } from '../../toolkit/toast/ToastController';
+import { useProvided } from '../../toolkit/ProviderScope';
 import { appColor, textStyle } from '../AppTextStyle';
 import { get333Text } from '../commonTexts';
 import styles from './ContactDialog.module.css';
 import { WhiteDialog } from './WhiteDialog';
+import { appServicesKey } from '../../services/AppServices';
 
 export interface ContactDialogProps {
   /** The contact e-mail address; read when the dialog is built and again when it is copied. */
@@ -20,6 +21,7 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
   const texts = useS();
   const navigator = useNavigator();
   const route = useRoute();
+  const { toasts } = useProvided(appServicesKey);
   const close = () => {
     if (route) navigator.removeRoute(route);
   };
@@ -28,9 +30,9 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
     if (email !== '') {
       try {
         await copy(email);
-        showToast(texts.toast_copy_success);
+        toasts.show(texts.toast_copy_success);
       } catch {
-        showToast('复制失败');
+        toasts.show('复制失败');
       }
     }
     close();

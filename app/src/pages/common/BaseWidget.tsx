@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useS } from '../../l10n/LocalizationScope';
 import { ScreenState } from '../../toolkit/ScreenState';
-import { useScreenState } from '../../toolkit/useScreenState';
+import { useScreenState, type ScreenStateFactory } from '../../toolkit/useScreenState';
 import { themeSelection } from '../theme/themeSelection';
 import styles from './BaseWidget.module.css';
 
@@ -26,7 +26,7 @@ export abstract class BaseWidgetState<W = Record<string, never>, M extends objec
  * The page is built anew when the language changes.
  */
 export function BaseWidget<W extends object = Record<string, never>, M extends object = Record<string, unknown>>(
-  getState: () => BaseWidgetState<W, M>,
+  getState: ScreenStateFactory<BaseWidgetState<W, M>>,
 ): (widget: W) => ReactNode {
   return function Page(widget: W) {
     useS();

@@ -10,7 +10,6 @@ import { FakeClock } from '../../toolkit/clock';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../../toolkit/ProviderScope';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { createScreen } from '../../toolkit/useScreenState';
 import { loginKey } from '../../utils/DeviceStore';
 import { prepareApp } from '../../testing/accountTestApp';
@@ -162,6 +161,6 @@ describe('Scenes', () => {
     expect(screen.queryByText('App初始化失败，请重启App')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '开始测速' }));
-    expect(toasts.current?.text).toBe('网络不可用，请检查网络后重试');
+    expect(services.toasts.current?.text).toBe('网络不可用，请检查网络后重试');
   });
 });

@@ -4,7 +4,6 @@ import { goNextScreen, type LaunchAdIntent } from '../../ad/LaunchAdIntent';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { PlainText, TextLink } from '../../elements/TextLink';
 import type { LoginEntity } from '../../../../protocol';
-import { appLifecycle } from '../../platform';
 import { appDisplayName } from '../../platform/packageInfo/PackageInfoService';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { defaultScenesDependencies, ScenesCubit, initFailedText, type ScenesDependencies } from '../../state/config/ScenesCubit';
@@ -78,12 +77,12 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
   /** The sequence stopped on an error; the start picture offers "重试". */
   _initFailed = false;
   private _left = false;
-  private readonly _exitApp: () => unknown;
+  private readonly _exitApp: (() => unknown) | undefined;
   private readonly _clock: Clock;
   private readonly _subscriptions: (() => void)[] = [];
   private readonly _dependencies: Partial<ScenesDependencies> | undefined;
 
-  constructor({ dependencies, exitApp = () => appLifecycle.exitApp() }: ScenesOptions = {}) {
+  constructor({ dependencies, exitApp }: ScenesOptions = {}) {
     super();
     this._dependencies = dependencies;
     this._clock = dependencies?.clock ?? systemClock;
@@ -146,7 +145,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
     };
     const refuse = () => {
       if (this._refusedOnce) {
-        void this._exitApp();
+        void (this._exitApp ?? (() => this.read(appServicesKey).platform.appLifecycle.exitApp()))();
         return;
       }
       this.navigator.removeRoute(route);

@@ -6,7 +6,6 @@ import type { Connectivity, ConnectivityListener, ConnectivityStatus } from '../
 import { FakeTransport, type FakeTransfer } from '../../speedtest/testing/FakeTransport';
 import { FakeLatencyProbe } from '../../speedtest/testing/FakeLatencyProbe';
 import { FakeClock } from '../../toolkit/clock';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { IndexPage } from './IndexPage';
 import { showSpeedPage, testConfig, type SpeedPageOptions } from '../../testing/showSpeedPage';
 import { testConfigEntity } from '../../testing/testConfig';
@@ -84,10 +83,7 @@ const latency = () => screen.queryByRole('status', { name: '延迟' })?.textCont
 beforeAll(async () => {
   await S.load({ languageCode: 'zh' });
 });
-afterEach(() => {
-  cleanup();
-  toasts.dismiss();
-});
+afterEach(cleanup);
 
 describe('IndexPage', () => {
   it('runs a whole test: idle, download, upload, then the results, the record and the three buttons', async () => {
@@ -221,7 +217,7 @@ describe('IndexPage', () => {
   it('without a network the start says so at once and starts nothing; with the network back a test starts', async () => {
     const world = await showIndexPage({ network: 'none' });
     await tapStart(world);
-    expect(toasts.current?.text).toBe('网络不可用，请检查网络后重试');
+    expect(world.toasts.current?.text).toBe('网络不可用，请检查网络后重试');
     expect(world.transport.downloads).toEqual([]);
     expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
 
@@ -246,7 +242,7 @@ describe('IndexPage', () => {
     await world.stream(world.transport.downloads[0], 50, 2_000, 100 * MB);
     act(() => world.transport.downloads[0].listener.failed('connection reset'));
 
-    expect(toasts.current?.text).toBe('测速失败，请检查网络后重试');
+    expect(world.toasts.current?.text).toBe('测速失败，请检查网络后重试');
     expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
     expect([bar('下载 Mbps'), gaugeText()]).toEqual([0, '0.0 Mbps']);
     expect(netPanel()).toBeNull();

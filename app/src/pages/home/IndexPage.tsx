@@ -8,7 +8,7 @@ import { LiveRateCurve } from '../../elements/charts/LiveRateCurve';
 import { useS } from '../../l10n/LocalizationScope';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
-import { connectivity as platformConnectivity, type Connectivity } from '../../platform';
+import type { Connectivity } from '../../platform';
 import { checkLogin } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
 import type { ConnectivitySource, NetStatus } from '../../speedtest/ConnectivitySource';
@@ -35,7 +35,6 @@ import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
 import { useScaledUnit } from '../../toolkit/ScaledRoot';
 import { ScreenState } from '../../toolkit/ScreenState';
-import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { currentConfigTexts } from './currentConfigTexts';
@@ -118,8 +117,8 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
   private _configSubscription: (() => void) | null = null;
 
   override initState(): void {
-    const { clock = systemClock, transport, connectivity = platformConnectivity, latencyProbe = new FetchLatencyProbe() } = this.widget;
-    const { deviceStore, network } = this.read(appServicesKey);
+    const { deviceStore, network, platform, toasts } = this.read(appServicesKey);
+    const { clock = systemClock, transport, connectivity = platform.connectivity, latencyProbe = new FetchLatencyProbe() } = this.widget;
     const configCubit = this.read(configCubitKey);
     this._configCubit = configCubit;
     // The network panel shows the configuration's operator, so it follows every new configuration.
@@ -140,7 +139,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
       latestRecord: () => deviceStore.getSpeedsData()[0] ?? null,
       network,
       saveRecord: (record) => deviceStore.addSpeedData(record),
-      showToast,
+      showToast: (text) => toasts.show(text),
       location: () => currentConfigTexts(configCubit).location,
       texts: () => S.current,
       log,

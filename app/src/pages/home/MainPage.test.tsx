@@ -1,7 +1,6 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { eventBus } from '../../event/EventBus';
 import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
 import { S } from '../../l10n/S';
 import { LoginEntity } from '../../../../protocol';
@@ -35,7 +34,7 @@ async function showMainPage() {
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderContext.Provider>,
   );
-  return { cubit };
+  return { cubit, eventBus: services.eventBus };
 }
 
 const tabNames = ['测速', '主题', '更多', '我的'];
@@ -81,7 +80,7 @@ describe('MainPage', () => {
   });
 
   it('signs the user out on each invalid sign-in event', async () => {
-    const { cubit } = await showMainPage();
+    const { cubit, eventBus } = await showMainPage();
     const published: unknown[] = [];
     cubit.subscribe((state) => published.push(state));
 

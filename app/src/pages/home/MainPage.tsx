@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AdHomeWidget } from '../../ad/AdHomeWidget';
-import { eventBus, type EventSubscription } from '../../event/EventBus';
+import type { EventSubscription } from '../../event/EventBus';
 import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
 import { S } from '../../l10n/S';
 import type { RouteArguments } from '../../route/RouteArguments';
@@ -41,7 +41,7 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Route
   private _tokenEvent: EventSubscription | null = null;
 
   override initState(): void {
-    this._tokenEvent = eventBus.on(InvalidTokenEvent).listen(() => {
+    this._tokenEvent = this.read(appServicesKey).eventBus.on(InvalidTokenEvent).listen(() => {
       void this.read(speedUserInfoCubitKey).logout();
     });
   }

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n/S';
 import { NetSpeedsEntity, type NetSpeedsFields } from '../../model/NetSpeedsEntity';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { NetSpeedDetailPage } from './NetSpeedDetailPage';
 import { showSpeedPage, testConfig, type SpeedPageOptions } from '../../testing/showSpeedPage';
 import { testConfigEntity } from '../../testing/testConfig';
@@ -99,11 +98,10 @@ describe('NetSpeedDetailPage', () => {
 
   it('"分享" that cannot draw the card says so in a toast and leaves the page as it was', async () => {
     // happy-dom has no 2D canvas, as a browser that refuses one would.
-    await showDetail(record());
+    const world = await showDetail(record());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '分享' })));
-    await vi.waitFor(() => expect(toasts.current?.text).toBe('分享失败，请稍后重试'));
+    await vi.waitFor(() => expect(world.toasts.current?.text).toBe('分享失败，请稍后重试'));
     expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
-    toasts.dismiss();
   });
 
   it('names the network of the record and the operator, address and place of the configuration', async () => {

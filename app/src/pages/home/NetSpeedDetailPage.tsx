@@ -12,15 +12,15 @@ import { mainPageRouteName, type RouteArguments } from '../../route/RouteArgumen
 import { operatorOf, placeOf } from '../../speedtest/locationParts';
 import { formatRate } from '../../speedtest/rateUnits';
 import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
-import { appDisplayName, share } from '../../platform';
+import { appDisplayName } from '../../platform';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
-import { showToast } from '../../toolkit/toast/ToastController';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from './currentConfigTexts';
 import { curveSummary, curveTimeLabels } from './curveTexts';
 import styles from './NetSpeedDetailPage.module.css';
 import { megabytesText, millisecondsText, monthDayTime, uploadRateText } from './recordTexts';
+import { appServicesKey } from '../../services/AppServices';
 
 export interface NetSpeedDetailPageProps {
   readonly entity: NetSpeedsEntity;
@@ -56,11 +56,12 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
     this._sharing = true;
     try {
       const { shareResultCard } = await import('./share/shareResultCard');
+      const { share } = this.read(appServicesKey).platform;
       const outcome = await shareResultCard(this.widget.entity, { share, texts: S.current, appName: appDisplayName });
       debugLog('result card shared:', outcome);
     } catch (error) {
       debugLog('the result card was not shared:', error instanceof Error ? error.message : String(error));
-      showToast(S.current.share_failed);
+      this.read(appServicesKey).toasts.show(S.current.share_failed);
     } finally {
       this._sharing = false;
     }

@@ -5,7 +5,6 @@ import { getWhiteText } from '../../elements/commonTexts';
 import { ToolInputBox } from '../../elements/ToolInputBox';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { appServicesKey } from '../../services/AppServices';
-import { showToast } from '../../toolkit/toast/ToastController';
 import { digitsOnly } from '../../utils/FilterTextRegular';
 import { _checkPhone, phoneResultText } from '../../utils/phone/phoneNumberLookup';
 import type { PhoneSegments } from '../../utils/phone/PhoneSegments';
@@ -45,7 +44,7 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
   async _checkPhoneResult(): Promise<void> {
     const text = this._phoneText.trim();
     if (!_checkPhone(text)) {
-      (this._given.toast ?? showToast)(wrongPhoneToast);
+      (this._given.toast ?? ((text: string) => this.read(appServicesKey).toasts.show(text)))(wrongPhoneToast);
       return;
     }
     const table = await this._segments.load();

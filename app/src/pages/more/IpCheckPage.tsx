@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../../common/debugLog';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getAppText, getWhiteText } from '../../elements/commonTexts';
-import { networkInterfaces as platformNetworkInterfaces, type NetworkInterfacesPlugin } from '../../platform';
+import type { NetworkInterfacesPlugin } from '../../platform';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from '../home/currentConfigTexts';
 import styles from './IpCheckPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 const noValue = '--';
 
@@ -78,5 +79,6 @@ export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, Ro
 }
 
 export const IpCheckPage = BaseWidget(
-  () => new _IpCheckPageState({ networkInterfaces: platformNetworkInterfaces, log: (message) => debugLog(message) }),
+  (providers) =>
+    new _IpCheckPageState({ networkInterfaces: providers.read(appServicesKey).platform.networkInterfaces, log: (message) => debugLog(message) }),
 );

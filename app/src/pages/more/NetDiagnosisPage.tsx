@@ -4,13 +4,14 @@ import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { S } from '../../l10n/S';
 import { pingApiServer } from '../../net/serverPing';
-import { connectivity as platformConnectivity, type Connectivity } from '../../platform';
+import type { Connectivity } from '../../platform';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { argb } from '../../toolkit/color';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './NetDiagnosisPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 export const NetDiagnosisState = { Initial: 'Initial', Checking: 'Checking', Result: 'Result' } as const;
 export type NetDiagnosisState = (typeof NetDiagnosisState)[keyof typeof NetDiagnosisState];
@@ -178,9 +179,9 @@ export class _NetDiagnosisPageState extends BaseWidgetState<Record<string, never
 }
 
 export const NetDiagnosisPage = BaseWidget(
-  () =>
+  (providers) =>
     new _NetDiagnosisPageState({
-      connectivity: platformConnectivity,
+      connectivity: providers.read(appServicesKey).platform.connectivity,
       pingServer: (signal) => pingApiServer(signal),
       clock: systemClock,
     }),

@@ -4,13 +4,14 @@ import { getWhiteText } from '../../elements/commonTexts';
 import { ToolInputBox } from '../../elements/ToolInputBox';
 import { S } from '../../l10n/S';
 import { defaultPingHost } from '../../net/pingHost';
-import { pinger as platformPinger, type PingEvent, type Pinger, type PingRun } from '../../platform';
+import type { PingEvent, Pinger, PingRun } from '../../platform';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { argb } from '../../toolkit/color';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './PingTestPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 /** A run counts this many requests and is stopped at the next event. */
 export const countedRequests = 15;
@@ -212,4 +213,6 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
 }
 
 /** Pings a host (the default one on opening) and counts sent, answered and lost requests. */
-export const PingTestPage = BaseWidget(() => new _PingTestPageState({ pinger: platformPinger, defaultHost: defaultPingHost() }));
+export const PingTestPage = BaseWidget(
+  (providers) => new _PingTestPageState({ pinger: providers.read(appServicesKey).platform.pinger, defaultHost: defaultPingHost() }),
+);

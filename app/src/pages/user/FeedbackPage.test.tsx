@@ -2,7 +2,6 @@
 import Database from 'better-sqlite3';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { prepareApp, showAccountApp } from '../../testing/accountTestApp';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 
@@ -14,10 +13,7 @@ beforeAll(async () => {
   server = await startServerProcess();
 });
 afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  toasts.dismiss();
-});
+afterEach(cleanup);
 
 function storedFeedback(): { content: string; contact: string }[] {
   const db = new Database(server.databaseFile, { readonly: true });
@@ -72,7 +68,7 @@ describe('FeedbackPage', () => {
   });
 
   it('sends the trimmed texts once however often it is tapped, thanks the user and closes', async () => {
-    const { navigator } = await showFeedbackPage();
+    const { navigator, services } = await showFeedbackPage();
     const before = storedFeedback().length;
     type('反馈内容', '  上传测速总是卡在百分之九十，换了网络也一样  ');
     type('联系方式', ' 13800138000 ');
@@ -83,7 +79,7 @@ describe('FeedbackPage', () => {
     await act(async () => fireEvent.click(button));
     await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
 
-    expect(toasts.current?.text).toBe('提交成功，我们会尽快联系您');
+    expect(services.toasts.current?.text).toBe('提交成功，我们会尽快联系您');
     expect(storedFeedback().slice(before)).toEqual([{ content: '上传测速总是卡在百分之九十，换了网络也一样', contact: '13800138000' }]);
   });
 });

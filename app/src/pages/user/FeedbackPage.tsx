@@ -9,7 +9,6 @@ import type { RouteArguments } from '../../route/RouteArguments';
 import { FeedbackCubit } from '../../state/user/FeedbackCubit';
 import { FeedbackSuccess } from '../../state/user/FeedbackState';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
-import { showToast } from '../../toolkit/toast/ToastController';
 import { characterCount, FilterTextRegular, type InputRules } from '../../utils/FilterTextRegular';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { FeedbackTextField, TextEditingController } from './FeedbackTextField';
@@ -29,6 +28,7 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, R
   _feedbackCubit = new FeedbackCubit(
     (work) => withLoading(this.navigator, work),
     (content, contact) => this.read(appServicesKey).httpProvider.feedback(content, contact),
+    (text) => this.read(appServicesKey).toasts.show(text),
   );
   _contentController = new TextEditingController();
   _contactController = new TextEditingController();
@@ -42,7 +42,7 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, R
       this._contactController.addListener(() => this._onTextChanged()),
       this._feedbackCubit.subscribe((state) => {
         if (!(state instanceof FeedbackSuccess) || !this.mounted) return;
-        showToast(S.current.toast_feedback_success);
+        this.read(appServicesKey).toasts.show(S.current.toast_feedback_success);
         this.navigator.pop();
       }),
     ];

@@ -16,7 +16,6 @@ import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderScope } from '../../toolkit/ProviderScope';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { loginKey } from '../../utils/DeviceStore';
 import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
 import { testServices } from '../../testing/testServices';
@@ -89,7 +88,6 @@ afterAll(async () => {
 afterEach(() => {
   cleanup();
   (window as unknown as HappyWindow).happyDOM.setURL(pageUrl);
-  toasts.dismiss();
 });
 
 /** The login page as the only route, under the given configuration, with the SDKs and the code exchange faked. */

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { type ConfigConfigVo, isJsonObject, type LoginEntity } from '../../../../protocol';
 import { debugLog } from '../../common/debugLog';
 import { MtAgreementTipDialog } from '../../elements/dialog/MtAgreementTipDialog';
-import { qqSdk, type QqResponse, type QqSdk } from '../../platform/qq';
-import { wechatOAuth, wechatSdk, type ResponseSubscription, type WechatAuthResponse, type WechatOAuth, type WechatSdk } from '../../platform/wechat';
+import type { QqResponse, QqSdk } from '../../platform/qq';
+import type { ResponseSubscription, WechatAuthResponse, WechatOAuth, WechatSdk } from '../../platform/wechat';
 import { goHomepage } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
@@ -15,7 +15,6 @@ import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import type { Route } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
 import hit from '../../toolkit/hitArea.module.css';
-import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
 import { AgreementRow } from './AgreementRow';
 import styles from './LoginPage.module.css';
@@ -58,17 +57,29 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
   _qqRespSubs: ResponseSubscription | null = null;
   readonly _progress = new ProgressIndicator();
   private _userSubscription: (() => void) | null = null;
-  private readonly _deps: LoginPageDependencies;
+  private readonly _given: Partial<LoginPageDependencies>;
+  private _resolved: LoginPageDependencies | null = null;
 
   constructor(dependencies: Partial<LoginPageDependencies> = {}) {
     super();
-    this._deps = {
-      wechat: wechatSdk,
-      qq: qqSdk,
-      oauth: wechatOAuth,
-      login: (params) => this.read(appServicesKey).httpProvider.login(params),
-      toast: showToast,
-      ...dependencies,
+    this._given = dependencies;
+  }
+
+  /** The app's SDKs, API and toasts, unless a test gives others; taken at first use. */
+  private get _deps(): LoginPageDependencies {
+    this._resolved ??= this._appDependencies();
+    return this._resolved;
+  }
+
+  private _appDependencies(): LoginPageDependencies {
+    const { platform, httpProvider, toasts } = this.read(appServicesKey);
+    return {
+      wechat: platform.wechat,
+      qq: platform.qq,
+      oauth: platform.wechatOAuth,
+      login: (params) => httpProvider.login(params),
+      toast: (text) => toasts.show(text),
+      ...this._given,
     };
   }
 

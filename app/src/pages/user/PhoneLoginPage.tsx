@@ -13,7 +13,6 @@ import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
 import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import { ScreenState } from '../../toolkit/ScreenState';
-import { showToast } from '../../toolkit/toast/ToastController';
 import { useScreenState } from '../../toolkit/useScreenState';
 import { digitsOnly } from '../../utils/FilterTextRegular';
 import { AgreementRow } from './AgreementRow';
@@ -68,9 +67,10 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
     this._getcodeCubit = new GetCodeCubit({
       busy: (work) => withLoading(this.navigator, work),
       getCode: (phone) => this.read(appServicesKey).httpProvider.getCode(phone),
+      toast: (text) => this._toast(text),
       ...dependencies.getCode,
     });
-    this._toast = dependencies.toast ?? showToast;
+    this._toast = dependencies.toast ?? ((text) => this.read(appServicesKey).toasts.show(text));
     this._phoneController = new TextController(phoneLength, () => {
       const complete = this._phoneController.text.trim().length === phoneLength;
       if (complete !== this._phoneComplete) this.setState(() => (this._phoneComplete = complete));

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { LoginEntity } from '../../../../protocol';
 import { WebMethodChannel } from '../../platform/methodChannel/WebMethodChannel';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { agreementStandIn, prepareApp, serverSignIn, showAccountApp } from '../../testing/accountTestApp';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { SettingPage } from './SettingPage';
@@ -19,10 +18,7 @@ beforeAll(async () => {
   server = await startServerProcess();
 });
 afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  toasts.dismiss();
-});
+afterEach(cleanup);
 
 const someone = () => LoginEntity.fromJson({ userVo: { userId: 8 }, userTokenVo: { token: 't' } });
 
@@ -89,7 +85,7 @@ describe('SettingPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
 
     await vi.waitFor(() => expect(userCubit.state).toBeInstanceOf(LoginOutSate));
-    expect(toasts.current?.text).toBe('注销成功');
+    expect(services.toasts.current?.text).toBe('注销成功');
     expect(backend.values.has(guideKey)).toBe(false);
     expect(backend.values.get('guide_0')).toBe('true');
     expect(navigator.routes).toHaveLength(1);

@@ -5,7 +5,6 @@ import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { S } from '../../l10n/S';
-import { methodChannel } from '../../platform';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { ConfigSuccess } from '../../state/config/ConfigState';
@@ -38,7 +37,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, Ro
       void this.navigator.pushNamed('/webPage', index + 2);
     } else if (index === 3) {
       // Nobody reads the answer; a failure of the native side is not shown.
-      methodChannel.channel_mireo_tollan_permission_manager().catch((error: unknown) => {
+      this.read(appServicesKey).platform.methodChannel.channel_mireo_tollan_permission_manager().catch((error: unknown) => {
         debugLog('permission management not opened:', error instanceof Error ? error.message : String(error));
       });
     }

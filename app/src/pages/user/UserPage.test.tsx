@@ -2,9 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../../../../protocol';
-import { clipboard } from '../../platform';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { agreementStandIn, prepareApp, showAccountApp } from '../../testing/accountTestApp';
 import { UserPage } from './UserPage';
 
@@ -14,7 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  toasts.dismiss();
   vi.restoreAllMocks();
 });
 
@@ -84,24 +81,24 @@ describe('UserPage', () => {
   });
 
   it('the contact dialog shows the configured address and copies exactly it', async () => {
-    const writeText = vi.spyOn(clipboard, 'writeText').mockResolvedValue();
-    const { navigator } = await showUserPage(false, ' help@vantor.dev');
+    const { navigator, services } = await showUserPage(false, ' help@vantor.dev');
+    const writeText = vi.spyOn(services.platform.clipboard, 'writeText').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: '联系我们' }));
     const dialog = screen.getByRole('dialog', { name: '联系我们' });
     expect(dialog.textContent).toContain('邮箱： help@vantor.dev');
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制邮箱' })));
     expect(writeText).toHaveBeenCalledWith({ text: ' help@vantor.dev' });
-    expect(toasts.current?.text).toBe('复制成功');
+    expect(services.toasts.current?.text).toBe('复制成功');
     expect(navigator.routes).toHaveLength(1);
   });
 
   it('a refused copy says so and claims no success', async () => {
-    vi.spyOn(clipboard, 'writeText').mockRejectedValue(new Error('denied'));
-    const { navigator } = await showUserPage(false);
+    const { navigator, services } = await showUserPage(false);
+    vi.spyOn(services.platform.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
     fireEvent.click(screen.getByRole('button', { name: '联系我们' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制邮箱' })));
-    expect(toasts.current?.text).toBe('复制失败');
+    expect(services.toasts.current?.text).toBe('复制失败');
     expect(navigator.routes).toHaveLength(1);
   });
 });

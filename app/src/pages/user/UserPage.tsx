@@ -5,7 +5,6 @@ import { getWhiteText } from '../../elements/commonTexts';
 import { showContactDialog } from '../../elements/dialog/ContactDialog';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { S } from '../../l10n/S';
-import { clipboard } from '../../platform';
 import { backLoginPage } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
@@ -17,6 +16,7 @@ import hit from '../../toolkit/hitArea.module.css';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { createScreen } from '../../toolkit/useScreenState';
 import styles from './UserPage.module.css';
+import { appServicesKey } from '../../services/AppServices';
 
 const rowIcons = [
   'images/icon_user_feedback.svg',
@@ -77,7 +77,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
   _showContactDialog(): void {
     void showContactDialog(this.navigator, {
       readEmail: () => this._complaintContent(),
-      copy: (text) => clipboard.writeText({ text }),
+      copy: (text) => this.read(appServicesKey).platform.clipboard.writeText({ text }),
     });
   }
 

@@ -6,7 +6,7 @@ import { EmulatorView } from './AdEmulatorScreens';
 import type { AdEvent, AdSdkPlugin, BannerEvent } from './AdSdkPlugin';
 import { AdSdkWebEmulator, testLoadMs } from './AdSdkWebEmulator';
 import { AdSdkWebUnavailable } from './AdSdkWebUnavailable';
-import { FakeAdSdk } from './FakeAdSdk';
+import { FakeAdSdk } from '../testing/FakeAdSdk';
 import { SdkBannerView } from './SdkBannerView';
 
 afterEach(() => {

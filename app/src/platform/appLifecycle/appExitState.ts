@@ -26,10 +26,7 @@ export class AppExitState {
   readonly getSnapshot = (): boolean => this.#exited;
 }
 
-/** The one exit state of this page. */
-export const appExitState = new AppExitState();
-
 /** True once the app has ended; re-renders the caller at that moment. */
-export function useAppExited(state: AppExitState = appExitState): boolean {
+export function useAppExited(state: AppExitState): boolean {
   return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 }

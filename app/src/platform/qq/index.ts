@@ -12,13 +12,15 @@ import { QqWebUnavailable } from './QqWebUnavailable';
  * QQ: the native connect SDK plugin inside the Android package; in a browser the emulator in
  * development builds, and otherwise an SDK that finds no QQ.
  */
-export const qqSdk = new QqSdk(
-  registerPlugin<QqPlugin>(qqPluginName, {
-    web: once(() =>
-      isDevelopmentBuild ? new QqWebEmulator(new EmulatorAccount('vantor_emu_qq_account'), showEmulatorSheet) : new QqWebUnavailable(),
-    ),
-  }),
-);
+export function createQqSdk(): QqSdk {
+  return new QqSdk(
+    registerPlugin<QqPlugin>(qqPluginName, {
+      web: once(() =>
+        isDevelopmentBuild ? new QqWebEmulator(new EmulatorAccount('vantor_emu_qq_account'), showEmulatorSheet) : new QqWebUnavailable(),
+      ),
+    }),
+  );
+}
 
 export { QqSdk } from './QqSdk';
 export type { QqLoginResponse, QqPlugin, QqResponse } from './QqPlugin';

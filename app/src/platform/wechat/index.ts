@@ -3,7 +3,6 @@ import { isDevelopmentBuild } from '../../common/appSettings';
 import { EmulatorAccount } from '../sdkBridge/EmulatorAccount';
 import { once } from '../sdkBridge/once';
 import { showEmulatorSheet } from '../sdkBridge/EmulatorSheet';
-import { WechatOAuth } from './WechatOAuth';
 import { wechatPluginName, type WechatPlugin } from './WechatPlugin';
 import { WechatSdk } from './WechatSdk';
 import { WechatWebEmulator } from './WechatWebEmulator';
@@ -13,17 +12,17 @@ import { WechatWebUnavailable } from './WechatWebUnavailable';
  * WeChat: the native OpenSDK plugin inside the Android package; in a browser the emulator in
  * development builds, and otherwise an SDK that finds no WeChat.
  */
-export const wechatSdk = new WechatSdk(
-  registerPlugin<WechatPlugin>(wechatPluginName, {
-    web: once(() =>
-      isDevelopmentBuild
-        ? new WechatWebEmulator(new EmulatorAccount('vantor_emu_wechat_account'), showEmulatorSheet)
-        : new WechatWebUnavailable(),
-    ),
-  }),
-);
-
-export const wechatOAuth = new WechatOAuth();
+export function createWechatSdk(): WechatSdk {
+  return new WechatSdk(
+    registerPlugin<WechatPlugin>(wechatPluginName, {
+      web: once(() =>
+        isDevelopmentBuild
+          ? new WechatWebEmulator(new EmulatorAccount('vantor_emu_wechat_account'), showEmulatorSheet)
+          : new WechatWebUnavailable(),
+      ),
+    }),
+  );
+}
 
 export { WechatSdk } from './WechatSdk';
 export { WechatOAuth, wechatOAuthOrigin } from './WechatOAuth';

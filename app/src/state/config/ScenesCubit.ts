@@ -2,12 +2,9 @@ import { ConfigEntity, InitParamsEntity, isJsonObject, type LoginEntity } from '
 import { debugLog } from '../../common/debugLog';
 import type { HeaderMap } from '../../net/HeaderMap';
 import type { DeviceParameters } from '../../net/DeviceParameters';
-import { methodChannel } from '../../platform';
-import { wechatSdk } from '../../platform/wechat';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { Cubit } from '../../toolkit/cubit';
 import type { ProviderReader } from '../../toolkit/ProviderRegistry';
-import { showToast } from '../../toolkit/toast/ToastController';
 import type { AppServices } from '../../services/AppServices';
 import type { DeviceStore } from '../../utils/DeviceStore';
 import type { NetworkAvailability } from '../network/NetworkAvailability';
@@ -62,14 +59,14 @@ export const defaultScenesDependencies = (services: AppServices): ScenesDependen
   headers: services.apiClient.headers,
   deviceParameters: services.deviceParameters,
   initUrl: () => services.serverAddress.initUrl(),
-  initApp: () => methodChannel.channel_mireo_tollan_init_app(),
+  initApp: () => services.platform.methodChannel.channel_mireo_tollan_init_app(),
   checkShouldShowAd: () => services.tencentAdUtils.checkShouldShowAd(services.httpProvider),
   initAdSdk: () => services.tencentAdUtils.init(),
   getConfig: () => services.httpProvider.getConfig(),
   initAdConfig: () => services.toolAdUtil.init(),
   autoLogin: () => services.httpProvider.autoLogin(),
-  registerWechat: (appId, universalLink) => wechatSdk.register(appId, universalLink),
-  toast: showToast,
+  registerWechat: (appId, universalLink) => services.platform.wechat.register(appId, universalLink),
+  toast: (text) => services.toasts.show(text),
   network: services.network,
 });
 

@@ -3,7 +3,6 @@ import { startTestServer, type TestServer } from '../../../../server/src/testing
 import type { AppServices } from '../../services/AppServices';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { testServices } from '../../testing/testServices';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { FeedbackCubit } from './FeedbackCubit';
 import { FeedbackSuccess, type FeedbackState } from './FeedbackState';
 
@@ -17,7 +16,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   ({ services } = await testServices({ baseUrl: server.baseUrl }));
-  toasts.dismiss();
 });
 
 async function storedFeedback() {
@@ -27,7 +25,11 @@ async function storedFeedback() {
 
 function cubitWithLog() {
   const overlay = new BusyRecorder();
-  const cubit = new FeedbackCubit(overlay.busy, (content, contact) => services.httpProvider.feedback(content, contact));
+  const cubit = new FeedbackCubit(
+    overlay.busy,
+    (content, contact) => services.httpProvider.feedback(content, contact),
+    (text) => services.toasts.show(text),
+  );
   const published: FeedbackState[] = [];
   cubit.subscribe((state) => published.push(state));
   return { cubit, published, overlay };
@@ -41,7 +43,7 @@ describe('FeedbackCubit', () => {
     const { cubit, published, overlay } = cubitWithLog();
     const before = (await storedFeedback()).length;
     await cubit.feedback(content, contact);
-    expect(toasts.current?.text).toBe(toast);
+    expect(services.toasts.current?.text).toBe(toast);
     expect(published).toEqual([]);
     expect(overlay.started).toBe(0);
     expect(await storedFeedback()).toHaveLength(before);

@@ -1,7 +1,6 @@
 import { debugLog } from '../../common/debugLog';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
-import { showToast } from '../../toolkit/toast/ToastController';
 import { FeedbackInitial, FeedbackSuccess, type FeedbackState } from './FeedbackState';
 
 /** Sends one feedback text with the sender's contact; the feedback page owns one. */
@@ -10,6 +9,7 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
   constructor(
     private readonly _busy: Busy,
     private readonly _send: (content: string, contact: string) => Promise<boolean>,
+    private readonly _toast: (text: string) => void,
   ) {
     super(new FeedbackInitial());
   }
@@ -20,11 +20,11 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
    */
   async feedback(content: string, contact: string): Promise<void> {
     if (content === '') {
-      showToast('请输入反馈内容');
+      this._toast('请输入反馈内容');
       return;
     }
     if (contact === '') {
-      showToast('请输入联系方式');
+      this._toast('请输入联系方式');
       return;
     }
     const accepted = await this._busy(() =>

@@ -2,7 +2,6 @@ import { debugLog } from '../../common/debugLog';
 import type { Busy } from '../../toolkit/busy';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { Cubit } from '../../toolkit/cubit';
-import { showToast } from '../../toolkit/toast/ToastController';
 import { GetCodeInitial, SmsSuccessState, TickEndState, TickingState, type GetCodeState } from './GetCodeState';
 
 const countdownSeconds = 60;
@@ -22,9 +21,9 @@ export class GetCodeCubit extends Cubit<GetCodeState> {
   private _tickTimer: TimerHandle | null = null;
   private readonly _deps: GetCodeDependencies;
 
-  constructor(dependencies: Partial<GetCodeDependencies> & Pick<GetCodeDependencies, 'busy' | 'getCode'>) {
+  constructor(dependencies: Partial<GetCodeDependencies> & Pick<GetCodeDependencies, 'busy' | 'getCode' | 'toast'>) {
     super(new GetCodeInitial());
-    this._deps = { clock: systemClock, toast: showToast, ...dependencies };
+    this._deps = { clock: systemClock, ...dependencies };
   }
 
   /**

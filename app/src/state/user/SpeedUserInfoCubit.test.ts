@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
 import { LoginEntity } from '../../../../protocol';
 import type { ApiClient } from '../../net/ApiClient';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { serverSignIn as signInAt, testServices } from '../../testing/testServices';
-import { toasts } from '../../toolkit/toast/ToastController';
 import { loginKey } from '../../utils/DeviceStore';
 import { SpeedUserInfoCubit } from './SpeedUserInfoCubit';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
@@ -18,7 +17,6 @@ beforeAll(async () => {
   server = await startTestServer('sqlite');
 });
 afterAll(() => server.close());
-beforeEach(() => toasts.dismiss());
 
 async function signedOutApp() {
   const { services, backend } = await testServices({ baseUrl: server.baseUrl });
@@ -28,7 +26,7 @@ async function signedOutApp() {
   const cubit = new SpeedUserInfoCubit(overlay.busy, services);
   const published: SpeedUserInfoState[] = [];
   cubit.subscribe((state) => published.push(state));
-  return { backend, deviceStore, cubit, published, overlay };
+  return { backend, deviceStore, cubit, published, overlay, toasts: services.toasts };
 }
 
 /** A real sign-in with a fresh device id. */
@@ -96,7 +94,7 @@ describe('SpeedUserInfoCubit', () => {
 
 describe('SpeedUserInfoCubit.unregister', () => {
   it("cancels the account, removes that user's guide flag, signs out and closes the overlay", async () => {
-    const { backend, deviceStore, cubit, overlay } = await signedOutApp();
+    const { backend, deviceStore, cubit, overlay, toasts } = await signedOutApp();
     const entity = await serverSignIn();
     await cubit.loginSuccess(entity);
     const userId = deviceStore.userId;
@@ -132,7 +130,7 @@ describe('SpeedUserInfoCubit.unregister', () => {
   });
 
   it('a store that refuses the removal leaves the state and headers', async () => {
-    const { backend, cubit, overlay } = await signedOutApp();
+    const { backend, cubit, overlay, toasts } = await signedOutApp();
     const entity = await serverSignIn();
     await cubit.loginSuccess(entity);
     backend.refuseWrites = true;

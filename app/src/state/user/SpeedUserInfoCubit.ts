@@ -6,10 +6,10 @@ import type { AppServices } from '../../services/AppServices';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
 import { createProviderKey } from '../../toolkit/ProviderRegistry';
-import { showToast } from '../../toolkit/toast/ToastController';
 import type { SmGuideUtil } from '../../utils/SmGuideUtil';
 import type { DeviceStore } from '../../utils/DeviceStore';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
+import type { ToastController } from '../../toolkit/toast/ToastController';
 
 /**
  * The signed-in user, app-wide. The record itself lives in `DeviceStore`; the shared API
@@ -20,17 +20,19 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   private readonly _headers: HeaderMap;
   private readonly _httpProvider: HttpProvider;
   private readonly _guide: SmGuideUtil;
+  private readonly _toasts: ToastController;
 
   constructor(
     /** The loading overlay while the account is being cancelled. */
     private readonly _busy: Busy,
-    services: Pick<AppServices, 'deviceStore' | 'apiClient' | 'httpProvider' | 'smGuideUtil'>,
+    services: Pick<AppServices, 'deviceStore' | 'apiClient' | 'httpProvider' | 'smGuideUtil' | 'toasts'>,
   ) {
     super(new UserInfoInitial());
     this._deviceStore = services.deviceStore;
     this._headers = services.apiClient.headers;
     this._httpProvider = services.httpProvider;
     this._guide = services.smGuideUtil;
+    this._toasts = services.toasts;
   }
 
   get isSignedIn(): boolean {
@@ -58,7 +60,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
    */
   async unregister(): Promise<void> {
     if (!(await this._busy(() => this._cancelAccount()))) return;
-    showToast('注销成功');
+    this._toasts.show('注销成功');
     this.emit(new LoginOutSate());
   }
 

@@ -71,11 +71,3 @@ export class ToastController {
     for (const listener of [...this.#listeners]) listener();
   }
 }
-
-/** The app's one toast queue, drawn by `ToastHost`. */
-export const toasts = new ToastController();
-
-/** Shows a short message in the middle of the screen, from anywhere. */
-export function showToast(text: string): void {
-  toasts.show(text);
-}

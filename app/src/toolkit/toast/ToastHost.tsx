@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { toasts, type ToastController } from './ToastController';
+import type { ToastController } from './ToastController';
 import styles from './ToastHost.module.css';
 
 /** Draws the toasts over `children`; taps go through them to the screen below. */
-export function ToastHost({ children, controller = toasts }: { children?: ReactNode; controller?: ToastController }) {
+export function ToastHost({ children, controller }: { children?: ReactNode; controller: ToastController }) {
   const toast = useSyncExternalStore(controller.subscribe, controller.getCurrent, controller.getCurrent);
   return (
     <>

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdEvent, AdSdkCallResult, AdSdkPlugin, BannerEvent } from './AdSdkPlugin';
+import type { AdEvent, AdSdkCallResult, AdSdkPlugin, BannerEvent } from '../adsdk/AdSdkPlugin';
 
 type Call = { [K in Exclude<keyof AdSdkPlugin, 'addListener'>]: { method: K; options: Parameters<AdSdkPlugin[K]>[0] } }[Exclude<keyof AdSdkPlugin, 'addListener'>];
 

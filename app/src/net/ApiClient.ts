@@ -1,39 +1,12 @@
 import { systemClock, type Clock } from '../toolkit/clock';
 import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
 import { HeaderMap } from './HeaderMap';
+import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './Interceptor';
 import { EnvelopeInterceptor, type EnvelopeContext } from './EnvelopeInterceptor';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 /** Connect and receive timeouts once the base URL is set: five minutes each. */
 export const serverTimeoutMs = 300_000;
-
-export interface RequestOptions {
-  method: 'POST';
-  baseUrl: string;
-  path: string;
-  /** The endpoint's fields; interceptors may replace them. */
-  data: unknown;
-  /** This request's headers: a copy of the client's defaults, content type last. */
-  headers: HeaderMap;
-  /** The encoded body, when an interceptor has built one; otherwise `data` is sent as JSON. */
-  body?: FormData;
-}
-
-export interface ApiResponse {
-  requestOptions: RequestOptions;
-  status: number;
-  /** The body text as it arrived; interceptors replace it with the payload. */
-  data: unknown;
-}
-
-export interface Interceptor {
-  onRequest(options: RequestOptions): RequestOptions;
-  onResponse(response: ApiResponse): ApiResponse;
-}
-
-export function requestUrl(options: RequestOptions): string {
-  return options.baseUrl + options.path;
-}
 
 /** Headers for the HTTP request itself: no empty values, and no content type over a form (fetch adds its boundary). */
 function httpHeaders(options: RequestOptions): Headers {

@@ -2,7 +2,7 @@ import { EnvelopeFormatError, isJsonObject, parseApiResponse, withCommonFields }
 import type { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
 import type { EncryptUtils } from '../utils/EncryptUtils';
-import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './ApiClient';
+import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './Interceptor';
 import type { DeviceParameters } from './DeviceParameters';
 
 /** What the envelope adds to every request, and the ciphers it seals and opens them with. */

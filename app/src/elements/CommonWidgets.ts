@@ -13,7 +13,5 @@ export const CommonWidgets = {
   CommonAppcolorButton,
   showLoading,
   hideLoading,
-  get isLoadingShown(): boolean {
-    return isLoadingShown();
-  },
+  isLoadingShown,
 };

@@ -24,7 +24,7 @@ describe('loading overlay', () => {
     });
     expect(screen.queryByText('正在加载')).toBeNull();
     expect(navigator.routes).toHaveLength(1);
-    expect(isLoadingShown()).toBe(false);
+    expect(isLoadingShown(navigator)).toBe(false);
   });
 
   it('cannot be closed by back or the barrier; a second show adds nothing and one hide closes it', async () => {
@@ -56,7 +56,7 @@ describe('loading overlay', () => {
     act(() => showLoading(navigator));
     act(() => void navigator.pushNamedUnchecked('/Home', undefined));
     act(() => navigator.popUntil(() => false));
-    expect(isLoadingShown()).toBe(false);
+    expect(isLoadingShown(navigator)).toBe(false);
     act(() => hideLoading(navigator));
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
   });

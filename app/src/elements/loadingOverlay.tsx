@@ -3,13 +3,18 @@ import { DialogRoute } from '../toolkit/navigator/Route';
 import { LoadingWidget } from './LoadingWidget';
 import styles from './loadingOverlay.module.css';
 
-type OverlayNavigator = Pick<Navigator<object>, 'push' | 'removeRoute'>;
+type OverlayNavigator = Pick<Navigator<object>, 'push' | 'removeRoute' | 'routes'>;
 
-let overlay: DialogRoute | null = null;
+/** The overlay's own route: the navigator's stack says whether one is open, so nothing is kept here. */
+class LoadingOverlayRoute extends DialogRoute {}
 
-/** Whether the loading overlay is open. */
-export function isLoadingShown(): boolean {
-  return overlay !== null && !overlay.isFinished;
+function openOverlay(navigator: Pick<OverlayNavigator, 'routes'>): LoadingOverlayRoute | undefined {
+  return navigator.routes.find((route): route is LoadingOverlayRoute => route instanceof LoadingOverlayRoute && !route.isFinished);
+}
+
+/** Whether the loading overlay is open over `navigator`. */
+export function isLoadingShown(navigator: Pick<OverlayNavigator, 'routes'>): boolean {
+  return openOverlay(navigator) !== undefined;
 }
 
 /**
@@ -17,8 +22,8 @@ export function isLoadingShown(): boolean {
  * While one is open a second call does nothing, so one `hideLoading` always closes it.
  */
 export function showLoading(navigator: OverlayNavigator): void {
-  if (isLoadingShown()) return;
-  const route = new DialogRoute(
+  if (isLoadingShown(navigator)) return;
+  const route = new LoadingOverlayRoute(
     () => (
       <div className={styles.inset}>
         <LoadingWidget message="正在加载" />
@@ -27,7 +32,6 @@ export function showLoading(navigator: OverlayNavigator): void {
     { barrierDismissible: false, label: '正在加载' },
   );
   route.addWillPopCallback(() => false);
-  overlay = route;
   void navigator.push(route);
 }
 
@@ -36,9 +40,8 @@ export function showLoading(navigator: OverlayNavigator): void {
  * page opened meanwhile stays; calling it on every exit path of an operation is safe.
  */
 export function hideLoading(navigator: OverlayNavigator): void {
-  const route = overlay;
-  overlay = null;
-  if (route && !route.isFinished) navigator.removeRoute(route);
+  const route = openOverlay(navigator);
+  if (route) navigator.removeRoute(route);
 }
 
 /** Runs `work` behind the loading overlay of `navigator`; the overlay closes however it ends. */

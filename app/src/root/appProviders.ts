@@ -3,6 +3,7 @@ import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import type { Busy } from '../toolkit/busy';
 import { provide, type Provider } from '../toolkit/ProviderRegistry';
+import { ThemeSelection, themeSelectionKey } from '../state/theme/ThemeSelection';
 
 export interface AppProviderOptions {
   /** The services of this run, made once. */
@@ -19,5 +20,6 @@ export function appProviders({ services, busy = noOverlay }: AppProviderOptions)
     provide(appServicesKey, () => services),
     provide(speedUserInfoCubitKey, () => new SpeedUserInfoCubit(busy, services)),
     provide(configCubitKey, () => new ConfigCubit()),
+    provide(themeSelectionKey, () => new ThemeSelection()),
   ];
 }

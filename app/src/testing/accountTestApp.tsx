@@ -15,6 +15,7 @@ import { ProviderScope } from '../toolkit/ProviderScope';
 import { provide } from '../toolkit/ProviderRegistry';
 import { testConfigEntity } from './testConfig';
 import { testServices, type TestServicesOptions } from './testServices';
+import { ThemeSelection, themeSelectionKey } from '../state/theme/ThemeSelection';
 
 export { serverSignIn } from './testServices';
 
@@ -55,7 +56,7 @@ export async function showAccountApp({ home, signedInAs, configVo, pages, packag
   if (configVo) configCubit.initConfig(testConfigEntity(configVo));
   render(
     <ProviderScope
-      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}
+      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit), provide(themeSelectionKey, () => new ThemeSelection())]}
     >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,

@@ -18,6 +18,7 @@ import { testServices } from './testServices';
 import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
 import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
 import type { ToastController } from '../toolkit/toast/ToastController';
+import { ThemeSelection, themeSelectionKey } from '../state/theme/ThemeSelection';
 
 export interface SpeedPageOptions {
   signedIn?: boolean;
@@ -100,7 +101,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
   };
   render(
     <ProviderScope
-      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}
+      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit), provide(themeSelectionKey, () => new ThemeSelection())]}
     >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,

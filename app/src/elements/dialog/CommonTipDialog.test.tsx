@@ -54,7 +54,7 @@ describe('CommonTipDialog', () => {
     ({ navigator } = open(() => showLoading(navigator as Navigator)));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(screen.queryByRole('dialog', { name: '删除' })).toBeNull();
-    expect(isLoadingShown()).toBe(true);
+    expect(isLoadingShown(navigator as Navigator)).toBe(true);
     expect(screen.getByText('正在加载')).toBeTruthy();
     act(() => hideLoading(navigator as Navigator));
   });

@@ -6,7 +6,9 @@ import { CommonTitle } from '../../elements/CommonTitle';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { PageRoute } from '../../toolkit/navigator/Route';
-import { themeSelection } from '../theme/themeSelection';
+import { ThemeSelection, themeSelectionKey } from '../../state/theme/ThemeSelection';
+import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
+import { ProviderContext } from '../../toolkit/ProviderScope';
 import { BaseWidget, BaseWidgetState } from './BaseWidget';
 
 class _PlainPageState extends BaseWidgetState {
@@ -28,18 +30,20 @@ const TitledPage = BaseWidget(() => new _TitledPageState());
 
 function setup() {
   const navigator = new Navigator({ routes: {}, home: () => <PlainPage />, onUnknownRoute: () => null });
-  const view = render(<NavigatorHost navigator={navigator} syncBrowserHistory={false} />);
-  return { navigator, view };
+  const themeSelection = new ThemeSelection();
+  const view = render(
+    <ProviderContext.Provider value={new ProviderRegistry([provide(themeSelectionKey, () => themeSelection)])}>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </ProviderContext.Provider>,
+  );
+  return { navigator, view, themeSelection };
 }
 
-afterEach(() => {
-  cleanup();
-  themeSelection.select(0);
-});
+afterEach(cleanup);
 
 describe('BaseWidget', () => {
   it('draws the chosen theme picture behind the page and follows a new choice', () => {
-    const { view } = setup();
+    const { view, themeSelection } = setup();
     const picture = () => view.container.querySelector('img')?.getAttribute('src');
     expect(picture()).toBe('images/icon_app_theme_01.svg');
     act(() => themeSelection.select(3));

@@ -2,7 +2,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { useS } from '../../l10n/LocalizationScope';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { useScreenState, type ScreenStateFactory } from '../../toolkit/useScreenState';
-import { themeSelection } from '../theme/themeSelection';
+import { themeSelectionKey } from '../../state/theme/ThemeSelection';
+import { useProvided } from '../../toolkit/ProviderScope';
 import styles from './BaseWidget.module.css';
 
 /**
@@ -34,10 +35,10 @@ export function BaseWidget<W extends object = Record<string, never>, M extends o
   };
 }
 
-const readBackground = () => themeSelection.background;
-
 function BasePage({ appBar, body }: { appBar: ReactNode; body: ReactNode }) {
-  const background = useSyncExternalStore(themeSelection.subscribe, readBackground, readBackground);
+  const selection = useProvided(themeSelectionKey);
+  const readBackground = () => selection.background;
+  const background = useSyncExternalStore(selection.subscribe, readBackground, readBackground);
   return (
     <div className={styles.page}>
       <img className={styles.background} src={background} alt="" aria-hidden="true" draggable={false} />

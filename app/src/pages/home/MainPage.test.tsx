@@ -12,16 +12,13 @@ import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderContext } from '../../toolkit/ProviderScope';
 import { testServices } from '../../testing/testServices';
-import { themes, themeSelection } from '../theme/themeSelection';
+import { themes } from '../../state/theme/ThemeSelection';
 import { MainPage } from './MainPage';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh' });
 });
-afterEach(() => {
-  cleanup();
-  themeSelection.select(0);
-});
+afterEach(cleanup);
 
 async function showMainPage() {
   const { services } = await testServices();

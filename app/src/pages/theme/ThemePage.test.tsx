@@ -7,16 +7,18 @@ import { testServices } from '../../testing/testServices';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderContext } from '../../toolkit/ProviderScope';
 import { ThemePage } from './ThemePage';
-import { themeSelection } from './themeSelection';
+import { themeSelectionKey, type ThemeSelection } from '../../state/theme/ThemeSelection';
 
 /** The page as the main page shows it, under the app's services (its banner reads the ad configuration). */
 async function showThemePage(onChanged: () => void) {
   const { services } = await testServices();
+  const registry = new ProviderRegistry(appProviders({ services }));
   render(
-    <ProviderContext.Provider value={new ProviderRegistry(appProviders({ services }))}>
+    <ProviderContext.Provider value={registry}>
       <ThemePage onChanged={onChanged} />
     </ProviderContext.Provider>,
   );
+  return registry.read(themeSelectionKey);
 }
 
 function cells() {
@@ -30,7 +32,6 @@ function checkedCells() {
 describe('ThemePage', () => {
   beforeEach(async () => {
     await S.load({ languageCode: 'zh' });
-    themeSelection.select(0);
   });
   afterEach(cleanup);
 
@@ -44,8 +45,10 @@ describe('ThemePage', () => {
   });
 
   it('moves the check mark to the tapped picture, then runs onChanged', async () => {
-    const onChanged = vi.fn(() => expect(themeSelection.selectedIndex).toBe(3));
-    await showThemePage(onChanged);
+    const shown: { selection?: ThemeSelection } = {};
+    const onChanged = vi.fn(() => expect(shown.selection?.selectedIndex).toBe(3));
+    const themeSelection = await showThemePage(onChanged);
+    shown.selection = themeSelection;
 
     fireEvent.click(screen.getByRole('button', { name: '主题 4' }));
 

@@ -2,18 +2,19 @@ import { useSyncExternalStore } from 'react';
 import { AdBottomBannerWidget } from '../../ad/AdBottomBannerWidget';
 import { useS } from '../../l10n/LocalizationScope';
 import styles from './ThemePage.module.css';
-import { themes, themeSelection } from './themeSelection';
+import { themes, themeSelectionKey } from '../../state/theme/ThemeSelection';
+import { useProvided } from '../../toolkit/ProviderScope';
 
 export interface ThemePageProps {
   /** Runs after every choice, the already chosen picture included; the main page redraws itself. */
   onChanged: () => void;
 }
 
-const readSelectedIndex = () => themeSelection.selectedIndex;
-
 /** The theme tab: six background pictures to choose from, the chosen one ticked. */
 export function ThemePage({ onChanged }: ThemePageProps) {
   const texts = useS();
+  const themeSelection = useProvided(themeSelectionKey);
+  const readSelectedIndex = () => themeSelection.selectedIndex;
   const selectedIndex = useSyncExternalStore(themeSelection.subscribe, readSelectedIndex, readSelectedIndex);
 
   const choose = (index: number) => {

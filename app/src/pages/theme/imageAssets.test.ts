@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { themes } from './themeSelection';
+import { themes } from '../../state/theme/ThemeSelection';
 
 const appRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const publicDir = `${appRoot}public/`;

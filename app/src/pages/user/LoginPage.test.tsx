@@ -23,6 +23,7 @@ import { appServicesKey } from '../../services/AppServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { _LoginPageState, agreementToast, loginPageWith } from './LoginPage';
 import { testConfigEntity } from '../../testing/testConfig';
+import { ThemeSelection, themeSelectionKey } from '../../state/theme/ThemeSelection';
 
 /** WeChat on the phone: records what it is asked and answers when the test says. */
 class FakeWechat extends WebPlugin implements WechatPlugin {
@@ -125,7 +126,7 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
   });
   render(
     <ProviderScope
-      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit)]}
+      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit), provide(themeSelectionKey, () => new ThemeSelection())]}
     >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,

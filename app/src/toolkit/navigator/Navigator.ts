@@ -41,6 +41,8 @@ export class Navigator<M extends object = Record<string, unknown>> {
   #stack: Route[];
   #snapshot: readonly Route[];
   #onLeaveApp: () => void = () => {};
+  readonly #keys = new WeakMap<Route, number>();
+  #nextKey = 1;
 
   constructor(options: NavigatorOptions<M>) {
     this.#routes = options.routes;
@@ -69,6 +71,16 @@ export class Navigator<M extends object = Record<string, unknown>> {
       this.#listeners.delete(listener);
     };
   };
+
+  /** A key for drawing `route`, the same for as long as the route lives. */
+  keyOf(route: Route): number {
+    let key = this.#keys.get(route);
+    if (key === undefined) {
+      key = this.#nextKey++;
+      this.#keys.set(route, key);
+    }
+    return key;
+  }
 
   canPop(): boolean {
     return this.#stack.length > 1;

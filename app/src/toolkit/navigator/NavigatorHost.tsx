@@ -33,7 +33,7 @@ export function NavigatorHost<M extends object>({ navigator, navigatorKey, syncB
       <div className={styles.stack}>
         {routes.map((route, index) => (
           <RouteView
-            key={route.id}
+            key={navigator.keyOf(route)}
             route={route}
             navigator={general}
             pushed={index > 0}

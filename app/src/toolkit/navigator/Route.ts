@@ -9,11 +9,8 @@ export interface RouteSettings {
 /** Answers whether the route may be closed by back; `false` keeps it open. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
-let nextRouteId = 1;
-
 /** One entry of the navigator's stack. `popped` settles with the result it was closed with. */
 export abstract class Route<R = unknown> {
-  readonly id = nextRouteId++;
   readonly settings: RouteSettings;
   readonly popped: Promise<R | undefined>;
   abstract readonly kind: 'page' | 'dialog';

@@ -6,7 +6,10 @@ import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
 import { NetSpeedCubit } from '../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../state/net_speed/NetSpeedState';
 import { SmGuideUtil } from './SmGuideUtil';
-import { loginKey, DeviceStore, speedsDataKey } from './DeviceStore';
+import { DeviceStore } from './DeviceStore';
+import { storedPreferences } from './storedPreferences';
+
+const { login: loginKey, speedsData: speedsDataKey } = storedPreferences;
 
 // Dropped values are logged; the log itself is not under test here.
 vi.spyOn(console, 'debug').mockImplementation(() => {});

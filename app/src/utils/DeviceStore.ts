@@ -4,18 +4,21 @@ import { LoginEntity } from '../../../protocol';
 import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { PreferencesStore } from '../platform';
 
-export const loginKey = 'sp_key_login';
-export const speedsDataKey = 'sp_key_speeds_data';
+import { guideKey, storedPreferences } from './storedPreferences';
+
+const loginKey = storedPreferences.login;
+const speedsDataKey = storedPreferences.speedsData;
 
 /**
- * The app-wide keeper of what lives on the device: the sign-in record and the speed records.
+ * The app-wide keeper of what lives on the device: the sign-in record, the speed records, the
+ * first-run flag, the last configuration and the guide flags (keys in `storedPreferences`).
  * Every read answers synchronously from the preferences store's in-memory copy, so `init` must
  * have completed before the first read.
  */
 export class DeviceStore {
   private _loginEntity: LoginEntity | null = null;
 
-  constructor(readonly sharedPreferences: PreferencesStore) {}
+  constructor(private readonly sharedPreferences: PreferencesStore) {}
 
   /** Opens the preferences store. */
   init(): Promise<void> {
@@ -68,6 +71,30 @@ export class DeviceStore {
     if (!Number.isInteger(index) || index < 0 || index >= list.length) return true;
     list.splice(index, 1);
     return this.setSpeedsData(list);
+  }
+
+  /** True until the user has consented and a configuration has been stored. */
+  get isFirstRun(): boolean {
+    return !this.sharedPreferences.containsKey(storedPreferences.isFirst);
+  }
+
+  /** The JSON text of the last configuration that loaded whole; null when none has. */
+  get storedConfigText(): string | null {
+    return this.sharedPreferences.getString(storedPreferences.config);
+  }
+
+  /** Keeps `configText` for starts without a network and ends the first run; resolves true when both were stored. */
+  async storeConfig(configText: string): Promise<boolean> {
+    const written = await Promise.all([
+      this.sharedPreferences.setBool(storedPreferences.isFirst, false),
+      this.sharedPreferences.setString(storedPreferences.config, configText),
+    ]);
+    return written.every(Boolean);
+  }
+
+  /** Marks or forgets that `userId` has seen the first-run guide; resolves true when the store accepted it. */
+  setGuideSeen(userId: number, seen: boolean): Promise<boolean> {
+    return seen ? this.sharedPreferences.setBool(guideKey(userId), true) : this.sharedPreferences.remove(guideKey(userId));
   }
 
   /** A damaged record is dropped from the store, so the app starts signed out instead of failing. */

@@ -4,17 +4,13 @@ import type { DeviceStore } from './DeviceStore';
 export class SmGuideUtil {
   constructor(private readonly deviceStore: DeviceStore) {}
 
-  getCurrentKey(): string {
-    return `guide_${this.deviceStore.userId}`;
-  }
-
-  /** Starts writing the flag and returns at once. */
+  /** Starts writing the flag of the user signed in now and returns at once. */
   saveGuide(): void {
-    void this.deviceStore.sharedPreferences.setBool(this.getCurrentKey(), true);
+    void this.deviceStore.setGuideSeen(this.deviceStore.userId, true);
   }
 
   /** Removes the flag of the user signed in now; resolves true when the store accepted it. */
   clearGuide(): Promise<boolean> {
-    return this.deviceStore.sharedPreferences.remove(this.getCurrentKey());
+    return this.deviceStore.setGuideSeen(this.deviceStore.userId, false);
   }
 }

@@ -5,18 +5,20 @@ import { appProviders } from '../../root/appProviders';
 import { AppRoutes } from '../../route/AppRoutes';
 import type { RouteArguments } from '../../route/RouteArguments';
 import type { ConnectivityStatus } from '../../platform';
-import { configKey, isFirstKey, type ScenesDependencies } from '../../state/config/ScenesCubit';
+import type { ScenesDependencies } from '../../state/config/ScenesCubit';
 import { FakeClock } from '../../toolkit/clock';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../../toolkit/ProviderScope';
 import { createScreen } from '../../toolkit/useScreenState';
-import { loginKey } from '../../utils/DeviceStore';
 import { prepareApp } from '../../testing/accountTestApp';
 import { serverSignIn, testServices } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { _ScenesState } from './Scenes';
+import { storedPreferences } from '../../utils/storedPreferences';
+
+const { config: configKey, isFirst: isFirstKey, login: loginKey } = storedPreferences;
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 let server: ServerProcess;

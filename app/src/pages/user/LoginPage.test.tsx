@@ -16,7 +16,6 @@ import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderScope } from '../../toolkit/ProviderScope';
-import { loginKey } from '../../utils/DeviceStore';
 import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
 import { testServices } from '../../testing/testServices';
 import { appServicesKey } from '../../services/AppServices';
@@ -24,6 +23,7 @@ import { startServerProcess, type ServerProcess } from '../../testing/serverProc
 import { _LoginPageState, agreementToast, loginPageWith } from './LoginPage';
 import { testConfigEntity } from '../../testing/testConfig';
 import { ThemeSelection, themeSelectionKey } from '../../state/theme/ThemeSelection';
+
 
 /** WeChat on the phone: records what it is asked and answers when the test says. */
 class FakeWechat extends WebPlugin implements WechatPlugin {
@@ -227,7 +227,7 @@ describe('LoginPage', () => {
     await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(progress()).toBeNull());
     expect(userCubit.state).toBeInstanceOf(UserInfoInitial);
-    expect(deviceStore.sharedPreferences.containsKey(loginKey)).toBe(false);
+    expect(deviceStore.getLoginEntity()).toBeNull();
     expect(standIn.last.fields).toMatchObject({ udid: 'login-page-device' });
   });
 

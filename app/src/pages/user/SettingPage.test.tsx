@@ -75,8 +75,8 @@ describe('SettingPage', () => {
       onInvalidToken: invalidTokens,
     });
     const guideKey = `guide_${deviceStore.userId}`;
-    await deviceStore.sharedPreferences.setBool(guideKey, true);
-    await deviceStore.sharedPreferences.setBool('guide_0', true);
+    await deviceStore.setGuideSeen(deviceStore.userId, true);
+    await deviceStore.setGuideSeen(0, true);
     act(() => void navigator.pushNamed('/SettingPage'));
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '注销账号' })));

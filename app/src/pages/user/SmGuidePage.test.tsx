@@ -9,11 +9,13 @@ import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../../toolkit/ProviderScope';
 import type { AppServices } from '../../services/AppServices';
 import { testServices } from '../../testing/testServices';
+import type { InMemoryPreferencesBackend } from '../../platform';
 
 let services: AppServices;
+let backend: InMemoryPreferencesBackend;
 
 beforeEach(async () => {
-  ({ services } = await testServices());
+  ({ services, backend } = await testServices());
 });
 afterEach(cleanup);
 
@@ -36,7 +38,7 @@ describe('SmGuidePage', () => {
   it('marks the guide shown for user 0 as soon as it opens', async () => {
     openGuide();
     await act(() => Promise.resolve());
-    expect(services.deviceStore.sharedPreferences.getBool('guide_0')).toBe(true);
+    expect(backend.values.get('guide_0')).toBe('true');
   });
 
   it('"继续" shows the second page, then makes the main page the only route', async () => {

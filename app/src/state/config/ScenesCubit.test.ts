@@ -7,13 +7,15 @@ import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { testServices } from '../../testing/testServices';
 import { FakeClock } from '../../toolkit/clock';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { loginKey } from '../../utils/DeviceStore';
 import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../user/SpeedUserInfoCubit';
 import { LoginOutSate, LoginSuccessState } from '../user/SpeedUserInfoState';
 import { ConfigCubit, configCubitKey } from './ConfigCubit';
 import { ConfigSuccess } from './ConfigState';
-import { configKey, defaultScenesDependencies, initFailedText, isFirstKey, ScenesCubit, type ScenesDependencies } from './ScenesCubit';
+import { defaultScenesDependencies, initFailedText, ScenesCubit, type ScenesDependencies } from './ScenesCubit';
 import { AutoLoginState, ScenesInitConfigState, ScenesInitFailedState, ScenesShowProDialogState, StartConfigState, type ScenesState } from './ScenesState';
+import { storedPreferences } from '../../utils/storedPreferences';
+
+const { config: configKey, isFirst: isFirstKey, login: loginKey } = storedPreferences;
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 /** The API client of the scene made last. */

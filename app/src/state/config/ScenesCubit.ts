@@ -20,8 +20,6 @@ import {
   type ScenesState,
 } from './ScenesState';
 
-export const isFirstKey = 'sp_key_isfrist';
-export const configKey = 'sp_key_confign';
 export const initFailedText = 'App初始化失败，请重启App';
 
 const firstCheckDelayMs = 1000;
@@ -92,7 +90,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
       this._later(firstCheckDelayMs, () => {
         let show: boolean;
         try {
-          show = !this._deps.deviceStore.sharedPreferences.containsKey(isFirstKey);
+          show = this._deps.deviceStore.isFirstRun;
         } catch {
           show = true;
         }
@@ -204,8 +202,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
     const configVo = entity.configVo;
     if (configVo.wechatAppId !== '') await this._deps.registerWechat(configVo.wechatAppId, '');
     if (configVo.loginTypes.length > 0) configVo.loginTypes = configVo.loginTypes.filter((code) => loginTypeCodes.has(code));
-    const store = this._deps.deviceStore.sharedPreferences;
-    await Promise.all([store.setBool(isFirstKey, false), store.setString(configKey, JSON.stringify(entity.toJson()))]);
+    if (!(await this._deps.deviceStore.storeConfig(JSON.stringify(entity.toJson())))) debugLog('the store refused the configuration');
     context.read(configCubitKey).initConfig(entity);
     return true;
   }
@@ -253,7 +250,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
   /** The configuration the last successful load stored, when it is whole; otherwise null. */
   private _storedConfiguration(): ConfigEntity | null {
     try {
-      const text = this._deps.deviceStore.sharedPreferences.getString(configKey);
+      const text = this._deps.deviceStore.storedConfigText;
       if (text === null) return null;
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) return null;

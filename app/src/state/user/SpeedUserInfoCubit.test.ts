@@ -4,9 +4,11 @@ import { LoginEntity } from '../../../../protocol';
 import type { ApiClient } from '../../net/ApiClient';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { serverSignIn as signInAt, testServices } from '../../testing/testServices';
-import { loginKey } from '../../utils/DeviceStore';
 import { SpeedUserInfoCubit } from './SpeedUserInfoCubit';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
+import { storedPreferences } from '../../utils/storedPreferences';
+
+const { login: loginKey } = storedPreferences;
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 /** The API client of the app made last. */
@@ -98,8 +100,8 @@ describe('SpeedUserInfoCubit.unregister', () => {
     const entity = await serverSignIn();
     await cubit.loginSuccess(entity);
     const userId = deviceStore.userId;
-    await deviceStore.sharedPreferences.setBool(`guide_${userId}`, true);
-    await deviceStore.sharedPreferences.setBool('guide_0', true);
+    await deviceStore.setGuideSeen(userId, true);
+    await deviceStore.setGuideSeen(0, true);
     const token = entity.userTokenVo?.token as string;
 
     await cubit.unregister();

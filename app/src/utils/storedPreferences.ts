@@ -1,0 +1,19 @@
+/**
+ * Every value the app keeps in the preferences store: its key, its type and what an absent key
+ * means. The keys are those installed apps already hold data under, so they never change.
+ */
+export const storedPreferences = {
+  /** Boolean, written false once the user has consented and a configuration has loaded; absent: first run. */
+  isFirst: 'sp_key_isfrist',
+  /** JSON text of the last configuration that loaded whole; absent: none yet. */
+  config: 'sp_key_confign',
+  /** JSON text of the sign-in record; absent: signed out. */
+  login: 'sp_key_login',
+  /** JSON text of the speed records, newest first; absent: none. */
+  speedsData: 'sp_key_speeds_data',
+} as const;
+
+/** Boolean under "guide_" and the user id: true once that user has seen the first-run guide; absent: not yet. */
+export function guideKey(userId: number): string {
+  return `guide_${userId}`;
+}

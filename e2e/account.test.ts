@@ -38,7 +38,7 @@ test('the user page signs out to the login page, and copies the contact address'
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确认' }).click();
   await expect(loginHeading(page)).toBeVisible();
-  expect(await routeStack(page)).toEqual([null]);
+  expect(await routeStack(page)).toEqual(['/LoginPage']);
   expect(await readPreference(page, 'sp_key_login')).toBeNull();
 });
 
@@ -64,7 +64,7 @@ test('one-key sign-in, then account cancellation in the settings: back to the lo
 
   await expect(page.getByText('注销成功')).toBeVisible();
   await expect(loginHeading(page)).toBeVisible();
-  expect(await routeStack(page)).toEqual([null]);
+  expect(await routeStack(page)).toEqual(['/LoginPage']);
   expect(await readPreference(page, 'sp_key_login')).toBeNull();
   expect(await readPreference(page, `guide_${user.userId}`)).toBeNull();
 

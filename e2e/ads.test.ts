@@ -38,7 +38,7 @@ test('the launch ad comes before the login page, counts down, and its picture op
   await target.close();
 
   await expect(page.getByRole('heading', { name: '选择登录方式' })).toBeVisible({ timeout: 10_000 });
-  expect(await routeStack(page)).toEqual([null]);
+  expect(await routeStack(page)).toEqual(['/LoginPage']);
 });
 
 test('signed in: the test interstitial shows and closes; the tab banner stays closed across tabs; the SDK banner sits under the tab bar', async ({ page, context }) => {

@@ -65,7 +65,7 @@ test('WeChat sign-in through the emulator keeps one account per emulated user; r
   await sheet.getByRole('button', { name: '拒绝' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  expect(await routeStack(page)).toEqual([null]);
+  expect(await routeStack(page)).toEqual(['/LoginPage']);
 
   await page.getByRole('button', { name: '微信登录' }).click();
   await sheet.getByRole('button', { name: '同意', exact: true }).click();

@@ -48,5 +48,5 @@ test('a chosen theme shows behind the main page at once and behind the next page
 test('an unknown stored sign-in record does not stop the start', async ({ page }) => {
   await openApp(page, { preferences: { sp_key_isfrist: 'false', sp_key_login: '{"userVo":' } });
   // The login page, without a name, as the only route.
-  await expect.poll(() => routeStack(page)).toEqual([null]);
+  await expect.poll(() => routeStack(page)).toEqual(['/LoginPage']);
 });

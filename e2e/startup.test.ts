@@ -17,7 +17,7 @@ test('first start: consent, login page, one-key sign-in to the main page; a relo
 
   await consent.getByRole('button', { name: '同意并使用' }).click();
   await expect(page.getByRole('heading', { name: '选择登录方式' })).toBeVisible();
-  expect(await routeStack(page)).toEqual([null]);
+  expect(await routeStack(page)).toEqual(['/LoginPage']);
   expect(await readPreference(page, 'sp_key_isfrist')).toBe('false');
   expect(await readPreference(page, 'sp_key_confign')).not.toMatch(/wechatAppSecret/);
   await expect(page.getByText('别忘了勾选哦~')).toBeVisible();

@@ -1,5 +1,5 @@
 import { EnvelopeFormatError } from './EnvelopeFormatError';
-import { isJsonObject, type JsonObject } from './JsonConvert';
+import { isJsonObject, type JsonObject } from './jsonObject';
 
 export const successCodes: readonly number[] = [0, 1000];
 

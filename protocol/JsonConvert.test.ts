@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonConvert, registeredRecordNames, type TypeName } from './JsonConvert';
+import type { TypeName } from './JsonConvert';
+import { jsonConvert, registeredRecordNames } from './records/convertFuncMap';
 import { LoginToolSwitchVo } from './records/LoginToolSwitchVo';
 import { LoginUserTokenVo } from './records/LoginUserTokenVo';
 

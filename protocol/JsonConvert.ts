@@ -1,10 +1,6 @@
-import { ConfigConfigVo } from './records/ConfigConfigVo';
-import { ConfigEntity } from './records/ConfigEntity';
-import { LoginEntity } from './records/LoginEntity';
-import { LoginToolSwitchVo } from './records/LoginToolSwitchVo';
-import { LoginUserTokenVo } from './records/LoginUserTokenVo';
-import { LoginUserVo } from './records/LoginUserVo';
-import { LoginUserVoUserLabels } from './records/LoginUserVoUserLabels';
+import { isJsonObject, type JsonObject } from './jsonObject';
+
+export { isJsonObject, type JsonObject } from './jsonObject';
 
 /** Scalar type names the converter understands; "dynamic" accepts any value as it is. */
 export interface ScalarTypes {
@@ -17,67 +13,41 @@ export interface ScalarTypes {
   dynamic: unknown;
 }
 
-/** The records with a registered reader. */
-export interface RecordTypes {
-  ConfigEntity: ConfigEntity;
-  ConfigConfigVo: ConfigConfigVo;
-  LoginEntity: LoginEntity;
-  LoginUserVo: LoginUserVo;
-  LoginUserVoUserLabels: LoginUserVoUserLabels;
-  LoginUserTokenVo: LoginUserTokenVo;
-  LoginToolSwitchVo: LoginToolSwitchVo;
+export type ScalarName = keyof ScalarTypes;
+
+/** A record class: its name for the log, its reader, and a constructor to recognise its instances by. */
+export interface RecordType<R> {
+  readonly typeName: string;
+  fromJson(json: JsonObject, convert: JsonConvert): R;
+  readonly prototype: R;
 }
 
-export type KnownTypeName = keyof ScalarTypes | keyof RecordTypes;
-/** Any name may be asked for; an unknown one fails (and converts to null). */
-export type TypeName = KnownTypeName | `Map<${string}>` | (string & NonNullable<unknown>);
-export type TypeOf<N> = N extends keyof ScalarTypes
-  ? ScalarTypes[N]
-  : N extends keyof RecordTypes
-    ? RecordTypes[N]
-    : N extends `Map<${string}>`
-      ? Record<string, unknown>
-      : unknown;
+/** The readers a converter finds by name. */
+export type RecordReaders<Records> = { readonly [N in keyof Records]: RecordType<Records[N]> };
 
-export type JsonObject = Record<string, unknown>;
+/** A type to convert to: a scalar name, a record class, or any name (an unknown one fails and converts to null). */
+export type TypeName<Records = object> = ScalarName | (keyof Records & string) | RecordType<unknown> | `Map<${string}>` | (string & NonNullable<unknown>);
 
-interface RecordReader {
-  read(json: JsonObject): unknown;
-  isInstance(value: unknown): boolean;
-}
+export type TypeOf<N, Records = object> =
+  N extends RecordType<infer R>
+    ? R
+    : N extends ScalarName
+      ? ScalarTypes[N]
+      : N extends keyof Records
+        ? Records[N]
+        : N extends `Map<${string}>`
+          ? Record<string, unknown>
+          : unknown;
 
-// The arrows defer to the classes at call time, so the import cycle between this module and the records is harmless.
-const _convertFuncMap: Readonly<Record<keyof RecordTypes, RecordReader>> = {
-  ConfigEntity: { read: (json) => ConfigEntity.fromJson(json), isInstance: (v) => v instanceof ConfigEntity },
-  ConfigConfigVo: { read: (json) => ConfigConfigVo.fromJson(json), isInstance: (v) => v instanceof ConfigConfigVo },
-  LoginEntity: { read: (json) => LoginEntity.fromJson(json), isInstance: (v) => v instanceof LoginEntity },
-  LoginUserVo: { read: (json) => LoginUserVo.fromJson(json), isInstance: (v) => v instanceof LoginUserVo },
-  LoginUserVoUserLabels: {
-    read: (json) => LoginUserVoUserLabels.fromJson(json),
-    isInstance: (v) => v instanceof LoginUserVoUserLabels,
-  },
-  LoginUserTokenVo: { read: (json) => LoginUserTokenVo.fromJson(json), isInstance: (v) => v instanceof LoginUserTokenVo },
-  LoginToolSwitchVo: {
-    read: (json) => LoginToolSwitchVo.fromJson(json),
-    isInstance: (v) => v instanceof LoginToolSwitchVo,
-  },
-};
-
-export const registeredRecordNames = Object.keys(_convertFuncMap) as (keyof RecordTypes)[];
-
-function registeredReader(name: string): RecordReader | undefined {
-  return Object.hasOwn(_convertFuncMap, name) ? _convertFuncMap[name as keyof RecordTypes] : undefined;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+function typeNameOf(type: string | RecordType<unknown>): string {
+  return typeof type === 'string' ? type : type.typeName;
 }
 
 function isMapName(name: string): boolean {
   return name === 'Map' || name.startsWith('Map<');
 }
 
-function isOfType(value: unknown, name: string): boolean {
+function isScalarOfType(value: unknown, name: string): boolean {
   switch (name) {
     case 'String':
       return typeof value === 'string';
@@ -92,7 +62,7 @@ function isOfType(value: unknown, name: string): boolean {
     case 'dynamic':
       return true;
     default:
-      return registeredReader(name)?.isInstance(value) ?? false;
+      return false;
   }
 }
 
@@ -136,7 +106,8 @@ function parseDateTime(text: string): Date {
   throw new Error('not an ISO-8601 date-time');
 }
 
-function convertByName(value: unknown, name: string): unknown {
+/** The scalar of type `name`, or undefined when `name` is not a scalar type; throws when the value does not convert. */
+function convertScalar(value: unknown, name: string): unknown {
   if (isMapName(name)) return value;
   const text = textForm(value);
   switch (name) {
@@ -154,12 +125,8 @@ function convertByName(value: unknown, name: string): unknown {
     case 'bool':
       return text === '0' || text === '1' ? text === '1' : text === 'true';
     default:
-      break;
+      return undefined;
   }
-  const reader = registeredReader(name);
-  if (!reader) throw new Error(`${name} unimplemented`);
-  if (!isJsonObject(value)) throw new TypeError(`a ${Array.isArray(value) ? 'list' : typeof value} is not a JSON object`);
-  return reader.read(value);
 }
 
 function describeFailure(name: string, error: unknown): string {
@@ -167,37 +134,47 @@ function describeFailure(name: string, error: unknown): string {
   return `asT<${name}> ${String(error)} ${stack}`;
 }
 
-/** Turns loosely typed JSON values into record fields. Stateless; failures become null and a debug-log line. */
-export class JsonConvert {
+/**
+ * Turns loosely typed JSON values into record fields: scalars by name, records by their class or by
+ * the name they are registered under. Failures become null and a debug-log line. Records read their
+ * fields through the converter that reads them, so a converter's log hears of nested failures too.
+ */
+export class JsonConvert<Records = object> {
   /** Where conversion failures are reported; the app points it at its debug log. */
   debugLog: (line: string) => void = () => {};
 
-  convert<N extends TypeName>(value: unknown, name: N): TypeOf<N> | null {
+  constructor(private readonly readers: Partial<RecordReaders<Records>> = {}) {}
+
+  convert<N extends TypeName<Records>>(value: unknown, type: N): TypeOf<N, Records> | null {
     if (value === null || value === undefined) return null;
-    return this.asT(value, name);
+    return this.asT(value, type);
   }
 
-  asT<N extends TypeName>(value: unknown, name: N): TypeOf<N> | null {
+  asT<N extends TypeName<Records>>(value: unknown, type: N): TypeOf<N, Records> | null {
     if (value === null || value === undefined) return null;
-    if (isOfType(value, name)) return value as TypeOf<N>;
+    const record = this.#recordType(type);
+    if (record === undefined ? isScalarOfType(value, type as string) : value instanceof (record as unknown as new () => unknown)) {
+      return value as TypeOf<N, Records>;
+    }
     try {
-      return (convertByName(value, name) ?? null) as TypeOf<N> | null;
+      return (this.#convertByType(value, type as string | RecordType<unknown>, record) ?? null) as TypeOf<N, Records> | null;
     } catch (error) {
-      this.debugLog(describeFailure(name, error));
+      this.debugLog(describeFailure(typeNameOf(type as string | RecordType<unknown>), error));
       return null;
     }
   }
 
   /** Null for null; otherwise every element converted, or an empty list when the value is no list or any element fails. */
-  convertListNotNull<N extends TypeName>(value: unknown, name: N): TypeOf<N>[] | null {
+  convertListNotNull<N extends TypeName<Records>>(value: unknown, type: N): TypeOf<N, Records>[] | null {
     if (value === null || value === undefined) return null;
+    const name = typeNameOf(type as string | RecordType<unknown>);
     if (!Array.isArray(value)) {
       this.debugLog(describeFailure(name, new TypeError(`a ${typeof value} is not a list`)));
       return [];
     }
-    const converted: TypeOf<N>[] = [];
+    const converted: TypeOf<N, Records>[] = [];
     for (const element of value as unknown[]) {
-      const item = this.asT(element, name);
+      const item = this.asT(element, type);
       if (item === null) {
         this.debugLog(describeFailure(name, new TypeError('a list element does not convert')));
         return [];
@@ -206,6 +183,29 @@ export class JsonConvert {
     }
     return converted;
   }
+
+  #recordType(type: TypeName<Records>): RecordType<unknown> | undefined {
+    if (typeof type !== 'string') return type as RecordType<unknown>;
+    return Object.hasOwn(this.readers, type) ? (this.readers[type as keyof Records] as RecordType<unknown>) : undefined;
+  }
+
+  #convertByType(value: unknown, type: string | RecordType<unknown>, record: RecordType<unknown> | undefined): unknown {
+    if (record === undefined) {
+      const name = type as string;
+      const scalar = convertScalar(value, name);
+      if (scalar === undefined && !isScalarName(name)) throw new Error(`${name} unimplemented`);
+      return scalar;
+    }
+    if (!isJsonObject(value)) throw new TypeError(`a ${Array.isArray(value) ? 'list' : typeof value} is not a JSON object`);
+    return record.fromJson(value, this as JsonConvert);
+  }
 }
 
-export const jsonConvert = new JsonConvert();
+const scalarNames: ReadonlySet<string> = new Set<ScalarName>(['String', 'int', 'double', 'bool', 'DateTime', 'Map', 'dynamic']);
+
+function isScalarName(name: string): boolean {
+  return scalarNames.has(name) || isMapName(name);
+}
+
+/** A converter that knows no record by name and logs nowhere: what records read with unless handed another. */
+export const plainJsonConvert: JsonConvert = new JsonConvert();

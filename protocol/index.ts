@@ -8,6 +8,7 @@ export * from './LateInitializationError';
 export * from './md5';
 export * from './SettingFormatError';
 export * from './smsSignature';
+export * from './records/convertFuncMap';
 export * from './records/ConfigConfigVo';
 export * from './records/ConfigEntity';
 export * from './records/InitParamsEntity';

@@ -1,23 +1,10 @@
-import type { JsonObject } from '../JsonConvert';
+import { plainJsonConvert, type JsonConvert } from '../JsonConvert';
+import type { JsonObject } from '../jsonObject';
+import type { ConfigConfigVoJson } from './configEntitySchema';
 import { LateFields, readFields, writeFields, type FieldSpec } from './recordFields';
 
-interface ConfigConfigVoLateFields {
-  internetSpeedUrl: string;
-  freezeHint: string;
-  complaintContent: string;
-  complaintTitle: string;
-  content: string;
-  title: string;
-  teenagerState: number;
-  loginTypes: number[];
-  folderFileMaxNum: number;
-  folderMaxNum: number;
-  logoutTitle: string;
-  logoutDesc: string;
-  friendTip: string;
-  location: string;
-  locationIp: string;
-}
+/** The fields without a default, typed as the wire shape declares them. */
+type ConfigConfigVoLateFields = Pick<ConfigConfigVoJson, (typeof lateKeys)[number]>;
 
 /** The server configuration, loaded at start-up and persisted under "sp_key_confign". */
 export class ConfigConfigVo {
@@ -136,8 +123,10 @@ export class ConfigConfigVo {
     this.#late.set('locationIp', value);
   }
 
-  static fromJson(json: JsonObject): ConfigConfigVo {
-    return $ConfigConfigVoFromJson(json);
+  static readonly typeName = 'ConfigConfigVo';
+
+  static fromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): ConfigConfigVo {
+    return $ConfigConfigVoFromJson(json, convert);
   }
 
   toJson(): JsonObject {
@@ -166,9 +155,10 @@ const lateKeys = [
   'friendTip',
   'location',
   'locationIp',
-] as const satisfies readonly (keyof ConfigConfigVoLateFields)[];
+] as const satisfies readonly (keyof ConfigConfigVoJson)[];
 
-const readOrder: readonly FieldSpec<ConfigConfigVo>[] = [
+/** The JSON keys in reading order; the written form leaves out the application ids and the secret. */
+export const configConfigVoFields: readonly FieldSpec<ConfigConfigVo>[] = [
   { key: 'internetSpeedUrl', type: 'String' },
   { key: 'internetUploadUrl', type: 'String' },
   { key: 'freezeHint', type: 'String' },
@@ -193,10 +183,10 @@ const readOrder: readonly FieldSpec<ConfigConfigVo>[] = [
 
 // The application ids and the secret stay out of the persisted form.
 const notPersisted = new Set(['wechatAppId', 'wechatAppSecret', 'qqAppId']);
-const writeOrder = readOrder.filter((field) => !notPersisted.has(field.key));
+const writeOrder = configConfigVoFields.filter((field) => !notPersisted.has(field.key));
 
-export function $ConfigConfigVoFromJson(json: JsonObject): ConfigConfigVo {
-  return readFields(new ConfigConfigVo(), json, readOrder);
+export function $ConfigConfigVoFromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): ConfigConfigVo {
+  return readFields(new ConfigConfigVo(), json, configConfigVoFields, convert);
 }
 
 export function $ConfigConfigVoToJson(entity: ConfigConfigVo): JsonObject {

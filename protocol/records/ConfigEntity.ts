@@ -1,5 +1,6 @@
-import type { JsonObject } from '../JsonConvert';
-import type { ConfigConfigVo } from './ConfigConfigVo';
+import { plainJsonConvert, type JsonConvert } from '../JsonConvert';
+import type { JsonObject } from '../jsonObject';
+import { ConfigConfigVo } from './ConfigConfigVo';
 import { LateFields, readFields, writeFields, type FieldSpec } from './recordFields';
 
 /** Payload of "/tool/ft/loadData". */
@@ -13,8 +14,10 @@ export class ConfigEntity {
     this.#late.set('configVo', value);
   }
 
-  static fromJson(json: JsonObject): ConfigEntity {
-    return $ConfigEntityFromJson(json);
+  static readonly typeName = 'ConfigEntity';
+
+  static fromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): ConfigEntity {
+    return $ConfigEntityFromJson(json, convert);
   }
 
   toJson(): JsonObject {
@@ -27,10 +30,11 @@ export class ConfigEntity {
   }
 }
 
-const configEntityFields: readonly FieldSpec<ConfigEntity>[] = [{ key: 'configVo', type: 'ConfigConfigVo' }];
+/** The JSON keys in reading and writing order. */
+export const configEntityFields: readonly FieldSpec<ConfigEntity>[] = [{ key: 'configVo', type: ConfigConfigVo }];
 
-export function $ConfigEntityFromJson(json: JsonObject): ConfigEntity {
-  return readFields(new ConfigEntity(), json, configEntityFields);
+export function $ConfigEntityFromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): ConfigEntity {
+  return readFields(new ConfigEntity(), json, configEntityFields, convert);
 }
 
 export function $ConfigEntityToJson(entity: ConfigEntity): JsonObject {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../JsonConvert';
+import { isJsonObject, type JsonObject } from '../jsonObject';
 
 const initParamsKeys = ['udid', 'osVersion', 'packName', 'appName'] as const;
 

@@ -1,7 +1,8 @@
-import type { JsonObject } from '../JsonConvert';
-import type { LoginToolSwitchVo } from './LoginToolSwitchVo';
-import type { LoginUserTokenVo } from './LoginUserTokenVo';
-import type { LoginUserVo } from './LoginUserVo';
+import { plainJsonConvert, type JsonConvert } from '../JsonConvert';
+import type { JsonObject } from '../jsonObject';
+import { LoginToolSwitchVo } from './LoginToolSwitchVo';
+import { LoginUserTokenVo } from './LoginUserTokenVo';
+import { LoginUserVo } from './LoginUserVo';
 import { readFields, writeFields, type FieldSpec } from './recordFields';
 
 /** Payload of the sign-in endpoints; persisted under "sp_key_login". */
@@ -10,8 +11,10 @@ export class LoginEntity {
   userTokenVo: LoginUserTokenVo | null = null;
   toolSwitchVo: LoginToolSwitchVo | null = null;
 
-  static fromJson(json: JsonObject): LoginEntity {
-    return $LoginEntityFromJson(json);
+  static readonly typeName = 'LoginEntity';
+
+  static fromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginEntity {
+    return $LoginEntityFromJson(json, convert);
   }
 
   toJson(): JsonObject {
@@ -19,14 +22,15 @@ export class LoginEntity {
   }
 }
 
-const loginEntityFields: readonly FieldSpec<LoginEntity>[] = [
-  { key: 'userVo', type: 'LoginUserVo' },
-  { key: 'userTokenVo', type: 'LoginUserTokenVo' },
-  { key: 'toolSwitchVo', type: 'LoginToolSwitchVo' },
+/** The JSON keys in reading and writing order. */
+export const loginEntityFields: readonly FieldSpec<LoginEntity>[] = [
+  { key: 'userVo', type: LoginUserVo },
+  { key: 'userTokenVo', type: LoginUserTokenVo },
+  { key: 'toolSwitchVo', type: LoginToolSwitchVo },
 ];
 
-export function $LoginEntityFromJson(json: JsonObject): LoginEntity {
-  return readFields(new LoginEntity(), json, loginEntityFields);
+export function $LoginEntityFromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginEntity {
+  return readFields(new LoginEntity(), json, loginEntityFields, convert);
 }
 
 export function $LoginEntityToJson(entity: LoginEntity): JsonObject {

@@ -1,12 +1,15 @@
-import type { JsonObject } from '../JsonConvert';
+import { plainJsonConvert, type JsonConvert } from '../JsonConvert';
+import type { JsonObject } from '../jsonObject';
 import { readFields, writeFields, type FieldSpec } from './recordFields';
 
 /** Feature switches of a sign-in; carried and persisted only. */
 export class LoginToolSwitchVo {
   hasBaseEntrance: boolean | null = null;
 
-  static fromJson(json: JsonObject): LoginToolSwitchVo {
-    return $LoginToolSwitchVoFromJson(json);
+  static readonly typeName = 'LoginToolSwitchVo';
+
+  static fromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginToolSwitchVo {
+    return $LoginToolSwitchVoFromJson(json, convert);
   }
 
   toJson(): JsonObject {
@@ -14,12 +17,13 @@ export class LoginToolSwitchVo {
   }
 }
 
-const loginToolSwitchVoFields: readonly FieldSpec<LoginToolSwitchVo>[] = [
+/** The JSON keys in reading and writing order. */
+export const loginToolSwitchVoFields: readonly FieldSpec<LoginToolSwitchVo>[] = [
   { key: 'hasBaseEntrance', type: 'bool' },
 ];
 
-export function $LoginToolSwitchVoFromJson(json: JsonObject): LoginToolSwitchVo {
-  return readFields(new LoginToolSwitchVo(), json, loginToolSwitchVoFields);
+export function $LoginToolSwitchVoFromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginToolSwitchVo {
+  return readFields(new LoginToolSwitchVo(), json, loginToolSwitchVoFields, convert);
 }
 
 export function $LoginToolSwitchVoToJson(entity: LoginToolSwitchVo): JsonObject {

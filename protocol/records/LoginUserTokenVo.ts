@@ -1,4 +1,5 @@
-import type { JsonObject } from '../JsonConvert';
+import { plainJsonConvert, type JsonConvert } from '../JsonConvert';
+import type { JsonObject } from '../jsonObject';
 import { readFields, writeFields, type FieldSpec } from './recordFields';
 
 /** The login token part of a sign-in; `token` is secret and never logged. */
@@ -7,8 +8,10 @@ export class LoginUserTokenVo {
   imId: string | null = null;
   imSign: string | null = null;
 
-  static fromJson(json: JsonObject): LoginUserTokenVo {
-    return $LoginUserTokenVoFromJson(json);
+  static readonly typeName = 'LoginUserTokenVo';
+
+  static fromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginUserTokenVo {
+    return $LoginUserTokenVoFromJson(json, convert);
   }
 
   toJson(): JsonObject {
@@ -16,14 +19,15 @@ export class LoginUserTokenVo {
   }
 }
 
-const loginUserTokenVoFields: readonly FieldSpec<LoginUserTokenVo>[] = [
+/** The JSON keys in reading and writing order. */
+export const loginUserTokenVoFields: readonly FieldSpec<LoginUserTokenVo>[] = [
   { key: 'token', type: 'String' },
   { key: 'imId', type: 'String' },
   { key: 'imSign', type: 'String' },
 ];
 
-export function $LoginUserTokenVoFromJson(json: JsonObject): LoginUserTokenVo {
-  return readFields(new LoginUserTokenVo(), json, loginUserTokenVoFields);
+export function $LoginUserTokenVoFromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginUserTokenVo {
+  return readFields(new LoginUserTokenVo(), json, loginUserTokenVoFields, convert);
 }
 
 export function $LoginUserTokenVoToJson(entity: LoginUserTokenVo): JsonObject {

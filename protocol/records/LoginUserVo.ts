@@ -1,5 +1,6 @@
-import type { JsonObject } from '../JsonConvert';
-import type { LoginUserVoUserLabels } from './LoginUserVoUserLabels';
+import { plainJsonConvert, type JsonConvert } from '../JsonConvert';
+import type { JsonObject } from '../jsonObject';
+import { LoginUserVoUserLabels } from './LoginUserVoUserLabels';
 import { readFields, writeFields, type FieldSpec } from './recordFields';
 
 /** The user profile. Only `userId` is used by the app; the rest is carried and persisted. */
@@ -71,8 +72,10 @@ export class LoginUserVo {
   purposeList: number | null = null;
   greetState: number | null = null;
 
-  static fromJson(json: JsonObject): LoginUserVo {
-    return $LoginUserVoFromJson(json);
+  static readonly typeName = 'LoginUserVo';
+
+  static fromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginUserVo {
+    return $LoginUserVoFromJson(json, convert);
   }
 
   toJson(): JsonObject {
@@ -80,7 +83,8 @@ export class LoginUserVo {
   }
 }
 
-const loginUserVoFields: readonly FieldSpec<LoginUserVo>[] = [
+/** The JSON keys in reading and writing order. */
+export const loginUserVoFields: readonly FieldSpec<LoginUserVo>[] = [
   { key: 'userId', type: 'int' },
   { key: 'imId', type: 'String' },
   { key: 'nick', type: 'String' },
@@ -131,7 +135,7 @@ const loginUserVoFields: readonly FieldSpec<LoginUserVo>[] = [
   { key: 'books', type: 'String' },
   { key: 'pug', type: 'String' },
   { key: 'weight', type: 'int' },
-  { key: 'userLabels', list: 'LoginUserVoUserLabels' },
+  { key: 'userLabels', list: LoginUserVoUserLabels },
   { key: 'labelList', list: 'String' },
   { key: 'photoList', list: 'dynamic' },
   { key: 'loginTime', type: 'int' },
@@ -149,8 +153,8 @@ const loginUserVoFields: readonly FieldSpec<LoginUserVo>[] = [
   { key: 'greetState', type: 'int' },
 ];
 
-export function $LoginUserVoFromJson(json: JsonObject): LoginUserVo {
-  return readFields(new LoginUserVo(), json, loginUserVoFields);
+export function $LoginUserVoFromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginUserVo {
+  return readFields(new LoginUserVo(), json, loginUserVoFields, convert);
 }
 
 export function $LoginUserVoToJson(entity: LoginUserVo): JsonObject {

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../JsonConvert';
+import { plainJsonConvert, type JsonConvert } from '../JsonConvert';
+import type { JsonObject } from '../jsonObject';
 import { readFields, writeFields, type FieldSpec } from './recordFields';
 
 /** One label of a user profile. */
@@ -8,8 +9,10 @@ export class LoginUserVoUserLabels {
   selected: number | null = null;
   exclusive: number | null = null;
 
-  static fromJson(json: JsonObject): LoginUserVoUserLabels {
-    return $LoginUserVoUserLabelsFromJson(json);
+  static readonly typeName = 'LoginUserVoUserLabels';
+
+  static fromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginUserVoUserLabels {
+    return $LoginUserVoUserLabelsFromJson(json, convert);
   }
 
   toJson(): JsonObject {
@@ -17,15 +20,16 @@ export class LoginUserVoUserLabels {
   }
 }
 
-const loginUserVoUserLabelsFields: readonly FieldSpec<LoginUserVoUserLabels>[] = [
+/** The JSON keys in reading and writing order. */
+export const loginUserVoUserLabelsFields: readonly FieldSpec<LoginUserVoUserLabels>[] = [
   { key: 'id', type: 'int' },
   { key: 'name', type: 'String' },
   { key: 'selected', type: 'int' },
   { key: 'exclusive', type: 'int' },
 ];
 
-export function $LoginUserVoUserLabelsFromJson(json: JsonObject): LoginUserVoUserLabels {
-  return readFields(new LoginUserVoUserLabels(), json, loginUserVoUserLabelsFields);
+export function $LoginUserVoUserLabelsFromJson(json: JsonObject, convert: JsonConvert = plainJsonConvert): LoginUserVoUserLabels {
+  return readFields(new LoginUserVoUserLabels(), json, loginUserVoUserLabelsFields, convert);
 }
 
 export function $LoginUserVoUserLabelsToJson(entity: LoginUserVoUserLabels): JsonObject {

@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 /** The configuration record's wire shape, declared once: the server's answer to "/tool/ft/loadData" is held to it. */
 
 const text = { type: 'string' } as const;
@@ -28,10 +30,38 @@ export const configConfigVoSchema = {
     locationIp: text,
     filingsContent: { type: ['string', 'null'] },
   },
+  required: [
+    'internetSpeedUrl',
+    'internetUploadUrl',
+    'freezeHint',
+    'complaintContent',
+    'complaintTitle',
+    'content',
+    'title',
+    'teenagerState',
+    'wechatAppId',
+    'wechatAppSecret',
+    'qqAppId',
+    'loginTypes',
+    'folderFileMaxNum',
+    'folderMaxNum',
+    'logoutTitle',
+    'logoutDesc',
+    'friendTip',
+    'location',
+    'locationIp',
+    'filingsContent',
+  ],
+  additionalProperties: false,
 } as const;
 
 export const configEntitySchema = {
   title: 'ConfigEntity',
   type: 'object',
   properties: { configVo: configConfigVoSchema },
+  required: ['configVo'],
+  additionalProperties: false,
 } as const;
+
+/** The configuration as the server sends it. */
+export type ConfigConfigVoJson = FromSchema<typeof configConfigVoSchema>;

@@ -1,24 +1,28 @@
-import { jsonConvert, type JsonObject, type KnownTypeName, type TypeOf } from '../JsonConvert';
+import type { JsonConvert, RecordType, ScalarName, ScalarTypes } from '../JsonConvert';
+import type { JsonObject } from '../jsonObject';
 import { LateInitializationError } from '../LateInitializationError';
 
-/** The converter's name for values of type T (both "int" and "double" for numbers). */
-type NameOf<T> = {
-  [N in KnownTypeName]: [TypeOf<N>] extends [T] ? ([T] extends [TypeOf<N>] ? N : never) : never;
-}[KnownTypeName];
+/** The converter's scalar name for values of type T (both "int" and "double" for numbers). */
+type ScalarNameOf<T> = {
+  [N in ScalarName]: [ScalarTypes[N]] extends [T] ? ([T] extends [ScalarTypes[N]] ? N : never) : never;
+}[ScalarName];
+
+/** How a value of type T is read: by its scalar name, or by its record class. */
+type TypeOfField<T> = ScalarNameOf<T> | RecordType<T>;
 
 /** One JSON key of record R: a single value read with `convert`, or a list read with `convertListNotNull`. */
 export type FieldSpec<R> = {
   [K in keyof R & string]: NonNullable<R[K]> extends readonly (infer E)[]
-    ? { key: K; list: NameOf<E> }
-    : { key: K; type: NameOf<NonNullable<R[K]>> };
+    ? { key: K; list: TypeOfField<E> }
+    : { key: K; type: TypeOfField<NonNullable<R[K]>> };
 }[keyof R & string];
 
 /** Stores every convertible value of `json` into `record`, in the order of `fields`; the rest keep their defaults. */
-export function readFields<R extends object>(record: R, json: JsonObject, fields: readonly FieldSpec<R>[]): R {
+export function readFields<R extends object>(record: R, json: JsonObject, fields: readonly FieldSpec<R>[], convert: JsonConvert): R {
   const target = record as Record<string, unknown>;
   for (const field of fields) {
     const raw = Object.hasOwn(json, field.key) ? json[field.key] : null;
-    const value = 'list' in field ? jsonConvert.convertListNotNull(raw, field.list) : jsonConvert.convert(raw, field.type);
+    const value = 'list' in field ? convert.convertListNotNull(raw, field.list) : convert.convert(raw, field.type);
     if (value !== null) target[field.key] = value;
   }
   return record;

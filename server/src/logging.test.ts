@@ -77,7 +77,7 @@ describe('server log with every request logged', () => {
     await server.api.call('/v1/svc/sms', { ccode: '86', phone: '13800138000', time, randStr, sign: smsSign(server.settings.smsLabels, '13800138000', randStr, time, '86') });
     await server.api.call('/tool/user/login/v1', { ccode: '86', phone: '13800138000', code: sentCodes[0] });
     const secret = server.settings.wechatAppSecret;
-    await fetch(`${server.baseUrl}/sns/oauth2/access_token?appid=${server.settings.wechatAppId}&secret=${secret}&code=emu.0000000000000001.0000000000000002&grant_type=authorization_code`);
+    await server.fetch(`/sns/oauth2/access_token?appid=${server.settings.wechatAppId}&secret=${secret}&code=emu.0000000000000001.0000000000000002&grant_type=authorization_code`);
 
     const log = lines.join('');
     expect(log).toContain('/tool/user/autoLogin');
@@ -100,9 +100,9 @@ describe('server log by default', () => {
   it('logs slow answers with a redacted address and a summary each period, not every request', async () => {
     await server.api.call('/tool/ft/loadData');
     await server.api.call('/tool/ft/loadData', { 'x': 1 });
-    await fetch(`${server.baseUrl}/sns/oauth2/access_token?appid=a&secret=${server.settings.wechatAppSecret}&code=c`);
-    await fetch(`${server.baseUrl}/speedtest/download?bytes=1000`).then((response) => response.arrayBuffer());
-    await fetch(`${server.baseUrl}/missing`, { headers: { accept: 'application/json' } });
+    await server.fetch(`/sns/oauth2/access_token?appid=a&secret=${server.settings.wechatAppSecret}&code=c`);
+    await server.fetch(`/speedtest/download?bytes=1000`).then((response) => response.arrayBuffer());
+    await server.fetch(`/missing`, { headers: { accept: 'application/json' } });
 
     expect(parsed().filter((line) => line.msg === 'incoming request' || line.msg === 'request completed')).toEqual([]);
     const slow = parsed().filter((line) => line.msg === 'slow request');

@@ -17,7 +17,7 @@ describe('security headers', () => {
   });
 
   const headersOf = async (path: string, init: RequestInit = {}): Promise<Record<string, string | null>> => {
-    const response = await fetch(`${server.baseUrl}${path}`, init);
+    const response = await server.fetch(`${path}`, init);
     await response.arrayBuffer();
     const names = ['content-security-policy', 'x-frame-options', 'cross-origin-resource-policy', 'x-content-type-options', 'strict-transport-security', 'referrer-policy'];
     return Object.fromEntries(names.map((name) => [name, response.headers.get(name)]));

@@ -7,12 +7,11 @@ import { parseAdConfig, readAdConfigFile } from './ads/adConfigText';
 import type { AliyunSmsSettings } from './sms/AliyunSmsSender';
 import type { TencentSmsSettings } from './sms/TencentSmsSender';
 import { developmentRequested, productionProblems, productionReader, ProductionSettingsError, smsProviderCredentials } from './productionSettings';
-import type { ConfigConfigVo } from '../../protocol/records/ConfigConfigVo';
+import type { ConfigConfigVoJson } from '../../protocol/records/configEntitySchema';
 
-/** The texts of the configuration record that the app carries and persists. */
 /** The configuration's texts and numbers that come from settings as they stand. */
 export type ConfigTexts = Pick<
-  ConfigConfigVo,
+  ConfigConfigVoJson,
   | 'freezeHint'
   | 'complaintContent'
   | 'complaintTitle'

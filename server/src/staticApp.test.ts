@@ -35,7 +35,7 @@ describe('the built app and the agreement pages', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  const get = (path: string, accept = 'text/html') => fetch(`${server.baseUrl}${path}`, { headers: { accept } });
+  const get = (path: string, accept = 'text/html') => server.fetch(`${path}`, { headers: { accept } });
 
   it('serves the app under a policy that lets it run', async () => {
     const response = await get('/');

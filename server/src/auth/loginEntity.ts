@@ -1,3 +1,4 @@
+import type { LoginEntityJson, LoginUserVoJson } from '../../../protocol/records/loginEntitySchema';
 import type { UserRow } from '../db/schema';
 
 const chinaTime = new Intl.DateTimeFormat('sv-SE', {
@@ -16,7 +17,7 @@ export function timeDescription(epochMs: number): string {
   return chinaTime.format(new Date(epochMs));
 }
 
-export function userVoJson(user: UserRow): Record<string, unknown> {
+export function userVoJson(user: UserRow): LoginUserVoJson {
   return {
     userId: user.id,
     nick: user.nick,
@@ -29,7 +30,7 @@ export function userVoJson(user: UserRow): Record<string, unknown> {
 }
 
 /** The sign-in record the app stores: the user, the token it sends from now on, and the tool switches. */
-export function loginEntityJson(user: UserRow, token: string): Record<string, unknown> {
+export function loginEntityJson(user: UserRow, token: string): LoginEntityJson {
   return {
     userVo: userVoJson(user),
     userTokenVo: { token, imId: null, imSign: null },

@@ -4,9 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations';
-import type { Database } from './schema';
-
-export type DatabaseDialect = 'sqlite' | 'postgres';
+import type { Database, DatabaseDialect } from './schema';
 
 export interface VantorDatabase {
   db: Kysely<Database>;

@@ -1,5 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import type { DatabaseDialect } from './createDatabase';
+import type { DatabaseDialect } from './schema';
 
 type IdColumn = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
 

@@ -1,5 +1,8 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+/** The database engines the server runs on. */
+export type DatabaseDialect = 'sqlite' | 'postgres';
+
 /** Times are milliseconds since 1970-01-01 UTC. */
 export interface UsersTable {
   id: Generated<number>;

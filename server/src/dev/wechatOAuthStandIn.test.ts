@@ -16,7 +16,7 @@ describe('development WeChat code exchange', () => {
       grant_type: 'authorization_code',
       ...overrides,
     });
-    const response = await fetch(`${server.baseUrl}/sns/oauth2/access_token?${query}`, { method });
+    const response = await server.fetch(`/sns/oauth2/access_token?${query}`, { method });
     return (await response.json()) as Record<string, unknown>;
   };
 

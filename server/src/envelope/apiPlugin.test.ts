@@ -60,7 +60,7 @@ describeEachDatabase('the encrypted API envelope', (kind) => {
   it('refuses a field too large for the form even without a stated length', async () => {
     const big = 'A'.repeat(100_000);
     const stream = new Blob([`--b\r\ncontent-disposition: form-data; name="req"\r\n\r\n${big}\r\n--b--\r\n`]).stream();
-    const response = await fetch(`${server.baseUrl}/tool/ft/loadData`, {
+    const response = await server.fetch(`/tool/ft/loadData`, {
       method: 'POST',
       body: stream,
       headers: { 'content-type': 'multipart/form-data; boundary=b' },
@@ -78,7 +78,7 @@ describeEachDatabase('the encrypted API envelope', (kind) => {
   });
 
   it('lets the packaged app call from another origin with its sign-in headers', async () => {
-    const response = await fetch(`${server.baseUrl}/api/user/get`, {
+    const response = await server.fetch(`/api/user/get`, {
       method: 'OPTIONS',
       headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,userid' },
     });
@@ -88,7 +88,7 @@ describeEachDatabase('the encrypted API envelope', (kind) => {
   });
 
   it.each(['/dev/sms', '/%64ev/sms', '/d%65v/%73ms'])('keeps the development outbox at %s to its own origin', async (path) => {
-    const response = await fetch(`${server.baseUrl}${path}?phone=13800138000`, { headers: { origin: 'https://elsewhere.example' } });
+    const response = await server.fetch(`${path}?phone=13800138000`, { headers: { origin: 'https://elsewhere.example' } });
     expect(await response.json()).toEqual({ phone: '13800138000', code: null });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });

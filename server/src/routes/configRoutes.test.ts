@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import type { JsonObject } from '../../../protocol/JsonConvert';
+import type { JsonObject } from '../../../protocol/jsonObject';
 import { ConfigEntity } from '../../../protocol/records/ConfigEntity';
 import { describeEachDatabase, startTestServer, type TestServer } from '../testing/testServer';
 

@@ -1,6 +1,6 @@
-import { configEntitySchema } from '../../../protocol/records/configEntitySchema';
+import { configEntitySchema, type ConfigConfigVoJson } from '../../../protocol/records/configEntitySchema';
 import { anyFields, apiRoute } from '../envelope/apiRoute';
-import type { ApiRegistrar } from '../envelope/apiPlugin';
+import type { ApiRegistrar } from '../envelope/apiRegistrar';
 import type { ClientLocation, ClientLocator } from '../location/ClientLocator';
 import type { Settings } from '../settings';
 import { resolveAdImages } from '../ads/resolveAdImages';
@@ -11,7 +11,7 @@ export interface ConfigRouteDeps {
 }
 
 /** The configuration a client placed at `location` gets from the server whose origin is `base`. */
-export function serverConfiguration(settings: Settings, base: string, location: Readonly<ClientLocation>): Record<string, unknown> {
+export function serverConfiguration(settings: Settings, base: string, location: Readonly<ClientLocation>): ConfigConfigVoJson {
   return {
     internetSpeedUrl: `${base}/speedtest/download?bytes=${settings.testFileBytes}`,
     internetUploadUrl: `${base}/speedtest/upload`,
@@ -27,35 +27,32 @@ export function serverConfiguration(settings: Settings, base: string, location: 
 /** The server configuration, the ad configuration and the ad-mode flag: all from settings. */
 export function configRoutes(api: ApiRegistrar, { settings, locator }: ConfigRouteDeps): void {
   api.add(
-    apiRoute<Record<string, unknown>, 'none'>({
+    apiRoute({
       path: '/tool/ft/loadData',
       auth: 'none',
       body: anyFields,
       data: configEntitySchema,
-      handle: async ({ origin, clientAddress }) => ({
-        configVo: serverConfiguration(settings, settings.publicUrl || origin, locator.locate(clientAddress)),
-      }),
-    }),
+    }).handledBy(async ({ origin, clientAddress }) => ({
+      configVo: serverConfiguration(settings, settings.publicUrl || origin, locator.locate(clientAddress)),
+    })),
   );
 
   api.add(
-    apiRoute<Record<string, unknown>, 'none'>({
+    apiRoute({
       path: '/tool/ad/speed/measure',
       auth: 'none',
       body: anyFields,
       // Checked against the app's ad records when the server starts.
       data: {},
-      handle: async ({ origin }) => resolveAdImages(settings.adConfig, settings.publicUrl || origin),
-    }),
+    }).handledBy(async ({ origin }) => resolveAdImages(settings.adConfig, settings.publicUrl || origin)),
   );
 
   api.add(
-    apiRoute<Record<string, unknown>, 'none'>({
+    apiRoute({
       path: '/api/advert/check/state',
       auth: 'none',
       body: anyFields,
-      data: { type: 'boolean' },
-      handle: async () => settings.adMode,
-    }),
+      data: { type: 'boolean' } as const,
+    }).handledBy(async () => settings.adMode),
   );
 }

@@ -38,7 +38,7 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     (server as TestServer).api.call('/v1/svc/sms', { ...signed(phone, changes) }, options);
 
   async function devCode(phone: string): Promise<string> {
-    const response = await fetch(`${(server as TestServer).baseUrl}/dev/sms?phone=${phone}`);
+    const response = await (server as TestServer).fetch(`/dev/sms?phone=${phone}`);
     const body = (await response.json()) as { phone: string; code: string };
     expect(body.phone).toBe(phone);
     return body.code;
@@ -254,8 +254,8 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
   it('refuses every code outside development mode when no provider is plugged in, and has no dev routes', async () => {
     await start({ settings: { VANTOR_DEV: '0' } });
     expect(await requestCode('13200132000')).toMatchObject({ code: 503, data: 'error' });
-    expect((await fetch(`${server?.baseUrl}/dev/sms?phone=13200132000`)).status).toBe(404);
-    const exchange = await fetch(`${server?.baseUrl}/sns/oauth2/access_token?appid=a&secret=b&code=c&grant_type=authorization_code`);
+    expect((await (server as TestServer).fetch(`/dev/sms?phone=13200132000`)).status).toBe(404);
+    const exchange = await (server as TestServer).fetch(`/sns/oauth2/access_token?appid=a&secret=b&code=c&grant_type=authorization_code`);
     expect(exchange.status).toBe(404);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeWallClock } from '../testing/FakeWallClock';
-import type { JsonObject } from '../../../protocol/JsonConvert';
+import type { JsonObject } from '../../../protocol/jsonObject';
 import { LoginEntity } from '../../../protocol/records/LoginEntity';
 import { hashToken } from '../auth/SessionService';
 import { describeEachDatabase, startTestServer, type Envelope, type TestServer } from '../testing/testServer';

@@ -1,10 +1,11 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { loginEntitySchema } from '../../../protocol/records/loginEntitySchema';
 import { loginEntityJson } from '../auth/loginEntity';
 import type { SessionService } from '../auth/SessionService';
 import type { UserRepository, IdentityColumn } from '../db/UserRepository';
 import { ApiError, apiCodes, apiMessages, badRequest } from '../envelope/ApiError';
-import { anyFields, apiRoute, fieldsSchema, textField } from '../envelope/apiRoute';
-import type { ApiRegistrar } from '../envelope/apiPlugin';
+import { anyFields, apiRoute, fieldsSchema, noData, nullableTextField } from '../envelope/apiRoute';
+import type { ApiRegistrar } from '../envelope/apiRegistrar';
 import type { Clock } from '../wallClock';
 import { isChineseMobile } from '../sms/phoneNumber';
 import type { SmsCodeService } from '../sms/SmsCodeService';
@@ -16,16 +17,7 @@ export interface UserRouteDeps {
   clock: Clock;
 }
 
-interface LoginFields {
-  udid?: string | null;
-  wechat?: string | null;
-  qq?: string | null;
-  ccode?: string | null;
-  phone?: string | null;
-  code?: string | null;
-}
-
-const identityText = textField(128, true);
+const identityText = nullableTextField(128);
 
 const loginFieldsSchema = fieldsSchema({
   udid: identityText,
@@ -35,6 +27,8 @@ const loginFieldsSchema = fieldsSchema({
   phone: identityText,
   code: identityText,
 });
+
+type LoginFields = FromSchema<typeof loginFieldsSchema>;
 
 const present = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -61,60 +55,56 @@ async function identityOf(fields: LoginFields, smsCodes: SmsCodeService): Promis
 /** Sign-in, automatic sign-in, the user's own record and account cancellation. */
 export function userRoutes(api: ApiRegistrar, { users, sessions, smsCodes, clock }: UserRouteDeps): void {
   api.add(
-    apiRoute<LoginFields, 'none'>({
+    apiRoute({
       path: '/tool/user/login/v1',
       auth: 'none',
       body: loginFieldsSchema,
       data: loginEntitySchema,
-      handle: async ({ body }) => {
-        const [column, value] = await identityOf(body, smsCodes);
-        const user = await users.signIn(column, value, clock.now());
-        return loginEntityJson(user, await sessions.issue(user.id));
-      },
+    }).handledBy(async ({ body }) => {
+      const [column, value] = await identityOf(body, smsCodes);
+      const user = await users.signIn(column, value, clock.now());
+      return loginEntityJson(user, await sessions.issue(user.id));
     }),
   );
 
   api.add(
-    apiRoute<Record<string, unknown>, 'required'>({
+    apiRoute({
       path: '/tool/user/autoLogin',
       auth: 'required',
       body: anyFields,
       data: loginEntitySchema,
-      handle: async ({ user, token }) => {
-        const refreshed = await users.touchLogin(user.id, clock.now());
-        if (!refreshed || token === null) throw new ApiError(apiCodes.signInRequired, apiMessages.signInExpired, { login: true });
-        return loginEntityJson(refreshed, token);
-      },
+    }).handledBy(async ({ user, token }) => {
+      const refreshed = await users.touchLogin(user.id, clock.now());
+      if (!refreshed || token === null) throw new ApiError(apiCodes.signInRequired, apiMessages.signInExpired, { login: true });
+      return loginEntityJson(refreshed, token);
     }),
   );
 
   api.add(
-    apiRoute<{ toUserId?: unknown }, 'required'>({
+    apiRoute({
       path: '/api/user/get',
       auth: 'required',
-      body: anyFields,
+      body: fieldsSchema({ toUserId: {} }),
       data: loginEntitySchema,
-      handle: async ({ user, token, body }) => {
-        const wanted = body.toUserId;
-        if (wanted !== undefined && wanted !== null && String(wanted) !== String(user.id)) {
-          throw new ApiError(apiCodes.forbidden, '无权查看该用户的信息');
-        }
-        if (token === null) throw badRequest();
-        return loginEntityJson(user, token);
-      },
+    }).handledBy(async ({ user, token, body }) => {
+      const wanted = body.toUserId;
+      if (wanted !== undefined && wanted !== null && String(wanted) !== String(user.id)) {
+        throw new ApiError(apiCodes.forbidden, '无权查看该用户的信息');
+      }
+      if (token === null) throw badRequest();
+      return loginEntityJson(user, token);
     }),
   );
 
   api.add(
-    apiRoute<Record<string, unknown>, 'required'>({
+    apiRoute({
       path: '/api/user/logout',
       auth: 'required',
       body: anyFields,
-      data: { type: 'null' },
-      handle: async ({ user }) => {
-        await users.delete(user.id);
-        return null;
-      },
+      data: noData,
+    }).handledBy(async ({ user }) => {
+      await users.delete(user.id);
+      return null;
     }),
   );
 }

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { Readable } from 'node:stream';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { describe } from 'vitest';
 import type { SettingName } from '../../../config/developmentSettings';
@@ -61,6 +64,48 @@ export interface Envelope {
   message: string;
 }
 
+/** Sends one HTTP request to a server, by path: over a socket, or handed to the server in process. */
+export type SendRequest = (path: string, init?: RequestInit) => Promise<Response>;
+
+/** Requests over loopback HTTP to a server at `baseUrl`. */
+export const overHttp =
+  (baseUrl: string): SendRequest =>
+  (path, init) =>
+    fetch(`${baseUrl}${path}`, init);
+
+function injectedPayload(body: RequestInit['body']): InjectOptions['payload'] {
+  if (body === null || body === undefined) return undefined;
+  if (body instanceof ReadableStream) return Readable.fromWeb(body as NodeReadableStream);
+  if (typeof body === 'string' || body instanceof FormData) return body;
+  throw new Error('the test server is sent strings, forms and streams only');
+}
+
+function responseHeaders(headers: OutgoingHttpHeaders): Headers {
+  const result = new Headers();
+  for (const [name, value] of Object.entries(headers)) {
+    for (const item of [value ?? []].flat()) result.append(name, String(item));
+  }
+  return result;
+}
+
+/**
+ * Requests handed to the Fastify instance in process (`inject`), addressed to `host` as a client
+ * over HTTP would: no socket, so no connection limit or timeout takes part.
+ */
+export const injected =
+  (app: FastifyInstance, host: string): SendRequest =>
+  async (path, init = {}) => {
+    const headers: Record<string, string> = { host, ...Object.fromEntries(new Headers(init.headers).entries()) };
+    const reply = await app.inject({
+      method: (init.method ?? 'GET') as InjectOptions['method'],
+      url: path,
+      headers,
+      payload: injectedPayload(init.body),
+    });
+    const empty = reply.statusCode === 204 || reply.statusCode === 304 || init.method === 'HEAD';
+    return new Response(empty ? null : new Uint8Array(reply.rawPayload), { status: reply.statusCode, headers: responseHeaders(reply.headers) });
+  };
+
 /** The app's side of the envelope: common fields, request cipher, multipart "req", sign-in headers copied into the form. */
 export class TestApiClient {
   readonly requestCipher: EnvelopeCipher;
@@ -69,6 +114,7 @@ export class TestApiClient {
   constructor(
     readonly baseUrl: string,
     settings: Settings,
+    private readonly send: SendRequest = overHttp(baseUrl),
   ) {
     this.requestCipher = new NobleEnvelopeCipher(settings.requestKey, settings.requestIv);
     this.responseCipher = new NobleEnvelopeCipher(settings.responseKey, settings.responseIv);
@@ -80,7 +126,7 @@ export class TestApiClient {
   }
 
   async post(path: string, body: FormData | string | undefined, headers: Record<string, string> = {}): Promise<Response> {
-    return fetch(`${this.baseUrl}${path}`, { method: 'POST', body, headers });
+    return this.send(path, { method: 'POST', body, headers });
   }
 
   async call(path: string, fields: Record<string, unknown> = {}, options: CallOptions = {}): Promise<Envelope> {
@@ -111,8 +157,12 @@ export interface TestServer {
   app: FastifyInstance;
   /** A second connection to the server's database, to look at what it stored. */
   database(): Promise<VantorDatabase>;
+  /** Where the server listens on loopback, for what must travel over a socket. */
   baseUrl: string;
   settings: Settings;
+  /** A request by path, handed to the server in process; `fetch(baseUrl + path)` where the socket matters. */
+  fetch: SendRequest;
+  /** The app's side of the envelope, its requests handed to the server in process. */
   api: TestApiClient;
   /** One more server process on the same database, as a deployment runs several; closed with this one. */
   sibling(options?: BuildAppOptions): Promise<{ baseUrl: string; api: TestApiClient }>;
@@ -130,7 +180,11 @@ export interface TestServerOptions extends BuildAppOptions {
   settings?: Partial<Record<SettingName, string>>;
 }
 
-/** The real server on a free loopback port with a database of its own. */
+/**
+ * The real server on a free loopback port with a database of its own. Its `api` and `fetch` hand
+ * requests to it in process (a third of the time of a loopback request); sockets, timeouts and
+ * connection caps are tested through `baseUrl`.
+ */
 export async function startTestServer(kind: DatabaseKind, options: TestServerOptions = {}): Promise<TestServer> {
   const database = await freshDatabase(kind);
   const settings = settingsWith({
@@ -154,12 +208,13 @@ export async function startTestServer(kind: DatabaseKind, options: TestServerOpt
     },
     baseUrl,
     settings,
-    api: new TestApiClient(baseUrl, settings),
+    fetch: injected(app, new URL(baseUrl).host),
+    api: new TestApiClient(baseUrl, settings, injected(app, new URL(baseUrl).host)),
     sibling: async (siblingOptions = options) => {
       const sibling = await buildApp(settings, siblingOptions);
       siblings.push(sibling);
       const siblingUrl = await listenOnLoopback(sibling);
-      return { baseUrl: siblingUrl, api: new TestApiClient(siblingUrl, settings) };
+      return { baseUrl: siblingUrl, api: new TestApiClient(siblingUrl, settings, injected(sibling, new URL(siblingUrl).host)) };
     },
     close: async () => {
       await Promise.all(inspectors.map((inspector) => inspector.db.destroy()));

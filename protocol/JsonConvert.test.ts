@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TypeName } from './JsonConvert';
-import { jsonConvert, registeredRecordNames } from './records/convertFuncMap';
+import { createJsonConvert, registeredRecordNames } from './records/convertFuncMap';
 import { LoginToolSwitchVo } from './records/LoginToolSwitchVo';
 import { LoginUserTokenVo } from './records/LoginUserTokenVo';
 
 const log = vi.fn<(line: string) => void>();
-jsonConvert.debugLog = log;
+const jsonConvert = createJsonConvert(log);
 afterEach(() => log.mockReset());
 
 describe('jsonConvert.asT', () => {

@@ -140,10 +140,11 @@ function describeFailure(name: string, error: unknown): string {
  * fields through the converter that reads them, so a converter's log hears of nested failures too.
  */
 export class JsonConvert<Records = object> {
-  /** Where conversion failures are reported; the app points it at its debug log. */
-  debugLog: (line: string) => void = () => {};
-
-  constructor(private readonly readers: Partial<RecordReaders<Records>> = {}) {}
+  constructor(
+    private readonly readers: Partial<RecordReaders<Records>> = {},
+    /** Where conversion failures are reported; the app's debug log, or nowhere. */
+    private readonly debugLog: (line: string) => void = () => {},
+  ) {}
 
   convert<N extends TypeName<Records>>(value: unknown, type: N): TypeOf<N, Records> | null {
     if (value === null || value === undefined) return null;

@@ -31,5 +31,7 @@ export const _convertFuncMap: RecordReaders<RecordTypes> = {
 
 export const registeredRecordNames = Object.keys(_convertFuncMap) as (keyof RecordTypes)[];
 
-/** The converter that knows the records by name. */
-export const jsonConvert = new JsonConvert<RecordTypes>(_convertFuncMap);
+/** A converter that knows the records by name and reports its failures to `log`. */
+export function createJsonConvert(log?: (line: string) => void): JsonConvert<RecordTypes> {
+  return new JsonConvert<RecordTypes>(_convertFuncMap, log);
+}

@@ -1,4 +1,4 @@
-import { ConfigEntity, generateRandomString, isJsonObject, type JsonObject, LoginEntity, parseSmsLabels, SettingFormatError, smsCountryCode, type SmsLabels, smsSign } from '../../../protocol';
+import { ConfigEntity, generateRandomString, isJsonObject, type JsonConvert, type JsonObject, LoginEntity, parseSmsLabels, SettingFormatError, smsCountryCode, type SmsLabels, smsSign } from '../../../protocol';
 import { appSettings } from '../common/appSettings';
 import type { ApiClient } from './ApiClient';
 
@@ -20,6 +20,8 @@ export class HttpProvider {
 
   constructor(
     private readonly apiClient: ApiClient,
+    /** Reads the payloads; its failures go to the debug log. */
+    private readonly convert: JsonConvert,
     private readonly smsLabelsSetting: string = appSettings.VANTOR_SMS_LABELS,
   ) {}
 
@@ -29,16 +31,16 @@ export class HttpProvider {
   }
 
   async getConfig(): Promise<ConfigEntity | null> {
-    return recordOrNull(await this.post('/tool/ft/loadData'), ConfigEntity.fromJson);
+    return recordOrNull(await this.post('/tool/ft/loadData'), (json) => ConfigEntity.fromJson(json, this.convert));
   }
 
   async autoLogin(): Promise<LoginEntity | null> {
-    return recordOrNull(await this.post('/tool/user/autoLogin', { userId: this.#signedInUserId() }), LoginEntity.fromJson);
+    return recordOrNull(await this.post('/tool/user/autoLogin', { userId: this.#signedInUserId() }), (json) => LoginEntity.fromJson(json, this.convert));
   }
 
   /** `params` go out exactly as given: {"wechat"}, {"qq"}, {"udid"} or {"ccode","phone","code"}. */
   async login(params: Record<string, unknown>): Promise<LoginEntity | null> {
-    return recordOrNull(await this.post('/tool/user/login/v1', params), LoginEntity.fromJson);
+    return recordOrNull(await this.post('/tool/user/login/v1', params), (json) => LoginEntity.fromJson(json, this.convert));
   }
 
   /** False exactly when the server answers the text "error"; a refusal's message has already been shown. */
@@ -57,7 +59,7 @@ export class HttpProvider {
 
   async refreshUser(): Promise<LoginEntity | null> {
     const userId = this.#signedInUserId();
-    return recordOrNull(await this.post('/api/user/get', { userId, toUserId: userId }), LoginEntity.fromJson);
+    return recordOrNull(await this.post('/api/user/get', { userId, toUserId: userId }), (json) => LoginEntity.fromJson(json, this.convert));
   }
 
   async feedback(content: string, contact: string): Promise<boolean> {

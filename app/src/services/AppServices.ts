@@ -1,4 +1,4 @@
-import { jsonConvert } from '../../../protocol';
+import { createJsonConvert } from '../../../protocol';
 import { EventBus } from '../event/EventBus';
 import { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
@@ -67,8 +67,6 @@ export interface AppServicesOptions {
 
 /** Builds every service once, ciphers first. */
 export function createAppServices({ platform, cipherSettings, http, ads, adTargets }: AppServicesOptions): AppServices {
-  // Conversion failures of server payloads go to the app's debug log.
-  jsonConvert.debugLog = (line) => debugLog(line);
   const encryptUtils = new EncryptUtils();
   try {
     encryptUtils.initAes(cipherSettings);
@@ -78,7 +76,8 @@ export function createAppServices({ platform, cipherSettings, http, ads, adTarge
   const installedPackage = new InstalledPackage();
   const deviceParameters = new DeviceParameters();
   const apiClient = new ApiClient({ installedPackage, deviceParameters, encryptUtils }, http);
-  const httpProvider = new HttpProvider(apiClient);
+  // Conversion failures of server payloads go to the app's debug log.
+  const httpProvider = new HttpProvider(apiClient, createJsonConvert((line) => debugLog(line)));
   const deviceStore = new DeviceStore(platform.preferences);
   const network = new NetworkAvailability(platform.connectivity, (message, error) => debugLog(message, error));
   // Followed from now on, the status is known by the first configuration load.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatRate, formatRateOrDash, megabitsPerSecond, roundTo2 } from './rateUnits';
+import { formatRate, megabitsPerSecond, roundTo2 } from './rateUnits';
 
 describe('rate units', () => {
   it.each([
@@ -18,12 +18,7 @@ describe('rate units', () => {
     [3.25, '3.25'],
     [4.5, '4.5'],
     [1234.56, '1234.56'],
-  ])('shows %d as "%s"', (value, text) => {
+  ])('writes %d as "%s" in a stored record', (value, text) => {
     expect(formatRate(value)).toBe(text);
-  });
-
-  it('shows a missing rate as "--"', () => {
-    expect(formatRateOrDash(null)).toBe('--');
-    expect(formatRateOrDash(0)).toBe('0.0');
   });
 });

@@ -20,8 +20,3 @@ export function formatRate(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
-
-/** A rate, or "--" where none was measured. */
-export function formatRateOrDash(value: number | null): string {
-  return value === null ? '--' : formatRate(value);
-}

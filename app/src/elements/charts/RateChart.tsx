@@ -1,3 +1,4 @@
+import { axisRateText } from '../../common/digitRule';
 import { linePath, niceAxisMax } from './chartGeometry';
 import styles from './RateChart.module.css';
 
@@ -30,7 +31,6 @@ const PLOT = { width: WIDTH - GUTTER - 6, height: HEIGHT - TOP - BOTTOM };
 const FONT = 10;
 
 const anchorOf = (at: number) => (at <= 0 ? 'start' : at >= 1 ? 'end' : 'middle');
-const rateLabel = (rate: number) => String(Math.round(rate * 10) / 10);
 
 /** Rates over time: a line per series over a rate axis in Mbps, with labels along the time axis. */
 export function RateChart({ series, span, timeLabels, label }: RateChartProps) {
@@ -46,7 +46,7 @@ export function RateChart({ series, span, timeLabels, label }: RateChartProps) {
         <g key={rate}>
           <line x1={GUTTER} x2={GUTTER + PLOT.width} y1={yOf(rate)} y2={yOf(rate)} className={styles.grid} />
           <text className={styles.axisText} x={GUTTER - 4} y={yOf(rate) + FONT / 3} fontSize={FONT} textAnchor="end">
-            {rateLabel(rate)}
+            {axisRateText(rate)}
           </text>
         </g>
       ))}

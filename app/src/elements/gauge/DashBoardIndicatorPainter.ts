@@ -1,4 +1,4 @@
-import { formatRate } from '../../speedtest/rateUnits';
+import { rateText } from '../../common/digitRule';
 import { drawPicture, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
 import { ANGLE_PER_UNIT, RATE_TEXT_MAX_WIDTH, WHITE, fittedFontSize, needleAngle } from './gaugeGeometry';
 
@@ -27,7 +27,7 @@ export class DashBoardIndicatorPainter {
     drawPicture(canvas, this.ring);
     drawPicture(canvas, this.scale);
     this.drawIndicator(canvas, size);
-    this.drawSpeendOnDashBoard(formatRate(this.rate), canvas, size);
+    this.drawSpeendOnDashBoard(rateText(this.rate), canvas, size);
   }
 
   drawIndicator(canvas: Canvas2D, size: GaugeSize): void {

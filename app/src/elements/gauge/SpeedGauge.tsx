@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { formatRate } from '../../speedtest/rateUnits';
+import { rateText } from '../../common/digitRule';
 import { DashBoardArcPainter } from './DashBoardArcPainter';
 import { DashBoardIndicatorPainter } from './DashBoardIndicatorPainter';
 import { DashBoardTablePainter } from './DashBoardTablePainter';
@@ -54,7 +54,7 @@ export function SpeedGauge({ speed, phase, size }: SpeedGaugeProps) {
     <canvas
       ref={canvasRef}
       role="img"
-      aria-label={`${formatRate(speed)} Mbps`}
+      aria-label={`${rateText(speed)} Mbps`}
       style={{ width: size, height: size, display: 'block' }}
     />
   );

@@ -89,7 +89,7 @@ describe('IndexPage', () => {
   it('runs a whole test: idle, download, upload, then the results, the record and the three buttons', async () => {
     const world = await showIndexPage();
     expect(screen.getByRole('heading', { name: '测速' })).toBeTruthy();
-    expect([bar('下载 Mbps'), bar('上传 Mbps'), gaugeText()]).toEqual([0, 0, '0.0 Mbps']);
+    expect([bar('下载 Mbps'), bar('上传 Mbps'), gaugeText()]).toEqual([0, 0, '0.00 Mbps']);
     expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['', '']);
     expect(netPanel()).toBeNull();
 
@@ -110,7 +110,7 @@ describe('IndexPage', () => {
     const upload = world.transport.uploads[0];
     expect(download.cancelled).toBe(true);
     expect(bar('下载 Mbps')).toBe(100);
-    expect(latency()).toBe('延迟 13 ms · 抖动 2 ms');
+    expect(latency()).toBe('延迟 13.0 ms · 抖动 2.0 ms');
     const sent = await world.stream(upload, 20, 4_000, -1);
     expect(bar('上传 Mbps')).toBe(20);
     expect(gaugeText()).toBe('20.0 Mbps');
@@ -120,12 +120,12 @@ describe('IndexPage', () => {
 
     const [record] = world.deviceStore.getSpeedsData();
     expect(record).toMatchObject({ downloadSpeeds: 80, uploadSpeeds: 20, netType: 'WIFI', operator: ' 电信', netState: true });
-    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps'), gaugeText()]).toEqual(['80.0', '20.0', '0.0 Mbps']);
+    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps'), gaugeText()]).toEqual(['80.0', '20.0', '0.00 Mbps']);
     expect([bar('下载 Mbps'), bar('上传 Mbps')]).toEqual([100, 100]);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['重测', '历史', '详情']);
     expect(netPanel()).not.toBeNull();
     expect(liveCurve()).toBeNull();
-    expect(latency()).toBe('延迟 13 ms · 抖动 2 ms');
+    expect(latency()).toBe('延迟 13.0 ms · 抖动 2.0 ms');
     expect(record).toMatchObject({ pingMs: 13, jitterMs: 2, downloadLatencyMs: 40, uploadLatencyMs: 40 });
     expect(world.clock.pendingTimers).toBe(0);
   });
@@ -244,7 +244,7 @@ describe('IndexPage', () => {
 
     expect(world.toasts.current?.text).toBe('测速失败，请检查网络后重试');
     expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
-    expect([bar('下载 Mbps'), gaugeText()]).toEqual([0, '0.0 Mbps']);
+    expect([bar('下载 Mbps'), gaugeText()]).toEqual([0, '0.00 Mbps']);
     expect(netPanel()).toBeNull();
     expect(world.deviceStore.getSpeedsData()).toEqual([]);
   });

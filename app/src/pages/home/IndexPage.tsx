@@ -28,7 +28,7 @@ import type { SpeedTestTransport } from '../../speedtest/SpeedTestTransport';
 import { FetchLatencyProbe, type LatencyProbe } from '../../speedtest/LatencyProbe';
 import { createSpeedTestTransport } from '../../speedtest/WorkerTransport';
 import { operatorOf } from '../../speedtest/locationParts';
-import { formatRate, formatRateOrDash } from '../../speedtest/rateUnits';
+import { rateText, rateTextOrDash } from '../../common/digitRule';
 import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
 import { systemClock, type Clock } from '../../toolkit/clock';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
@@ -232,7 +232,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
               </div>
               <ProgressBar value={this._downloadProgress} color={DOWNLOAD_COLOR} label={texts.download_mbps} />
               <output className={styles.downloadResult} aria-label={texts.download_mbps}>
-                {finished ? formatRate(this._downloadSpeed) : null}
+                {finished ? rateText(this._downloadSpeed) : null}
               </output>
             </div>
             <div className={styles.half}>
@@ -242,7 +242,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
               </div>
               <ProgressBar value={this._uploadProgress} color={UPLOAD_COLOR} label={texts.upload_mbps} />
               <output className={styles.uploadResult} aria-label={texts.upload_mbps}>
-                {finished ? formatRateOrDash(this._uploadSpeed) : null}
+                {finished ? rateTextOrDash(this._uploadSpeed) : null}
               </output>
             </div>
           </div>

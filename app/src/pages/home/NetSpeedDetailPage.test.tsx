@@ -46,7 +46,7 @@ describe('NetSpeedDetailPage', () => {
       entity: record(),
       headline: '本次测速结果相当于12兆宽带',
       data: ['下载共使用数据271.6MB', '上传共使用数据35.0MB'],
-      results: ['12.34 Mbps信号:极强', '4.5 Mbps丢失率:--'],
+      results: ['12.3 Mbps信号:极强', '4.50 Mbps丢失率:--'],
       latency: ['延迟：12.3 ms', '抖动：1.4 ms', '下载延迟：48.5 ms', '上传延迟：30.0 ms'],
     },
     {
@@ -64,7 +64,7 @@ describe('NetSpeedDetailPage', () => {
       }),
       headline: '本次测速结果相当于226兆宽带',
       data: ['下载共使用数据--MB', '上传共使用数据--MB'],
-      results: ['225.5 Mbps信号:极弱', '-- Mbps丢失率:--'],
+      results: ['226 Mbps信号:极弱', '-- Mbps丢失率:--'],
       latency: ['延迟：--', '抖动：--', '下载延迟：--', '上传延迟：--'],
     },
     {
@@ -72,7 +72,7 @@ describe('NetSpeedDetailPage', () => {
       entity: record({ downloadSpeeds: 0.49, downloadBytes: 1_849_999 }),
       headline: '本次测速结果相当于0兆宽带',
       data: ['下载共使用数据1.8MB', '上传共使用数据35.0MB'],
-      results: ['0.49 Mbps信号:极强', '4.5 Mbps丢失率:--'],
+      results: ['0.49 Mbps信号:极强', '4.50 Mbps丢失率:--'],
       latency: ['延迟：12.3 ms', '抖动：1.4 ms', '下载延迟：48.5 ms', '上传延迟：30.0 ms'],
     },
   ])('shows what $name measured', async ({ entity, headline, data, results, latency }) => {

@@ -10,7 +10,7 @@ import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import { mainPageRouteName, type RouteArguments } from '../../route/RouteArguments';
 import { operatorOf, placeOf } from '../../speedtest/locationParts';
-import { formatRate } from '../../speedtest/rateUnits';
+import { rateText } from '../../common/digitRule';
 import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
 import { appDisplayName } from '../../platform';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
@@ -117,7 +117,7 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
         <div className={styles.resultBox}>
           <div className={styles.resultColumn}>
             <div>
-              <span className={styles.rate}>{formatRate(record.downloadSpeeds)}</span> Mbps
+              <span className={styles.rate}>{rateText(record.downloadSpeeds)}</span> Mbps
             </div>
             <div>
               {texts.signal}:{record.netState ? texts.strong : texts.weak}

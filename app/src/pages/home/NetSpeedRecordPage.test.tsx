@@ -84,7 +84,7 @@ describe('NetSpeedRecordPage', () => {
   it('draws the trend above the list from two records, and takes it away at once when a deletion leaves one', async () => {
     await showRecords();
     const trend = screen.getByRole('region', { name: '最近趋势' });
-    expect(within(trend).getByRole('img').getAttribute('aria-label')).toBe('最近 2 次测速，1月9日 至 3月5日：下载 12.0–95.5 Mbps，上传 0.0–4.37 Mbps');
+    expect(within(trend).getByRole('img').getAttribute('aria-label')).toBe('最近 2 次测速，1月9日 至 3月5日：下载 12.0–95.5 Mbps，上传 0.00–4.37 Mbps');
     expect([...trend.querySelectorAll('svg text')].slice(-2).map((label) => label.textContent)).toEqual(['1月9日', '3月5日']);
 
     const dialog = await openDeleteDialogOnFirstCard();

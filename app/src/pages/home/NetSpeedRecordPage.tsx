@@ -9,7 +9,7 @@ import { readsChinese } from '../../l10n/languageSpacing';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { RouteArguments } from '../../route/RouteArguments';
-import { formatRate } from '../../speedtest/rateUnits';
+import { rateText } from '../../common/digitRule';
 import { NetSpeedCubit } from '../../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../../state/net_speed/NetSpeedState';
 import hit from '../../toolkit/hitArea.module.css';
@@ -194,7 +194,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
               Mbps
               <img className={styles.lineIcon} src="images/icon_speed_record_down.svg" alt="下载" draggable={false} />
             </span>
-            <span className={styles.download}>{formatRate(record.downloadSpeeds)}</span>
+            <span className={styles.download}>{rateText(record.downloadSpeeds)}</span>
           </div>
           <div className={styles.line}>
             <span className={`${styles.labelCell} ${styles.lineLabel}`}>

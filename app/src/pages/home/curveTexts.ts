@@ -3,7 +3,7 @@ import type { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import { SAMPLE_PERIOD_MS, TEST_PHASE_DOWNLOAD, type TestPhase } from '../../speedtest/SpeedTestEngine';
 import { CURVE_POINT_MS } from '../../speedtest/rateCurve';
-import { formatRate } from '../../speedtest/rateUnits';
+import { rateText } from '../../common/digitRule';
 import type { ChartLabel } from '../../elements/charts/RateChart';
 import { uploadRateText } from './recordTexts';
 
@@ -11,7 +11,7 @@ import { uploadRateText } from './recordTexts';
 export function liveCurveLabel(phase: TestPhase, points: readonly number[], texts: S): string {
   return fillTemplate(texts.live_curve, {
     phase: phase === TEST_PHASE_DOWNLOAD ? texts.download : texts.upload,
-    rate: formatRate(points.at(-1) ?? 0),
+    rate: rateText(points.at(-1) ?? 0),
     s: Math.round((points.length * SAMPLE_PERIOD_MS) / 1000),
   });
 }
@@ -19,7 +19,7 @@ export function liveCurveLabel(phase: TestPhase, points: readonly number[], text
 /** A record's curves in words: "下载 93.4 Mbps，上传 92.1 Mbps，共 23 秒". */
 export function curveSummary(record: NetSpeedsEntity, texts: S): string {
   return fillTemplate(texts.curve_summary, {
-    down: formatRate(record.downloadSpeeds),
+    down: rateText(record.downloadSpeeds),
     up: uploadRateText(record.uploadSpeeds),
     s: Math.round(((record.downloadCurve.length + record.uploadCurve.length) * CURVE_POINT_MS) / 1000),
   });

@@ -1,4 +1,4 @@
-import { formatRateOrDash } from '../../speedtest/rateUnits';
+import { millisecondsFigure, rateTextOrDash } from '../../common/digitRule';
 import type { S } from '../../l10n/S';
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -29,16 +29,16 @@ export function megabytesText(bytes: number | null): string {
 
 /** A stored upload rate; 0.0 is how a test without a measured upload is kept, shown as "--". */
 export function uploadRateText(uploadSpeeds: number): string {
-  return formatRateOrDash(uploadSpeeds > 0 ? uploadSpeeds : null);
+  return rateTextOrDash(uploadSpeeds > 0 ? uploadSpeeds : null);
 }
 
-/** A latency in milliseconds, "12.3 ms" (or whole, "12 ms"); "--" when not measured. */
-export function millisecondsText(ms: number | null, digits = 1): string {
-  return ms === null ? '--' : `${ms.toFixed(digits)} ms`;
+/** A latency in milliseconds by the digit rule, "0.4 ms", "12.3 ms", "123 ms"; "--" when not measured. */
+export function millisecondsText(ms: number | null): string {
+  return ms === null ? '--' : `${millisecondsFigure(ms)} ms`;
 }
 
-/** The line under the gauge: "延迟 12 ms · 抖动 1 ms", or null before the idle latency is known. */
+/** The line under the gauge: "延迟 12.3 ms · 抖动 1.2 ms", or null before the idle latency is known. */
 export function latencyLine(pingMs: number | null, jitterMs: number | null, texts: Pick<S, 'latency' | 'jitter'>): string | null {
   if (pingMs === null) return null;
-  return `${texts.latency} ${millisecondsText(pingMs, 0)} · ${texts.jitter} ${millisecondsText(jitterMs, 0)}`;
+  return `${texts.latency} ${millisecondsText(pingMs)} · ${texts.jitter} ${millisecondsText(jitterMs)}`;
 }

@@ -47,6 +47,6 @@ describe('recordTrend', () => {
       { at: 1, text: '1月13日' },
     ]);
     expect(trendDateLabels(trend, false).map((label) => label.text)).toEqual(['Jan 9', 'Jan 11', 'Jan 13']);
-    expect(trendSummary(trend, S.current, true)).toBe('最近 5 次测速，1月9日 至 1月13日：下载 10.0–14.0 Mbps，上传 0.0–4.0 Mbps');
+    expect(trendSummary(trend, S.current, true)).toBe('最近 5 次测速，1月9日 至 1月13日：下载 10.0–14.0 Mbps，上传 0.00–4.00 Mbps');
   });
 });

@@ -2,7 +2,7 @@ import type { ChartLabel } from '../../elements/charts/RateChart';
 import { fillTemplate } from '../../l10n/fillTemplate';
 import type { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
-import { formatRate } from '../../speedtest/rateUnits';
+import { rateText } from '../../common/digitRule';
 
 /** The trend shows this many of the newest results. */
 export const TREND_RESULTS = 30;
@@ -37,8 +37,8 @@ export function trendDateLabels(trend: RecordTrend, chinese: boolean): ChartLabe
   return indices.map((index) => ({ at: index / last, text: shortDate(trend.times[index] ?? 0, chinese) }));
 }
 
-const lowest = (rates: readonly number[]) => formatRate(Math.min(...rates));
-const highest = (rates: readonly number[]) => formatRate(Math.max(...rates));
+const lowest = (rates: readonly number[]) => rateText(Math.min(...rates));
+const highest = (rates: readonly number[]) => rateText(Math.max(...rates));
 
 /** The trend in words: "最近 2 次测速，1月9日 至 3月5日：下载 12.0–95.5 Mbps，上传 0.0–4.37 Mbps". */
 export function trendSummary(trend: RecordTrend, texts: S, chinese: boolean): string {

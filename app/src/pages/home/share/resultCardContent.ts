@@ -1,6 +1,6 @@
 import type { S } from '../../../l10n/S';
 import type { NetSpeedsEntity } from '../../../model/NetSpeedsEntity';
-import { formatRate } from '../../../speedtest/rateUnits';
+import { rateText } from '../../../common/digitRule';
 import { millisecondsText, uploadRateText } from '../recordTexts';
 
 /** What the shared card says, every text ready to draw. */
@@ -26,7 +26,7 @@ export function resultCardContent(record: NetSpeedsEntity, texts: S, appName: st
   const operator = record.operator.trim();
   return {
     appName,
-    download: { label: texts.download_mbps, rate: formatRate(record.downloadSpeeds) },
+    download: { label: texts.download_mbps, rate: rateText(record.downloadSpeeds) },
     upload: { label: texts.upload_mbps, rate: uploadRateText(record.uploadSpeeds) },
     downloadCurve: record.downloadCurve,
     uploadCurve: record.uploadCurve,

@@ -448,6 +448,67 @@ describe('the result', () => {
   });
 });
 
+/** A ping that never answers until it is aborted, counting the round trips in flight. */
+function hangingProbe() {
+  const inFlight = new Set<AbortSignal>();
+  const probe: LatencyProbe = {
+    roundTrip: (_url, signal) =>
+      new Promise<number>((_, reject) => {
+        inFlight.add(signal);
+        signal.addEventListener('abort', () => {
+          inFlight.delete(signal);
+          reject(new Error('aborted'));
+        });
+      }),
+  };
+  return { probe, inFlight };
+}
+
+describe('stop', () => {
+  it.each([
+    ['during the idle round trips', async (_s: Setup) => {}],
+    ['in the download phase', async (s: Setup) => void (await stream(s, s.transport.downloads[0], 80, 2_000, 100 * MB))],
+    ['in the upload phase', async (s: Setup) => {
+      await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
+      await stream(s, s.transport.uploads[0], 20, 3_000);
+    }],
+  ])('%s ends every stream, ping and timer at once, back to idle with no outcome', async (when, runUntilStop) => {
+    const { probe, inFlight } = hangingProbe();
+    const s = setup({ latencyProbe: probe });
+    s.engine.start();
+    await s.clock.advanceAsync(0);
+    if (when !== 'during the idle round trips') {
+      // The idle round trips give up after their timeout, and the download starts.
+      await s.clock.advanceAsync(2_000);
+      for (let i = 0; i < 5; i++) await s.clock.advanceAsync(0);
+    }
+    await runUntilStop(s);
+    expect(s.engine.isTesting).toBe(true);
+    s.engine.stop();
+    expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_IDLE, currentSpeed: 0, downloadSpeed: 0, downloadProgress: 0, uploadProgress: 0 });
+    expect([...s.transport.downloads, ...s.transport.uploads].every((transfer) => transfer.cancelled)).toBe(true);
+    expect(inFlight.size).toBe(0);
+    // An aborted round trip clears its timeout as soon as its promise settles.
+    await s.clock.advanceAsync(0);
+    expect(s.clock.pendingTimers).toBe(0);
+    await s.clock.advanceAsync(60_000);
+    expect(s.results).toEqual([]);
+    expect(s.failures).toEqual([]);
+    expect(s.engine.snapshot.testState).toBe(TEST_STATE_IDLE);
+  });
+
+  it('does nothing while no test runs, and a stopped test can be started again', async () => {
+    const s = setup();
+    s.engine.stop();
+    expect(s.snapshots).toEqual([]);
+    s.engine.start();
+    s.engine.stop();
+    await runWholeTest(s);
+    expect(s.results).toHaveLength(1);
+    expect(s.transport.downloads).toHaveLength(2);
+  });
+});
+
 describe('start and retest', () => {
   it('clearing the results after a test goes back to idle with the results at 0 and starts nothing', async () => {
     const s = setup();

@@ -256,6 +256,16 @@ export class SpeedTestEngine {
     });
   }
 
+  /**
+   * Stops a running test at the user's word: every stream, probe and timer at once, back to idle
+   * with nothing measured. Such a test has no outcome: no result to keep, no failure to tell.
+   */
+  stop(): void {
+    if (this.#disposed || !this.isTesting) return;
+    this.#stopPhase();
+    this.#commit({ ...clearedMeasurement, testState: TEST_STATE_IDLE });
+  }
+
   /** Stops every timer and transfer; the engine stays silent from here on. */
   dispose(): void {
     this.#disposed = true;

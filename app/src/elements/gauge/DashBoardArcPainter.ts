@@ -1,7 +1,13 @@
 import { cachedPicture, recordPicture, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
-import { RING_START_ANGLE, RING_SWEEP_ANGLE, ringColor } from './gaugeGeometry';
+import { IDLE_RING_COLOR, NEEDLE_REST_ANGLE, RING_START_ANGLE, RING_SWEEP_ANGLE, ringColor } from './gaugeGeometry';
 
-/** The ring: the full 288° arc, coloured by the phase while a rate is measured. */
+/** Canvas angles are measured from the positive x-axis; the needle's from straight up. */
+const STRAIGHT_UP = -Math.PI / 2;
+
+/**
+ * The ring: a faint 288° track, and over it, in the phase's colour, the part from the "0" label to
+ * the needle, so the ring fills as far as the rate goes.
+ */
 export class DashBoardArcPainter {
   constructor(
     readonly size: GaugeSize,
@@ -12,19 +18,30 @@ export class DashBoardArcPainter {
     readonly pixelRatio: number,
   ) {}
 
+  /** The track, recorded once per size. */
   getArc(): GaugePicture | null {
-    const color = ringColor(this.rate, this.isDownload);
-    const key = `arc:${this.size.width}x${this.size.height}@${this.pixelRatio}:${this.strokeWidth}:${color}`;
+    const key = `arc:${this.size.width}x${this.size.height}@${this.pixelRatio}:${this.strokeWidth}`;
     return cachedPicture(key, () => recordPicture(this.size, this.pixelRatio, (canvas) => this.drawArc(canvas, this.size)));
   }
 
   drawArc(canvas: Canvas2D, size: GaugeSize): void {
+    this.#stroke(canvas, size, IDLE_RING_COLOR, RING_START_ANGLE, RING_START_ANGLE + RING_SWEEP_ANGLE);
+  }
+
+  /** The filled part up to the needle at `angle` (from straight up), drawn anew each frame; nothing at rate 0. */
+  drawFill(canvas: Canvas2D, size: GaugeSize, angle: number): void {
+    if (!(this.rate > 0)) return;
+    const zero = STRAIGHT_UP + NEEDLE_REST_ANGLE;
+    this.#stroke(canvas, size, ringColor(this.rate, this.isDownload), zero, Math.max(zero, STRAIGHT_UP + angle));
+  }
+
+  #stroke(canvas: Canvas2D, size: GaugeSize, color: string, from: number, to: number): void {
     const stroke = this.strokeWidth;
-    canvas.strokeStyle = ringColor(this.rate, this.isDownload);
+    canvas.strokeStyle = color;
     canvas.lineWidth = stroke;
     canvas.beginPath();
     // The oval is inset by half the stroke so the stroke's outer edge touches the area's edge.
-    canvas.ellipse(size.width / 2, size.height / 2, (size.width - stroke) / 2, (size.height - stroke) / 2, 0, RING_START_ANGLE, RING_START_ANGLE + RING_SWEEP_ANGLE);
+    canvas.ellipse(size.width / 2, size.height / 2, (size.width - stroke) / 2, (size.height - stroke) / 2, 0, from, to);
     canvas.stroke();
   }
 }

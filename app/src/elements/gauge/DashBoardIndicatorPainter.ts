@@ -1,6 +1,7 @@
 import { rateText } from '../../common/digitRule';
+import type { DashBoardArcPainter } from './DashBoardArcPainter';
 import { drawPicture, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
-import { ANGLE_PER_UNIT, RATE_TEXT_MAX_WIDTH, WHITE, fittedFontSize, needleAngle } from './gaugeGeometry';
+import { RATE_TEXT_MAX_WIDTH, WHITE, fittedFontSize } from './gaugeGeometry';
 
 const RATE_TEXT_TOP = 63;
 const UNIT_TEXT_GAP = 65;
@@ -12,20 +13,32 @@ export interface GaugeTexts {
   readonly fontFamily: string;
 }
 
-/** Composes the gauge each frame: ring, scale, the needle turned to the rate, the rate in words. */
+/** A scale's picture and how opaque it is drawn: while the scale changes, the old one fades into the new. */
+export interface ScaleLayer {
+  readonly picture: GaugePicture | null;
+  readonly opacity: number;
+}
+
+/** Composes the gauge each frame: ring and its fill, scale, the needle turned to the rate, the rate in words. */
 export class DashBoardIndicatorPainter {
   constructor(
     readonly rate: number,
-    readonly anglePerUnit: number,
-    readonly scale: GaugePicture | null,
+    /** The needle's angle from straight up, on the scale shown (or between two while it changes). */
+    readonly angle: number,
+    readonly scales: readonly ScaleLayer[],
     readonly needle: GaugePicture | null,
-    readonly ring: GaugePicture | null,
+    readonly ring: DashBoardArcPainter,
     readonly texts: GaugeTexts,
   ) {}
 
   paint(canvas: Canvas2D, size: GaugeSize): void {
-    drawPicture(canvas, this.ring);
-    drawPicture(canvas, this.scale);
+    drawPicture(canvas, this.ring.getArc());
+    this.ring.drawFill(canvas, size, this.angle);
+    for (const { picture, opacity } of this.scales) {
+      canvas.globalAlpha = opacity;
+      drawPicture(canvas, picture);
+    }
+    canvas.globalAlpha = 1;
     this.drawIndicator(canvas, size);
     this.drawSpeendOnDashBoard(rateText(this.rate), canvas, size);
   }
@@ -33,7 +46,7 @@ export class DashBoardIndicatorPainter {
   drawIndicator(canvas: Canvas2D, size: GaugeSize): void {
     canvas.save();
     canvas.translate(size.width / 2, size.height / 2);
-    canvas.rotate(needleAngle(this.rate) * (this.anglePerUnit / ANGLE_PER_UNIT));
+    canvas.rotate(this.angle);
     canvas.translate(-size.width / 2, -size.height / 2);
     drawPicture(canvas, this.needle);
     canvas.restore();
@@ -41,7 +54,7 @@ export class DashBoardIndicatorPainter {
 
   /**
    * The true rate, even where the needle rests at the end of the scale, over "Mbps"; a long rate
-   * (four digits) is written smaller so that it keeps clear of the scale's labels.
+   * (five digits) is written smaller so that it keeps clear of the scale's labels.
    */
   drawSpeendOnDashBoard(text: string, canvas: Canvas2D, size: GaugeSize): void {
     const { rateFontSize, unitFontSize, fontFamily } = this.texts;

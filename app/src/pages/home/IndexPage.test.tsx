@@ -69,7 +69,9 @@ async function runWholeTest(world: IndexWorld) {
 }
 
 const bar = (name: string) => Number(screen.getByRole('progressbar', { name }).getAttribute('aria-valuenow'));
-const resultUnder = (name: string) => screen.getByRole('status', { name }).textContent;
+/** The finished test's figure under `name`, or null before a test has finished. */
+const figure = (name: string) => screen.queryByRole('status', { name })?.textContent ?? null;
+const bars = () => screen.queryAllByRole('progressbar').length;
 const gaugeText = () => screen.getByRole('img', { name: /Mbps$/ }).getAttribute('aria-label');
 const netPanel = () => screen.queryByRole('region', { name: '网络类型' });
 /** The live curve's words and the number of points its line goes through. */
@@ -90,14 +92,14 @@ describe('IndexPage', () => {
     const world = await showIndexPage();
     expect(screen.getByRole('heading', { name: '测速' })).toBeTruthy();
     expect([bar('下载 Mbps'), bar('上传 Mbps'), gaugeText()]).toEqual([0, 0, '0.00 Mbps']);
-    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['', '']);
+    expect(figure('下载 Mbps')).toBeNull();
     expect(netPanel()).toBeNull();
 
     await tapStart(world);
     const download = world.transport.downloads[0];
     expect(download.url).toBe(testConfig.internetSpeedUrl);
     expect(screen.queryByRole('button', { name: '开始测速' })).toBeNull();
-    expect(netPanel()?.textContent).toBe('网络类型：WIFI运营商： 电信信号：极强');
+    expect(netPanel()?.textContent).toBe('网络类型：WIFI运营商： 电信信号：--');
 
     // The screen shows what the last 200 ms tick sampled: the tick at 3.1 s saw 30 MB.
     const bytes = await world.stream(download, 80, 3_100, 100 * MB);
@@ -115,19 +117,36 @@ describe('IndexPage', () => {
     expect(bar('上传 Mbps')).toBe(20);
     expect(gaugeText()).toBe('20.0 Mbps');
     expect(liveCurve()).toEqual(['上传速率曲线：当前 20.0 Mbps，已测 4 秒', 20]);
-    expect(resultUnder('下载 Mbps')).toBe('');
+    expect(figure('下载 Mbps')).toBeNull();
     await world.stream(upload, 20, 16_000, -1, sent);
 
     const [record] = world.deviceStore.getSpeedsData();
     expect(record).toMatchObject({ downloadSpeeds: 80, uploadSpeeds: 20, netType: 'WIFI', operator: ' 电信', netState: true });
-    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps'), gaugeText()]).toEqual(['80.0', '20.0', '0.00 Mbps']);
-    expect([bar('下载 Mbps'), bar('上传 Mbps')]).toEqual([100, 100]);
+    // The result row replaces the bars, and the gauge holds the download result.
+    expect([figure('下载 Mbps'), figure('上传 Mbps'), figure('延迟 ms'), gaugeText()]).toEqual(['80.0', '20.0', '13.0', '80.0 Mbps']);
+    expect(bars()).toBe(0);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['重测', '历史', '详情']);
     expect(netPanel()).not.toBeNull();
     expect(liveCurve()).toBeNull();
-    expect(latency()).toBe('延迟 13.0 ms · 抖动 2.0 ms');
+    expect(latency()).toBeNull();
+    // 40 ms under load over 13 ms idle is a rise of 27 ms: grade A.
+    expect(screen.getByRole('region', { name: '结果解读' }).textContent).toBe('高清视频流畅4K 视频流畅网络游戏流畅视频通话流畅响应A负载下 +27.0 ms');
     expect(record).toMatchObject({ pingMs: 13, jitterMs: 2, downloadLatencyMs: 40, uploadLatencyMs: 40 });
     expect(world.clock.pendingTimers).toBe(0);
+  });
+
+  it('grows the gauge for a gigabit link and keeps the scale to the end of the test', async () => {
+    const world = await showIndexPage();
+    const scaleEnd = () => screen.getByRole('img', { name: /Mbps$/ }).dataset.scaleEnd;
+    expect(scaleEnd()).toBe('1000');
+    await tapStart(world);
+    await world.stream(world.transport.downloads[0], 1912.72, 10_000, 10_000 * MB);
+    // The upload is slower, but the scale stays where the download took it.
+    await world.stream(world.transport.uploads[0], 400, 20_000, -1);
+    expect([figure('下载 Mbps'), figure('上传 Mbps'), gaugeText(), scaleEnd()]).toEqual(['1913', '400', '1913 Mbps', '2500']);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重测' })));
+    expect(scaleEnd()).toBe('1000');
   });
 
   it('asks once before the first test on mobile data, with the data a test will likely use', async () => {
@@ -186,8 +205,7 @@ describe('IndexPage', () => {
     expect(world.routeNames()).toEqual(['/MainPage', '/LoginPage']);
     expect(world.transport.downloads).toHaveLength(1);
     await act(async () => world.navigator.pop());
-    expect([bar('下载 Mbps'), bar('上传 Mbps')]).toEqual([0, 0]);
-    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['', '']);
+    expect([bar('下载 Mbps'), bar('上传 Mbps'), figure('下载 Mbps')]).toEqual([0, 0, null]);
     expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重测' })).toBeNull();
     expect(netPanel()).toBeNull();
@@ -199,8 +217,7 @@ describe('IndexPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重测' })));
 
     expect(world.transport.downloads).toHaveLength(2);
-    expect(bar('上传 Mbps')).toBe(0);
-    expect(resultUnder('下载 Mbps')).toBe('');
+    expect([bar('上传 Mbps'), figure('下载 Mbps')]).toEqual([0, null]);
     expect(netPanel()).not.toBeNull();
     expect(screen.queryByRole('button', { name: '开始测速' })).toBeNull();
   });
@@ -226,13 +243,15 @@ describe('IndexPage', () => {
     expect(world.transport.downloads).toHaveLength(1);
   });
 
-  it('shows "--" under the upload bar when the configuration names no upload address', async () => {
+  it('shows "--" for the upload when the configuration names no upload address', async () => {
     const world = await showIndexPage({ config: { ...testConfig, internetUploadUrl: '' } });
     await tapStart(world);
     await world.stream(world.transport.downloads[0], 80, 10_000, 100 * MB);
 
     expect(world.transport.uploads).toEqual([]);
-    expect([resultUnder('下载 Mbps'), resultUnder('上传 Mbps')]).toEqual(['80.0', '--']);
+    expect([figure('下载 Mbps'), figure('上传 Mbps')]).toEqual(['80.0', '--']);
+    // Without an upload, games and calls cannot be judged.
+    expect(within(screen.getByRole('region', { name: '结果解读' })).getAllByText('--')).toHaveLength(2);
     expect(world.deviceStore.getSpeedsData()[0].uploadSpeeds).toBe(0);
   });
 
@@ -249,13 +268,13 @@ describe('IndexPage', () => {
     expect(world.deviceStore.getSpeedsData()).toEqual([]);
   });
 
-  it('follows connectivity in the network panel: none is weak, a network is strong', async () => {
+  it('follows connectivity in the network panel, and never guesses the signal strength', async () => {
     const world = await showIndexPage({ net: 'none' });
     await tapStart(world);
-    expect(netPanel()?.textContent).toBe('网络类型：暂无网络运营商： 电信信号：极弱');
+    expect(netPanel()?.textContent).toBe('网络类型：暂无网络运营商： 电信信号：--');
 
     act(() => world.connectivity.change('mobile'));
-    expect(netPanel()?.textContent).toBe('网络类型：移动网络运营商： 电信信号：极强');
+    expect(netPanel()?.textContent).toBe('网络类型：移动网络运营商： 电信信号：--');
   });
 
   it('shows "--" for the operator until a configuration with a location is loaded, then follows it', async () => {
@@ -265,6 +284,35 @@ describe('IndexPage', () => {
 
     act(() => world.configCubit.initConfig(withLocation('北京市 联通')));
     expect(within(netPanel()!).getByText(/运营商/).textContent).toBe('运营商： 联通');
+  });
+
+  it.each([
+    ['download', async (world: IndexWorld) => void (await world.stream(world.transport.downloads[0], 80, 2_000, 100 * MB))],
+    ['upload', async (world: IndexWorld) => {
+      await world.stream(world.transport.downloads[0], 80, 10_000, 100 * MB);
+      await world.stream(world.transport.uploads[0], 20, 3_000, -1);
+    }],
+  ])('"停止测速" in the %s phase ends the test at once: idle again, nothing stored, no toast', async (_phase, runUntilStop) => {
+    const world = await showIndexPage();
+    await tapStart(world);
+    expect(screen.queryByRole('button', { name: '开始测速' })).toBeNull();
+    await runUntilStop(world);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '停止测速' })));
+
+    expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '停止测速' })).toBeNull();
+    expect([bar('下载 Mbps'), bar('上传 Mbps'), gaugeText()]).toEqual([0, 0, '0.00 Mbps']);
+    expect(netPanel()).toBeNull();
+    expect([...world.transport.downloads, ...world.transport.uploads].every((transfer) => transfer.cancelled)).toBe(true);
+    await world.advance(60_000);
+    expect(world.clock.pendingTimers).toBe(0);
+    expect(toasts.current).toBeNull();
+    expect(world.deviceStore.getSpeedsData()).toEqual([]);
+
+    // The next start runs a whole test as usual.
+    await runWholeTest(world);
+    expect(world.deviceStore.getSpeedsData()).toHaveLength(1);
   });
 
   it('leaving the screen mid-test stops every timer and transfer', async () => {

@@ -3,11 +3,13 @@ import { AdBottomBannerWidget } from '../../ad/AdBottomBannerWidget';
 import { debugLog } from '../../common/debugLog';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { SpeedGauge } from '../../elements/gauge/SpeedGauge';
-import { ANGLE_PER_UNIT, DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../elements/gauge/gaugeGeometry';
+import { ANGLE_PER_UNIT, DOWNLOAD_COLOR, UPLOAD_COLOR, gaugeScaleFor, type GaugeScale } from '../../elements/gauge/gaugeGeometry';
+import { ResultMeaning } from '../../elements/meaning/ResultMeaning';
 import { LiveRateCurve } from '../../elements/charts/LiveRateCurve';
 import { useS } from '../../l10n/LocalizationScope';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
+import type { ResultMeasures } from '../../model/resultVerdicts';
 import type { Connectivity } from '../../platform';
 import { checkLogin } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
@@ -28,7 +30,7 @@ import type { SpeedTestTransport } from '../../speedtest/SpeedTestTransport';
 import { FetchLatencyProbe, type LatencyProbe } from '../../speedtest/LatencyProbe';
 import { createSpeedTestTransport } from '../../speedtest/WorkerTransport';
 import { operatorOf } from '../../speedtest/locationParts';
-import { rateText, rateTextOrDash } from '../../common/digitRule';
+import { millisecondsFigure, rateText, rateTextOrDash } from '../../common/digitRule';
 import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
 import { systemClock, type Clock } from '../../toolkit/clock';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
@@ -109,6 +111,10 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
   _lastRecord: NetSpeedsEntity | null = null;
   _pingMs: number | null = null;
   _jitterMs: number | null = null;
+  _downloadLatencyMs: number | null = null;
+  _uploadLatencyMs: number | null = null;
+  /** The fastest rate of the running or finished test: the gauge's scale grows to hold it. */
+  _peakSpeed = 0.0;
   /** The running phase's rate at each tick so far. */
   _curve: readonly number[] = [];
   private _engine: SpeedTestEngine | null = null;
@@ -170,6 +176,11 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
     this._controller?.retest();
   }
 
+  /** The stop button: the running test ends at once, back to idle, keeping nothing. */
+  _stop(): void {
+    this._controller?.stop();
+  }
+
   /** Asks whether to spend about `megabytes` of mobile data on a test; resolves true to go on. */
   _confirmMobileData(megabytes: number): Promise<boolean> {
     const texts = S.current;
@@ -192,6 +203,9 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
   }
 
   private _copy(snapshot: SpeedTestSnapshot): void {
+    const starting = snapshot.testState === TEST_STATE_TESTING && this._testState !== TEST_STATE_TESTING;
+    if (starting || snapshot.testState === TEST_STATE_IDLE) this._peakSpeed = 0;
+    this._peakSpeed = Math.max(this._peakSpeed, snapshot.currentSpeed, snapshot.downloadSpeed, snapshot.uploadSpeed ?? 0);
     this._currentSpeed = snapshot.currentSpeed;
     this._downloadProgress = snapshot.downloadProgress;
     this._receivedBytes = snapshot.receivedBytes;
@@ -206,15 +220,33 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
     this._lastRecord = this._controller?.lastRecord ?? null;
     this._pingMs = snapshot.pingMs;
     this._jitterMs = snapshot.jitterMs;
+    this._downloadLatencyMs = snapshot.downloadLatencyMs;
+    this._uploadLatencyMs = snapshot.uploadLatencyMs;
     this._curve = [...(this._controller?.curves.curve(snapshot.testPhase) ?? [])];
+  }
+
+  /** What the finished test measured, for the verdicts under the gauge. */
+  _measures(): ResultMeasures {
+    return {
+      downloadMbps: this._downloadSpeed,
+      uploadMbps: this._uploadSpeed,
+      pingMs: this._pingMs,
+      jitterMs: this._jitterMs,
+      downloadLatencyMs: this._downloadLatencyMs,
+      uploadLatencyMs: this._uploadLatencyMs,
+    };
   }
 
   build(): ReactNode {
     const texts = S.current;
     const finished = this._testState === TEST_STATE_FINISHED;
+    const testing = this._testState === TEST_STATE_TESTING;
+    // A finished test keeps its download result on the gauge.
+    const gaugeSpeed = finished ? this._downloadSpeed : this._currentSpeed;
+    const gaugePhase = finished ? TEST_PHASE_DOWNLOAD : this._testPhase;
     return (
       <AdBottomBannerWidget>
-        <div className={styles.screen}>
+        <div className={`${styles.screen} ${finished ? styles.finished : ''}`}>
           <header className={styles.titleBar}>
             <h1 className={styles.title}>{texts.test_speed}</h1>
             {/* Until the result buttons offer it, the history is reached from here. */}
@@ -224,31 +256,10 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
               </button>
             )}
           </header>
-          <div className={styles.results}>
-            <div className={styles.half}>
-              <div className={styles.label}>
-                {texts.download_mbps}
-                <img className={styles.labelIcon} src="images/icon_index_download_p.svg" alt="" draggable={false} />
-              </div>
-              <ProgressBar value={this._downloadProgress} color={DOWNLOAD_COLOR} label={texts.download_mbps} />
-              <output className={styles.downloadResult} aria-label={texts.download_mbps}>
-                {finished ? rateText(this._downloadSpeed) : null}
-              </output>
-            </div>
-            <div className={styles.half}>
-              <div className={styles.label}>
-                {texts.upload_mbps}
-                <img className={styles.labelIcon} src="images/icon_index_upload_p.svg" alt="" draggable={false} />
-              </div>
-              <ProgressBar value={this._uploadProgress} color={UPLOAD_COLOR} label={texts.upload_mbps} />
-              <output className={styles.uploadResult} aria-label={texts.upload_mbps}>
-                {finished ? rateTextOrDash(this._uploadSpeed) : null}
-              </output>
-            </div>
-          </div>
+          {finished ? this._resultRow(texts) : this._progressRow(texts)}
           <div className={styles.gauge}>
-            <IndexGauge speed={this._currentSpeed} phase={this._testPhase} size={this._dashboardSize} />
-            {this._testState === TEST_STATE_TESTING && (
+            <IndexGauge speed={gaugeSpeed} phase={gaugePhase} size={this._dashboardSize} scale={gaugeScaleFor(this._peakSpeed)} />
+            {testing && (
               <div className={styles.liveCurve}>
                 <LiveRateCurve
                   points={this._curve}
@@ -257,12 +268,13 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
                 />
               </div>
             )}
-            {this._testState !== TEST_STATE_IDLE && (
+            {testing && (
               <output className={styles.latencyLine} aria-label={texts.latency}>
                 {latencyLine(this._pingMs, this._jitterMs, texts)}
               </output>
             )}
           </div>
+          {finished && <ResultMeaning measures={this._measures()} className={styles.meaning} />}
           {this._testState !== TEST_STATE_IDLE && this._netPanel(texts)}
           <div className={styles.spacer} />
           {this._testState === TEST_STATE_IDLE && (
@@ -270,6 +282,16 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
               text={texts.start_test_speed}
               margin={EdgeInsets.only({ left: 70, right: 70, top: 25, bottom: 25 })}
               onTap={() => this._downloadFile()}
+            />
+          )}
+          {/* Where the start button was, so the tap that started the test can stop it. */}
+          {testing && (
+            <CommonAppcolorButton
+              text={texts.stop_test_speed}
+              backgroundColor={0x33a9a9a9}
+              textColor={0xffffffff}
+              margin={EdgeInsets.only({ left: 70, right: 70, top: 25, bottom: 25 })}
+              onTap={() => this._stop()}
             />
           )}
           {finished && (
@@ -293,6 +315,52 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
     );
   }
 
+  /** Before and during a test: both phases' progress under their names. */
+  private _progressRow(texts: S): ReactNode {
+    return (
+      <div className={styles.results}>
+        <div className={styles.half}>
+          <div className={styles.label}>
+            {texts.download_mbps}
+            <img className={styles.labelIcon} src="images/icon_index_download_p.svg" alt="" draggable={false} />
+          </div>
+          <ProgressBar value={this._downloadProgress} color={DOWNLOAD_COLOR} label={texts.download_mbps} />
+        </div>
+        <div className={styles.half}>
+          <div className={styles.label}>
+            {texts.upload_mbps}
+            <img className={styles.labelIcon} src="images/icon_index_upload_p.svg" alt="" draggable={false} />
+          </div>
+          <ProgressBar value={this._uploadProgress} color={UPLOAD_COLOR} label={texts.upload_mbps} />
+        </div>
+      </div>
+    );
+  }
+
+  /** After a test: its three figures, large, each under its name, direction and unit. */
+  private _resultRow(texts: S): ReactNode {
+    const figures: readonly { label: string; icon: string | null; value: string; className: string }[] = [
+      { label: texts.download_mbps, icon: 'images/icon_index_download_p.svg', value: rateText(this._downloadSpeed), className: styles.downloadFigure },
+      { label: texts.upload_mbps, icon: 'images/icon_index_upload_p.svg', value: rateTextOrDash(this._uploadSpeed), className: styles.uploadFigure },
+      { label: texts.latency_ms, icon: null, value: this._pingMs === null ? '--' : millisecondsFigure(this._pingMs), className: styles.latencyFigure },
+    ];
+    return (
+      <div className={`${styles.results} ${styles.resultRow}`}>
+        {figures.map((figure) => (
+          <div key={figure.label} className={styles.resultCell}>
+            <div className={styles.resultLabel}>
+              {figure.icon && <img className={styles.resultLabelIcon} src={figure.icon} alt="" draggable={false} />}
+              {figure.label}
+            </div>
+            <output className={`${styles.figure} ${figure.className}`} aria-label={figure.label}>
+              {figure.value}
+            </output>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
   private _netPanel(texts: S): ReactNode {
     const location = this._configCubit ? currentConfigTexts(this._configCubit).location : '';
     const operator = operatorOf(location).trim() === '' ? '--' : operatorOf(location);
@@ -305,9 +373,8 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
           <div className={`${styles.netCell} ${styles.operatorCell}`}>
             {texts.opertaor}：{operator}
           </div>
-          <div className={styles.netCell}>
-            {texts.signal}：{this._netResult === 'none' ? texts.weak : texts.strong}
-          </div>
+          {/* No platform service tells the signal's strength, so the app does not guess it. */}
+          <div className={styles.netCell}>{texts.signal}：--</div>
         </div>
       </section>
     );
@@ -332,9 +399,9 @@ function ProgressBar({ value, color, label }: { value: number; color: string; la
 }
 
 /** The gauge at `size` design units, drawn in the screen's pixels. */
-function IndexGauge({ speed, phase, size }: { speed: number; phase: TestPhase; size: number }) {
+function IndexGauge({ speed, phase, size, scale }: { speed: number; phase: TestPhase; size: number; scale: GaugeScale }) {
   const unit = useScaledUnit();
-  return <SpeedGauge speed={speed} phase={phase} size={size * unit} />;
+  return <SpeedGauge speed={speed} phase={phase} size={size * unit} scale={scale} />;
 }
 
 /** The first tab of the main page: the speed test. Its state lives as long as the main page. */

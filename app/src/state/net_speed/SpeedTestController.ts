@@ -77,6 +77,11 @@ export class SpeedTestController {
     this.downloadFile();
   }
 
+  /** The stop button: the running test ends at once, back to idle; nothing is stored and no failure is told. */
+  stop(): void {
+    this.#deps.engine.stop();
+  }
+
   /** Stops the engine; nothing is stored or shown from here on. */
   dispose(): void {
     this.#disposed = true;

@@ -25,7 +25,7 @@ export function ResultMeaning({ measures, className }: { measures: ResultMeasure
         <span className={styles.gradeLetter} style={{ color: meaning.grade ? verdictColors[gradeVerdict(meaning.grade)] : MUTED }}>
           {meaning.gradeText}
         </span>
-        <span className={styles.rise}>{meaning.riseText}</span>
+        {meaning.riseText && <span className={styles.rise}>{meaning.riseText}</span>}
       </div>
     </section>
   );

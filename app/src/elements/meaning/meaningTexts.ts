@@ -27,8 +27,8 @@ export interface MeaningTexts {
   readonly grade: ResponsivenessGrade | null;
   /** The grade itself, or "--" where it is unknown. */
   readonly gradeText: string;
-  /** The latency rise behind the grade: "负载下 +18.0 ms", or "--". */
-  readonly riseText: string;
+  /** The latency rise behind the grade, "负载下 +18.0 ms"; null where it is unknown. */
+  readonly riseText: string | null;
 }
 
 const useTexts: Readonly<Record<ResultUse, (texts: S) => string>> = {
@@ -60,6 +60,6 @@ export function meaningTexts(measures: ResultMeasures, texts: S): MeaningTexts {
   });
   const grade = responsivenessGrade(measures);
   const rise = latencyRiseMs(measures);
-  const riseText = rise === null ? '--' : fillTemplate(texts.latency_rise, { ms: `${millisecondsFigure(rise)} ms` });
+  const riseText = rise === null ? null : fillTemplate(texts.latency_rise, { ms: `${millisecondsFigure(rise)} ms` });
   return { title: texts.meaning, lines, gradeLabel: texts.responsiveness, grade, gradeText: grade ?? '--', riseText };
 }

@@ -46,7 +46,9 @@ describe('NetSpeedDetailPage', () => {
       entity: record(),
       headline: '本次测速结果相当于12兆宽带',
       data: ['下载共使用数据271.6MB', '上传共使用数据35.0MB'],
-      results: ['12.3 Mbps信号:极强', '4.50 Mbps丢失率:--'],
+      results: ['下载12.3 Mbps', '上传4.50 Mbps'],
+      // Loaded latency 39.25 ms on average, under 27 ms over the idle latency: grade A.
+      meaning: '高清视频流畅4K 视频较差网络游戏流畅视频通话流畅响应A负载下 +26.9 ms',
       latency: ['延迟：12.3 ms', '抖动：1.4 ms', '下载延迟：48.5 ms', '上传延迟：30.0 ms'],
     },
     {
@@ -64,7 +66,8 @@ describe('NetSpeedDetailPage', () => {
       }),
       headline: '本次测速结果相当于226兆宽带',
       data: ['下载共使用数据--MB', '上传共使用数据--MB'],
-      results: ['226 Mbps信号:极弱', '-- Mbps丢失率:--'],
+      results: ['下载226 Mbps', '上传-- Mbps'],
+      meaning: '高清视频流畅4K 视频流畅网络游戏--视频通话--响应--',
       latency: ['延迟：--', '抖动：--', '下载延迟：--', '上传延迟：--'],
     },
     {
@@ -72,15 +75,28 @@ describe('NetSpeedDetailPage', () => {
       entity: record({ downloadSpeeds: 0.49, downloadBytes: 1_849_999 }),
       headline: '本次测速结果相当于0兆宽带',
       data: ['下载共使用数据1.8MB', '上传共使用数据35.0MB'],
-      results: ['0.49 Mbps信号:极强', '4.50 Mbps丢失率:--'],
+      results: ['下载0.49 Mbps', '上传4.50 Mbps'],
+      meaning: '高清视频较差4K 视频较差网络游戏较差视频通话较差响应A负载下 +26.9 ms',
       latency: ['延迟：12.3 ms', '抖动：1.4 ms', '下载延迟：48.5 ms', '上传延迟：30.0 ms'],
     },
-  ])('shows what $name measured', async ({ entity, headline, data, results, latency }) => {
+    {
+      name: 'a test of a 10-gigabit link',
+      entity: record({ downloadSpeeds: 9999, uploadSpeeds: 1912.72, downloadBytes: 1_250_000_000, uploadBytes: 980_000_000 }),
+      headline: '本次测速结果相当于9999兆宽带',
+      data: ['下载共使用数据1250.0MB', '上传共使用数据980.0MB'],
+      results: ['下载9999 Mbps', '上传1913 Mbps'],
+      meaning: '高清视频流畅4K 视频流畅网络游戏流畅视频通话流畅响应A负载下 +26.9 ms',
+      latency: ['延迟：12.3 ms', '抖动：1.4 ms', '下载延迟：48.5 ms', '上传延迟：30.0 ms'],
+    },
+  ])('shows what $name measured', async ({ entity, headline, data, results, meaning, latency }) => {
     await showDetail(entity);
     expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(headline);
     expect([...document.querySelectorAll('[class*="dataRow"] > span')].map((part) => part.textContent)).toEqual(data);
     expect([...document.querySelectorAll('[class*="resultColumn"]')].map((column) => column.textContent)).toEqual(results);
+    expect(screen.getByRole('region', { name: '结果解读' }).textContent).toBe(meaning);
+    // Packet loss is not measured: no line names it.
+    expect(screen.queryByText(/丢失率/)).toBeNull();
     expect(latencyLines()).toEqual(latency);
   });
 
@@ -106,12 +122,12 @@ describe('NetSpeedDetailPage', () => {
 
   it('names the network of the record and the operator, address and place of the configuration', async () => {
     await showDetail(record());
-    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 电信', 'IP地址：203.0.113.7', '时间：03-01 09:05', '位置：广东省深圳市']);
+    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 电信', 'IP地址：203.0.113.7', '时间：03-01 09:05:00', '位置：广东省深圳市', '信号：--']);
   });
 
   it('falls back to the record\'s operator and dashes without a configuration, and follows one once loaded', async () => {
     const world = await showDetail(record(), { config: null });
-    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 移动', 'IP地址：--', '时间：03-01 09:05', '位置：--']);
+    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 移动', 'IP地址：--', '时间：03-01 09:05:00', '位置：--', '信号：--']);
 
     act(() => world.configCubit.initConfig(testConfigEntity(testConfig)));
     expect(networkLines()[1]).toBe('运营商： 电信');

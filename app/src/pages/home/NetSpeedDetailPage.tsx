@@ -21,6 +21,8 @@ import { curveSummary, curveTimeLabels } from './curveTexts';
 import styles from './NetSpeedDetailPage.module.css';
 import { megabytesText, millisecondsText, monthDayTime, uploadRateText } from './recordTexts';
 import { appServicesKey } from '../../services/AppServices';
+import { ResultMeaning } from '../../elements/meaning/ResultMeaning';
+import { measuresOf } from '../../model/resultVerdicts';
 
 export interface NetSpeedDetailPageProps {
   readonly entity: NetSpeedsEntity;
@@ -114,28 +116,33 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
           margin={EdgeInsets.only({ left: 70, right: 70, bottom: 20 })}
           onTap={() => this._testAgain()}
         />
+        {/* Packet loss is not measured, so the box has no loss line. */}
         <div className={styles.resultBox}>
-          <div className={styles.resultColumn}>
-            <div>
-              <span className={styles.rate}>{rateText(record.downloadSpeeds)}</span> Mbps
+          {this._rates(texts, record).map((rate) => (
+            <div key={rate.label} className={styles.resultColumn} role="group" aria-label={rate.label}>
+              <span className={styles.rateLabel}>
+                <img className={styles.rateIcon} src={rate.icon} alt="" draggable={false} />
+                {rate.label}
+              </span>
+              <span>
+                <span className={`${styles.rate} ${rate.className}`}>{rate.text}</span> Mbps
+              </span>
             </div>
-            <div>
-              {texts.signal}:{record.netState ? texts.strong : texts.weak}
-            </div>
-          </div>
-          <div className={styles.resultColumn}>
-            <div>
-              <span className={styles.rate}>{uploadRateText(record.uploadSpeeds)}</span> Mbps
-            </div>
-            {/* Nothing measures packet loss yet. */}
-            <div>{texts.lost_rate}:--</div>
-          </div>
+          ))}
         </div>
+        <ResultMeaning measures={measuresOf(record)} className={styles.meaning} />
         {this._curveBox(texts, record)}
         {this._latencyBox(texts, record)}
         {this._networkBox(texts, record)}
       </div>
     );
+  }
+
+  private _rates(texts: S, record: NetSpeedsEntity) {
+    return [
+      { label: texts.download, icon: 'images/icon_index_download_p.svg', text: rateText(record.downloadSpeeds), className: styles.green },
+      { label: texts.upload, icon: 'images/icon_index_upload_p.svg', text: uploadRateText(record.uploadSpeeds), className: styles.blue },
+    ];
   }
 
   /** Both phases' rate over time from the start of each; records made before curves were kept have none. */
@@ -194,6 +201,8 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
       [texts.ip_address, orDash(config?.locationIp ?? '')],
       [texts.time, monthDayTime(record.time)],
       [texts.location, orDash(placeOf(location))],
+      // No platform service tells the signal's strength, so the app does not guess it.
+      [texts.signal, '--'],
     ];
     return (
       <dl className={styles.networkBox}>

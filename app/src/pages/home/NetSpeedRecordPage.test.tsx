@@ -17,7 +17,7 @@ function record(time: Date, downloadSpeeds: number, uploadSpeeds: number, netTyp
   });
 }
 
-const newer = record(new Date(2025, 2, 5, 14, 7), 95.5, 0, '移动网络');
+const newer = record(new Date(2025, 2, 5, 14, 7, 9), 95.5, 0, '移动网络');
 const older = record(new Date(2025, 0, 9, 8, 30), 12, 4.37);
 
 async function showRecords(records: readonly NetSpeedsEntity[] = [newer, older]) {
@@ -44,10 +44,14 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 describe('NetSpeedRecordPage', () => {
-  it('shows one card per record, newest first, with its date, network and both rates', async () => {
-    await showRecords();
+  it('shows one row per record, newest first, with its time to the second, network, both rates and latency', async () => {
+    await showRecords([newer, older, testSpeedRecord({ time: new Date(2025, 0, 9, 8, 30, 41).getTime(), downloadSpeeds: 9999, uploadSpeeds: 1912.72, pingMs: 3.25 })]);
     expect(screen.getByRole('heading', { name: '历史' })).toBeTruthy();
-    expect(cardTexts()).toEqual(['日期03月05日14:07网络移动网络Mbps95.5Mbps--', '日期01月09日08:30网络WIFIMbps12.0Mbps4.37']);
+    expect(cardTexts()).toEqual([
+      '03月05日14:07:09移动网络下载 Mbps95.5上传 Mbps--延迟 ms--',
+      '01月09日08:30:00WIFI下载 Mbps12.0上传 Mbps4.37延迟 ms--',
+      '01月09日08:30:41WIFI下载 Mbps9999上传 Mbps1913延迟 ms3.3',
+    ]);
   });
 
   it('shows the header, no cards and no edit icon, but says so, without stored records', async () => {
@@ -60,7 +64,7 @@ describe('NetSpeedRecordPage', () => {
 
   it('opens the detail of the tapped card and closes with the back arrow', async () => {
     const world = await showRecords();
-    await act(async () => fireEvent.click(within(cards()[1]).getByRole('button', { name: '日期 01月09日08:30' })));
+    await act(async () => fireEvent.click(within(cards()[1]).getByRole('button', { name: '日期 01月09日08:30:00' })));
     expect(world.routeNames()).toEqual(['/MainPage', '/NetSpeedRecordPage', '/NetSpeedDetailPage']);
     expect(world.navigator.top.settings.arguments).toEqual(older);
 
@@ -102,7 +106,7 @@ describe('NetSpeedRecordPage', () => {
 
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(storedTimes(world)).toEqual([older.time]);
-    expect(cardTexts()).toEqual(['日期01月09日08:30网络WIFIMbps12.0Mbps4.37']);
+    expect(cardTexts()).toEqual(['01月09日08:30:00WIFI下载 Mbps12.0上传 Mbps4.37延迟 ms--']);
     expect(deleteButtons()).toHaveLength(1);
   });
 

@@ -9,7 +9,7 @@ import { readsChinese } from '../../l10n/languageSpacing';
 import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { RouteArguments } from '../../route/RouteArguments';
-import { rateText } from '../../common/digitRule';
+import { millisecondsFigure, rateText } from '../../common/digitRule';
 import { NetSpeedCubit } from '../../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../../state/net_speed/NetSpeedState';
 import hit from '../../toolkit/hitArea.module.css';
@@ -19,8 +19,6 @@ import styles from './NetSpeedRecordPage.module.css';
 import { monthDayTimeInWords, uploadRateText } from './recordTexts';
 import { recordTrend, trendDateLabels, trendSummary } from './recordTrend';
 import { appServicesKey } from '../../services/AppServices';
-
-const cardTopBackground = { backgroundImage: 'url(images/icon_speed_record_item_top.svg)' };
 
 function sameRecord(a: NetSpeedsEntity, b: NetSpeedsEntity): boolean {
   return a.toJsonText() === b.toJsonText();
@@ -169,41 +167,35 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
     );
   }
 
+  /** One compact row: date and time, network, and the three figures under their names. */
   private _card(texts: S, record: NetSpeedsEntity, index: number): ReactNode {
     const date = monthDayTimeInWords(record.time, texts, readsChinese());
+    const figures: readonly [string, string, string][] = [
+      [texts.download_mbps, rateText(record.downloadSpeeds), styles.download],
+      [texts.upload_mbps, uploadRateText(record.uploadSpeeds), styles.upload],
+      [texts.latency_ms, record.pingMs === null ? '--' : millisecondsFigure(record.pingMs), styles.latency],
+    ];
     return (
       <>
-        {/* The whole card opens the detail; the delete icon sits above it and is its own button. */}
+        {/* The whole row opens the detail; the delete icon sits above it and is its own button. */}
         <button type="button" className={styles.cardButton} aria-label={`${texts.date} ${date}`} onClick={() => this._openDetail(record)} />
-        <div className={styles.cardTop} style={cardTopBackground}>
-          <span className={styles.labelCell}>{texts.date}</span>
+        <div className={styles.cardTop}>
           <span className={styles.date}>{date}</span>
+          <span className={styles.netType}>{record.netType.trim() === '' ? '--' : record.netType}</span>
           {this._isEditMode && (
             <button type="button" className={`${styles.deleteButton} ${hit.hitArea}`} aria-label={`删除 ${date}`} onClick={() => this._delSpeedItem(index)}>
               <img className={styles.deleteIcon} src="images/icon_speed_record_item_del.svg" alt="" draggable={false} />
             </button>
           )}
         </div>
-        <div className={styles.cardBody}>
-          <div className={styles.line}>
-            <span className={`${styles.labelCell} ${styles.lineLabel}`}>{texts.net}</span>
-            <span className={styles.netType}>{record.netType}</span>
-          </div>
-          <div className={styles.line}>
-            <span className={`${styles.labelCell} ${styles.lineLabel}`}>
-              Mbps
-              <img className={styles.lineIcon} src="images/icon_speed_record_down.svg" alt="下载" draggable={false} />
-            </span>
-            <span className={styles.download}>{rateText(record.downloadSpeeds)}</span>
-          </div>
-          <div className={styles.line}>
-            <span className={`${styles.labelCell} ${styles.lineLabel}`}>
-              Mbps
-              <img className={styles.lineIcon} src="images/icon_speed_record_up.svg" alt="上传" draggable={false} />
-            </span>
-            <span className={styles.upload}>{uploadRateText(record.uploadSpeeds)}</span>
-          </div>
-        </div>
+        <dl className={styles.figures}>
+          {figures.map(([label, value, className]) => (
+            <div key={label} className={styles.figure}>
+              <dt className={styles.figureLabel}>{label}</dt>
+              <dd className={`${styles.figureValue} ${className}`}>{value}</dd>
+            </div>
+          ))}
+        </dl>
       </>
     );
   }

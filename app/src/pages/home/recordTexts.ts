@@ -3,21 +3,28 @@ import type { S } from '../../l10n/S';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** A record's time as local "03-05 14:07". */
+/** A local time of day, "14:07", or to the second, "14:07:09", so two tests of one minute are told apart. */
+export function timeOfDay(timeMillis: number, withSeconds: boolean): string {
+  const date = new Date(timeMillis);
+  const minutes = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return withSeconds ? `${minutes}:${two(date.getSeconds())}` : minutes;
+}
+
+/** A record's time as local "03-05 14:07:09". */
 export function monthDayTime(timeMillis: number): string {
   const date = new Date(timeMillis);
-  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${timeOfDay(timeMillis, true)}`;
 }
 
 const englishMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
- * A record's date as local time, written as the language writes dates: "03月05日14:07" in Chinese
- * (with the month and day words of the texts), "Mar 5 14:07" in English.
+ * A record's date as local time to the second, written as the language writes dates:
+ * "03月05日14:07:09" in Chinese (with the month and day words of the texts), "Mar 5 14:07:09" in English.
  */
 export function monthDayTimeInWords(timeMillis: number, texts: Pick<S, 'month' | 'day'>, chinese: boolean): string {
   const date = new Date(timeMillis);
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  const time = timeOfDay(timeMillis, true);
   if (!chinese) return `${englishMonths[date.getMonth()]} ${date.getDate()} ${time}`;
   return `${two(date.getMonth() + 1)}${texts.month}${two(date.getDate())}${texts.day}${time}`;
 }

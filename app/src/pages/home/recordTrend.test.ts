@@ -49,4 +49,16 @@ describe('recordTrend', () => {
     expect(trendDateLabels(trend, false).map((label) => label.text)).toEqual(['Jan 9', 'Jan 11', 'Jan 13']);
     expect(trendSummary(trend, S.current, true)).toBe('最近 5 次测速，1月9日 至 1月13日：下载 10.0–14.0 Mbps，上传 0.00–4.00 Mbps');
   });
+
+  it.each([
+    ['tests of one day by their time', [[20, 6, 4, 5], [20, 9, 30, 0], [20, 21, 15, 0]], ['06:04', '21:15'], '12月20日 06:04 至 12月20日 21:15'],
+    ['tests of one minute to the second', [[20, 6, 4, 5], [20, 6, 4, 40]], ['06:04:05', '06:04:40'], '12月20日 06:04:05 至 12月20日 06:04:40'],
+    ['two days with one date twice by date and time', [[19, 23, 0, 0], [20, 6, 0, 0], [20, 6, 30, 0], [20, 7, 0, 0], [20, 8, 0, 0]], ['12月19日 23:00', '12月20日 06:30', '12月20日 08:00'], '12月19日 至 12月20日'],
+  ])('names distinct points on the axis: %s', (_case, stamps, labels, span) => {
+    const records = stamps.map(([date, hour, minute, second]) => testSpeedRecord({ time: new Date(2026, 11, date, hour, minute, second).getTime() })).reverse();
+    const trend = recordTrend(records);
+    if (!trend) throw new Error('no trend');
+    expect(trendDateLabels(trend, true).map((label) => label.text)).toEqual(labels);
+    expect(trendSummary(trend, S.current, true)).toContain(span);
+  });
 });

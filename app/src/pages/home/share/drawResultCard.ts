@@ -1,10 +1,11 @@
-import { DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../../elements/gauge/gaugeGeometry';
+import { DOWNLOAD_COLOR, UPLOAD_COLOR, fittedFontSize } from '../../../elements/gauge/gaugeGeometry';
+import { gradeVerdict, verdictColors } from '../../../elements/meaning/meaningTexts';
 import { linePath, niceAxisMax } from '../../../elements/charts/chartGeometry';
 import type { ResultCardContent } from './resultCardContent';
 
 /** The card in design units; the picture is drawn at `CARD_SCALE` pixels per unit. */
 export const CARD_WIDTH = 375;
-export const CARD_HEIGHT = 500;
+export const CARD_HEIGHT = 620;
 export const CARD_SCALE = 2;
 
 const FONT_FAMILY = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
@@ -21,15 +22,55 @@ function roundedBox(canvas: CanvasRenderingContext2D, x: number, y: number, widt
   canvas.fill();
 }
 
-/** One rate: its label over the number and "Mbps", in the phase's colour. */
-function drawRate(canvas: CanvasRenderingContext2D, x: number, y: number, rate: { label: string; rate: string }, color: string): void {
+/** Sets the font for `text` at `size`, or smaller where it would be wider than `maxWidth`. */
+function fitFont(canvas: CanvasRenderingContext2D, text: string, size: number, maxWidth: number, bold = false): void {
+  canvas.font = font(size, bold);
+  canvas.font = font(fittedFontSize(size, canvas.measureText(text).width, maxWidth), bold);
+}
+
+/** One rate: its label with the unit over the number, in the phase's colour, never wider than its half of the box. */
+function drawRate(canvas: CanvasRenderingContext2D, x: number, y: number, maxWidth: number, rate: { label: string; rate: string }, color: string): void {
   canvas.fillStyle = MUTED;
   canvas.font = font(14);
   canvas.fillText(rate.label, x, y);
   canvas.fillStyle = color;
-  canvas.font = font(40, true);
+  fitFont(canvas, rate.rate, 40, maxWidth, true);
   canvas.fillText(rate.rate, x, y + 22);
 }
+
+const MEANING_ROW = 40;
+
+/** The verdict per use in two columns, and the responsiveness grade beside them. */
+function drawMeaning(canvas: CanvasRenderingContext2D, meaning: ResultCardContent['meaning'], x: number, y: number, width: number): void {
+  const gradeWidth = 96;
+  const column = (width - gradeWidth) / 2;
+  const colorOf = (verdict: keyof typeof verdictColors | null) => (verdict ? verdictColors[verdict] : MUTED);
+  meaning.lines.forEach((line, index) => {
+    const left = x + (index % 2) * column;
+    const top = y + Math.floor(index / 2) * MEANING_ROW;
+    canvas.fillStyle = MUTED;
+    canvas.font = font(13);
+    canvas.fillText(line.use, left, top);
+    canvas.fillStyle = colorOf(line.verdict);
+    canvas.font = font(15, true);
+    canvas.fillText(line.verdictText, left, top + 18);
+  });
+  const centre = x + width - gradeWidth / 2;
+  canvas.textAlign = 'center';
+  canvas.fillStyle = MUTED;
+  canvas.font = font(13);
+  canvas.fillText(meaning.gradeLabel, centre, y);
+  canvas.fillStyle = colorOf(meaning.grade && gradeVerdict(meaning.grade));
+  canvas.font = font(30, true);
+  canvas.fillText(meaning.gradeText, centre, y + 18);
+  if (meaning.riseText) {
+    canvas.fillStyle = MUTED;
+    fitFont(canvas, meaning.riseText, 12, gradeWidth);
+    canvas.fillText(meaning.riseText, centre, y + 56);
+  }
+  canvas.textAlign = 'left';
+}
+
 
 /** Both curves from the start of each phase, over a round rate axis. */
 function drawCurves(canvas: CanvasRenderingContext2D, content: ResultCardContent, x: number, y: number, width: number, height: number): void {
@@ -73,15 +114,20 @@ export function drawResultCard(canvas: CanvasRenderingContext2D, content: Result
 
   const inner = CARD_WIDTH - 2 * MARGIN;
   roundedBox(canvas, MARGIN, 86, inner, 210, 12);
-  drawRate(canvas, MARGIN + 18, 104, content.download, DOWNLOAD_COLOR);
-  drawRate(canvas, MARGIN + 18 + inner / 2, 104, content.upload, UPLOAD_COLOR);
+  const rateWidth = inner / 2 - 18 - 10;
+  drawRate(canvas, MARGIN + 18, 104, rateWidth, content.download, DOWNLOAD_COLOR);
+  drawRate(canvas, MARGIN + 18 + inner / 2, 104, rateWidth, content.upload, UPLOAD_COLOR);
   drawCurves(canvas, content, MARGIN + 18, 196, inner - 36, 80);
 
+  roundedBox(canvas, MARGIN, 312, inner, 2 * MEANING_ROW + 24, 12);
+  drawMeaning(canvas, content.meaning, MARGIN + 18, 326, inner - 36);
+
   const lineGap = 34;
-  roundedBox(canvas, MARGIN, 316, inner, 24 + content.lines.length * lineGap, 12);
+  const linesTop = 432;
+  roundedBox(canvas, MARGIN, linesTop, inner, 24 + content.lines.length * lineGap, 12);
   canvas.font = font(15);
   content.lines.forEach(([label, value], index) => {
-    const y = 332 + index * lineGap;
+    const y = linesTop + 16 + index * lineGap;
     canvas.fillStyle = MUTED;
     canvas.textAlign = 'left';
     canvas.fillText(label, MARGIN + 18, y);

@@ -1,6 +1,8 @@
 import type { S } from '../../../l10n/S';
 import type { NetSpeedsEntity } from '../../../model/NetSpeedsEntity';
 import { rateText } from '../../../common/digitRule';
+import { meaningTexts, type MeaningTexts } from '../../../elements/meaning/meaningTexts';
+import { measuresOf } from '../../../model/resultVerdicts';
 import { millisecondsText, uploadRateText } from '../recordTexts';
 
 /** What the shared card says, every text ready to draw. */
@@ -10,6 +12,8 @@ export interface ResultCardContent {
   readonly upload: { readonly label: string; readonly rate: string };
   readonly downloadCurve: readonly number[];
   readonly uploadCurve: readonly number[];
+  /** The verdict per use and the responsiveness grade. */
+  readonly meaning: MeaningTexts;
   /** Label and value per line: latency (only when measured), network, operator, date. */
   readonly lines: readonly (readonly [string, string])[];
 }
@@ -30,6 +34,7 @@ export function resultCardContent(record: NetSpeedsEntity, texts: S, appName: st
     upload: { label: texts.upload_mbps, rate: uploadRateText(record.uploadSpeeds) },
     downloadCurve: record.downloadCurve,
     uploadCurve: record.uploadCurve,
+    meaning: meaningTexts(measuresOf(record), texts),
     lines: [
       ...(record.pingMs === null ? [] : [[texts.latency, millisecondsText(record.pingMs)] as const]),
       [texts.net, record.netType.trim() === '' ? '--' : record.netType],

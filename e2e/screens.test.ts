@@ -99,7 +99,7 @@ test('a finished test at every size: the three buttons on screen above the tab b
   const problems = watchForProblems(page);
   await openSignedInApp(page, baseURL as string);
   await page.getByRole('button', { name: '开始测速' }).click();
-  await expect(page.getByRole('img', { name: '0.0 Mbps' })).toHaveCount(0);
+  await expect(page.getByRole('img', { name: '0.00 Mbps' })).toHaveCount(0);
   await saveScreenshot(page, 'screens-speedtest-running');
   await expect(page.getByRole('button', { name: '重测' })).toBeVisible({ timeout: 60_000 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { rateText } from '../app/src/common/digitRule';
 import { openSignedInApp, readPreference, routeStack, saveScreenshot } from './support/app';
 
 const green = [0x91, 0xf1, 0xb1];
@@ -38,7 +39,7 @@ test('a whole speed test against the real server, then its history card, its det
     uploadThroughput: 200_000_000 / 8,
   });
 
-  await expect(page.getByRole('img', { name: '0.0 Mbps' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '0.00 Mbps' })).toBeVisible();
   await saveScreenshot(page, 'speedtest-idle');
   await page.getByRole('button', { name: '开始测速' }).click();
   // A desktop browser does not tell which kind of link it is on.
@@ -56,12 +57,11 @@ test('a whole speed test against the real server, then its history card, its det
   await expect.poll(() => ringColour(page).then((colour) => close(colour, blue))).toBe(true);
   await saveScreenshot(page, 'speedtest-upload');
 
-  // Finished: both results under the bars, the three buttons, the gauge back at 0.0.
+  // Finished: the three figures replace the bars, the three buttons, the gauge holds the download result.
   await expect(page.getByRole('button', { name: '重测' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: '历史' })).toBeVisible();
   await expect(page.getByRole('button', { name: '详情' })).toBeVisible();
   await expect(page.getByRole('button', { name: '开始测速' })).toHaveCount(0);
-  await expect(page.getByRole('img', { name: '0.0 Mbps' })).toBeVisible();
 
   const stored = JSON.parse((await readPreference(page, 'sp_key_speeds_data')) ?? '[]') as StoredRecord[];
   expect(stored).toHaveLength(1);
@@ -70,9 +70,9 @@ test('a whole speed test against the real server, then its history card, its det
   expect(record.uploadSpeeds).toBeGreaterThan(0);
   expect(record.downloadBytes).toBeGreaterThan(0);
   expect(record.uploadBytes).toBeGreaterThan(0);
-  const rate = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
-  await expect(page.getByRole('status', { name: '下载 Mbps' })).toHaveText(rate(record.downloadSpeeds));
-  await expect(page.getByRole('status', { name: '上传 Mbps' })).toHaveText(rate(record.uploadSpeeds));
+  await expect(page.getByRole('img', { name: `${rateText(record.downloadSpeeds)} Mbps` })).toBeVisible();
+  await expect(page.getByRole('status', { name: '下载 Mbps' })).toHaveText(rateText(record.downloadSpeeds));
+  await expect(page.getByRole('status', { name: '上传 Mbps' })).toHaveText(rateText(record.uploadSpeeds));
   await saveScreenshot(page, 'speedtest-finished');
 
   // The history holds the one card; its detail shows the real rates and the data the test used.
@@ -86,9 +86,9 @@ test('a whole speed test against the real server, then its history card, its det
   await expect(page.getByRole('heading', { name: `本次测速结果相当于${Math.round(record.downloadSpeeds)}兆宽带` })).toBeVisible();
   await expect(page.getByText(`下载共使用数据${(record.downloadBytes / 1e6).toFixed(1)}MB`)).toBeVisible();
   await expect(page.getByText(`上传共使用数据${(record.uploadBytes / 1e6).toFixed(1)}MB`)).toBeVisible();
-  await expect(page.getByText(`${rate(record.downloadSpeeds)} Mbps`)).toBeVisible();
-  await expect(page.getByText(`${rate(record.uploadSpeeds)} Mbps`)).toBeVisible();
-  await expect(page.getByText('信号:极强')).toBeVisible();
+  await expect(page.getByText(`${rateText(record.downloadSpeeds)} Mbps`)).toBeVisible();
+  await expect(page.getByText(`${rateText(record.uploadSpeeds)} Mbps`)).toBeVisible();
+  await expect(page.locator('[data-route="/NetSpeedDetailPage"]').getByText('信号：--')).toBeVisible();
   await saveScreenshot(page, 'speedtest-detail');
 
   // Back to the history; delete the card after confirming.

@@ -5,8 +5,17 @@ import type { ResultCardContent } from './resultCardContent';
 
 /** The card in design units; the picture is drawn at `CARD_SCALE` pixels per unit. */
 export const CARD_WIDTH = 375;
-export const CARD_HEIGHT = 620;
 export const CARD_SCALE = 2;
+/** The rates' box holds the curves under the rates; a record made before curves were kept has a shorter one. */
+const RATES_BOX = 210;
+const RATES_BOX_WITHOUT_CURVES = 110;
+
+const hasCurves = (content: ResultCardContent) => content.downloadCurve.length > 0 || content.uploadCurve.length > 0;
+
+/** The card's height in design units: its boxes one below the other. */
+export function cardHeight(content: ResultCardContent): number {
+  return 620 - (hasCurves(content) ? 0 : RATES_BOX - RATES_BOX_WITHOUT_CURVES);
+}
 
 const FONT_FAMILY = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 const MUTED = 'rgba(169, 169, 169, 0.85)';
@@ -91,14 +100,15 @@ function drawCurves(canvas: CanvasRenderingContext2D, content: ResultCardContent
   canvas.restore();
 }
 
-/** Paints the result card onto a canvas of `CARD_WIDTH × CARD_HEIGHT` units scaled by `CARD_SCALE`. */
+/** Paints the result card onto a canvas of `CARD_WIDTH × cardHeight(content)` units scaled by `CARD_SCALE`. */
 export function drawResultCard(canvas: CanvasRenderingContext2D, content: ResultCardContent): void {
+  const height = cardHeight(content);
   canvas.setTransform(CARD_SCALE, 0, 0, CARD_SCALE, 0, 0);
-  const background = canvas.createLinearGradient(0, 0, 0, CARD_HEIGHT);
+  const background = canvas.createLinearGradient(0, 0, 0, height);
   background.addColorStop(0, '#1c2d44');
   background.addColorStop(1, '#0d1321');
   canvas.fillStyle = background;
-  canvas.fillRect(0, 0, CARD_WIDTH, CARD_HEIGHT);
+  canvas.fillRect(0, 0, CARD_WIDTH, height);
   canvas.textBaseline = 'top';
   canvas.textAlign = 'left';
 
@@ -113,17 +123,19 @@ export function drawResultCard(canvas: CanvasRenderingContext2D, content: Result
   canvas.fillText(content.appName, MARGIN + 16, 34);
 
   const inner = CARD_WIDTH - 2 * MARGIN;
-  roundedBox(canvas, MARGIN, 86, inner, 210, 12);
+  const ratesBox = hasCurves(content) ? RATES_BOX : RATES_BOX_WITHOUT_CURVES;
+  roundedBox(canvas, MARGIN, 86, inner, ratesBox, 12);
   const rateWidth = inner / 2 - 18 - 10;
   drawRate(canvas, MARGIN + 18, 104, rateWidth, content.download, DOWNLOAD_COLOR);
   drawRate(canvas, MARGIN + 18 + inner / 2, 104, rateWidth, content.upload, UPLOAD_COLOR);
   drawCurves(canvas, content, MARGIN + 18, 196, inner - 36, 80);
 
-  roundedBox(canvas, MARGIN, 312, inner, 2 * MEANING_ROW + 24, 12);
-  drawMeaning(canvas, content.meaning, MARGIN + 18, 326, inner - 36);
+  const meaningTop = 86 + ratesBox + 16;
+  roundedBox(canvas, MARGIN, meaningTop, inner, 2 * MEANING_ROW + 24, 12);
+  drawMeaning(canvas, content.meaning, MARGIN + 18, meaningTop + 14, inner - 36);
 
   const lineGap = 34;
-  const linesTop = 432;
+  const linesTop = meaningTop + 2 * MEANING_ROW + 24 + 16;
   roundedBox(canvas, MARGIN, linesTop, inner, 24 + content.lines.length * lineGap, 12);
   canvas.font = font(15);
   content.lines.forEach(([label, value], index) => {

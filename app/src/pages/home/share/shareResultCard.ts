@@ -1,7 +1,7 @@
 import type { S } from '../../../l10n/S';
 import type { NetSpeedsEntity } from '../../../model/NetSpeedsEntity';
 import type { ShareOutcome, ShareService } from '../../../platform';
-import { CARD_HEIGHT, CARD_SCALE, CARD_WIDTH, drawResultCard } from './drawResultCard';
+import { CARD_SCALE, CARD_WIDTH, cardHeight, drawResultCard } from './drawResultCard';
 import { cardDate, resultCardContent, shareText, type ResultCardContent } from './resultCardContent';
 
 export interface ShareResultCardDeps {
@@ -14,7 +14,7 @@ export interface ShareResultCardDeps {
 export async function resultCardPng(content: ResultCardContent): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = CARD_WIDTH * CARD_SCALE;
-  canvas.height = CARD_HEIGHT * CARD_SCALE;
+  canvas.height = cardHeight(content) * CARD_SCALE;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D canvas to draw the card on');
   drawResultCard(context, content);

@@ -307,7 +307,7 @@ describe('IndexPage', () => {
     expect([...world.transport.downloads, ...world.transport.uploads].every((transfer) => transfer.cancelled)).toBe(true);
     await world.advance(60_000);
     expect(world.clock.pendingTimers).toBe(0);
-    expect(toasts.current).toBeNull();
+    expect(world.toasts.current).toBeNull();
     expect(world.deviceStore.getSpeedsData()).toEqual([]);
 
     // The next start runs a whole test as usual.

@@ -3,8 +3,9 @@
  * brotli and gzip copies; the bytes chromium transfers on a first visit (the page's own requests, and
  * the service worker's download of the app for offline use); and the time from navigation to the
  * first frame in headless chromium against the real server (median of 5 cold loads, each in a fresh
- * browser context). Build first: `npm run build`.
- * Run: npx tsx bench/startup/run.ts   (VANTOR_APP_DIR selects another build folder)
+ * browser context); then Lighthouse's mobile figures of a signed-in start without caches (total
+ * blocking time above all; median of 3). Build first: `npm run build`.
+ * Run: npx tsx bench/startup/run.ts   (VANTOR_APP_DIR selects another build folder, CHROME_PATH another chromium)
  */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -16,8 +17,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { buildApp } from '../../server/src/app';
 import { settingsWith } from '../../server/src/settings';
+import { signedInStarts, type LighthouseStart } from './lighthouse';
 
 const runs = 5;
+const lighthouseRuns = 3;
 const appDir = process.env.VANTOR_APP_DIR || fileURLToPath(new URL('../../dist/app', import.meta.url));
 
 function filesUnder(dir: string): string[] {
@@ -88,6 +91,24 @@ interface LoadTimes {
   appFirstFrame: number;
 }
 
+function printLighthouse(starts: LighthouseStart[]): void {
+  const figure = (label: string, values: number[], unit: string) =>
+    `${label} median ${median(values).toFixed(0)} ${unit} (runs: ${values.map((value) => value.toFixed(0)).join(', ')})`;
+  console.log(
+    `Lighthouse, mobile, signed-in start without caches: ` +
+      [
+        figure('total blocking time', starts.map((start) => start.totalBlockingTimeMs), 'ms'),
+        figure('max potential input delay', starts.map((start) => start.maxPotentialInputDelayMs), 'ms'),
+        figure('largest contentful paint', starts.map((start) => start.largestContentfulPaintMs), 'ms'),
+      ].join('; '),
+  );
+  const last = starts[starts.length - 1];
+  console.log(
+    `  last run: JavaScript loaded ${kib(last.javaScriptBytes)}, of it unused by the start ${kib(last.unusedJavaScriptBytes)}; ` +
+      `the machine's CPU benchmark index per run ${starts.map((start) => start.benchmarkIndex.toFixed(0)).join(', ')}`,
+  );
+}
+
 async function main(): Promise<void> {
   for (const [label, extension] of [['JavaScript', '.js'], ['CSS', '.css']] as const) {
     const size = builtBytes(extension);
@@ -96,7 +117,8 @@ async function main(): Promise<void> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-bench-startup-'));
   const app = await buildApp(settingsWith({ VANTOR_DEV: '1', VANTOR_DATABASE_URL: `sqlite:${join(dataDir, 'vantor.db')}` }), { appDir });
-  const browser = await chromium.launch({ executablePath: execSync('command -v chromium').toString().trim() });
+  const executablePath = process.env.CHROME_PATH || execSync('command -v chromium').toString().trim();
+  const browser = await chromium.launch({ executablePath });
   try {
     const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
     const times: LoadTimes[] = [];
@@ -139,6 +161,7 @@ async function main(): Promise<void> {
     const frame = times.map((time) => time.appFirstFrame);
     console.log(`first contentful paint: median ${median(fcp).toFixed(0)} ms (runs: ${fcp.map((t) => t.toFixed(0)).join(', ')})`);
     console.log(`navigation to the app's first frame: median ${median(frame).toFixed(0)} ms (runs: ${frame.map((t) => t.toFixed(0)).join(', ')})`);
+    printLighthouse(await signedInStarts(baseUrl, executablePath, lighthouseRuns));
   } finally {
     await browser.close();
     await app.close();

@@ -3,9 +3,18 @@ import { usePopScope } from '../toolkit/navigator/navigatorContext';
 import { systemClock, type Clock } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
 import { useScreenState } from '../toolkit/useScreenState';
-import { showAdInterceptDialog } from './AdInterceptDialog';
+import { debugLog } from '../common/debugLog';
+import type { Navigator } from '../toolkit/navigator/Navigator';
 import { appServicesKey } from '../services/AppServices';
 import type { ToolAdUtil } from '../utils/ToolAdUtil';
+
+/** The recommendation dialog is fetched only when it opens: most starts never show it. */
+function showAdInterceptDialog(navigator: Navigator<object>): void {
+  void import('./AdInterceptDialog').then(
+    (dialog) => void dialog.showAdInterceptDialog(navigator),
+    (error: unknown) => debugLog('recommendation dialog not loaded', error),
+  );
+}
 
 export const exitHintText = '再点击一次退出应用程序';
 /** A second back press within this time of the first leaves the app (the bound included). */
@@ -33,7 +42,7 @@ export class _AdHomeWidgetState extends ScreenState<AdHomeWidgetProps> {
   /** Runs once the main page has been drawn. */
   _afterFirstFrame(): void {
     this.#stopShortcut?.();
-    this.#stopShortcut = this.#ads.initShortCut(() => void showAdInterceptDialog(this.navigator));
+    this.#stopShortcut = this.#ads.initShortCut(() => showAdInterceptDialog(this.navigator));
   }
 
   override dispose(): void {
@@ -56,7 +65,7 @@ export class _AdHomeWidgetState extends ScreenState<AdHomeWidgetProps> {
 
   _showAdInterceptDialog(): void {
     this._interceptShown = true;
-    void showAdInterceptDialog(this.navigator);
+    showAdInterceptDialog(this.navigator);
   }
 
   build(): ReactNode {

@@ -113,7 +113,7 @@ describe('AdHomeWidget back key', () => {
     expect(shortcuts.published).toEqual([{ type: 'shot_cut', title: '别卸载', icon: 'translate_shot_cut' }]);
 
     act(() => shortcuts.choose('shot_cut'));
-    expect(dialog()).not.toBeNull();
+    expect(await screen.findByRole('dialog', { name: '推荐' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await back();
     expect(dialog()).not.toBeNull();

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { withLoading } from '../elements/loadingOverlay';
 import { LocalizationScope } from '../l10n/LocalizationScope';
+import { S } from '../l10n/S';
 import { Scenes } from '../pages/common/Scenes';
 import { ExitedScreen, useAppExited } from '../platform';
+import { whenAppIdle } from '../platform/pwa/whenAppIdle';
 import { AppRoutes } from '../route/AppRoutes';
 import type { RouteArguments } from '../route/RouteArguments';
 import { Navigator } from '../toolkit/navigator/Navigator';
@@ -10,16 +12,18 @@ import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import type { NavigatorKey } from '../toolkit/navigator/NavigatorKey';
 import { ProviderScope } from '../toolkit/ProviderScope';
 import { ScaledRoot } from '../toolkit/ScaledRoot';
+import type { ToastController } from '../toolkit/toast/ToastController';
 import { ToastHost } from '../toolkit/toast/ToastHost';
 import type { AppServices } from '../services/AppServices';
 import { appProviders } from './appProviders';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
 
-function createAppNavigator(): Navigator<RouteArguments> {
+function createAppNavigator(toasts: ToastController): Navigator<RouteArguments> {
   return new Navigator<RouteArguments>({
     routes: AppRoutes.routes,
     home: () => <GlobalLogicWidget child={<Scenes />} />,
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
+    onLoadFailed: () => toasts.show(S.current.network_unavailable),
   });
 }
 
@@ -31,7 +35,7 @@ export interface MyAppProps {
 
 /** The root: the services and app-wide holders, toast host, scaled screen, texts and the navigator. */
 export function MyApp({ services, navigatorKey }: MyAppProps) {
-  const [navigator] = useState(createAppNavigator);
+  const [navigator] = useState(() => createAppNavigator(services.toasts));
   const [providers] = useState(() => appProviders({ services, busy: (work) => withLoading(navigator, work) }));
   const { appLifecycle, appExitState } = services.platform;
   const exited = useAppExited(appExitState);
@@ -43,6 +47,8 @@ export function MyApp({ services, navigatorKey }: MyAppProps) {
       }),
     [navigator, appLifecycle],
   );
+  // Every other page is fetched ahead of its opening, so opening it does not wait for the network.
+  useEffect(() => whenAppIdle(() => void navigator.preloadAll()), [navigator]);
 
   return (
     <ProviderScope providers={providers}>

@@ -27,6 +27,7 @@ async function appWith(signedIn: boolean) {
     home: () => <p>home</p>,
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
+  await navigator.preloadAll();
   render(
     <ProviderContext.Provider value={registry}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />

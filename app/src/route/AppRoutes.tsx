@@ -1,40 +1,35 @@
 import type { ReactNode } from 'react';
-import { MainPage } from '../pages/home/MainPage';
-import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
-import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
-import { CheckPhonePage } from '../pages/more/CheckPhonePage';
-import { IpCheckPage } from '../pages/more/IpCheckPage';
-import { NetDiagnosisPage } from '../pages/more/NetDiagnosisPage';
-import { PingTestPage } from '../pages/more/PingTestPage';
 import { NotFoundPage } from '../pages/common/NotFoundPage';
-import { WebPage } from '../pages/common/WebPage';
-import { FeedbackPage } from '../pages/user/FeedbackPage';
-import { LoginPage } from '../pages/user/LoginPage';
-import { PhoneLoginPage } from '../pages/user/PhoneLoginPage';
-import { SettingPage } from '../pages/user/SettingPage';
-import { SmGuidePage } from '../pages/user/SmGuidePage';
+import { lazyRoute } from '../toolkit/navigator/LazyRoute';
 import type { RouteTable } from '../toolkit/navigator/Navigator';
 import type { RouteSettings } from '../toolkit/navigator/Route';
+import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { RouteArguments } from './RouteArguments';
 
-/** The named routes of the app frame and the page for any other name. */
+/**
+ * The named routes of the app frame and the page for any other name. Every page lives in a module
+ * of its own: the start-up scene fetches the main and login pages while it runs, the app fetches
+ * the others once it is idle, and a route whose module has not arrived opens when it has.
+ */
 export class AppRoutes {
   /** A new table on every read. */
   static get routes(): RouteTable<RouteArguments> {
     return {
-      '/MainPage': () => <MainPage />,
-      '/LoginPage': () => <LoginPage />,
-      '/PhoneLoginPage': () => <PhoneLoginPage />,
-      '/SettingPage': () => <SettingPage />,
-      '/feedbackPage': () => <FeedbackPage />,
-      '/SmGuidePage': () => <SmGuidePage />,
-      '/NetDiagnosisPage': () => <NetDiagnosisPage />,
-      '/IpCheckPage': () => <IpCheckPage />,
-      '/PingTestPage': () => <PingTestPage />,
-      '/CheckPhonePage': () => <CheckPhonePage />,
-      '/NetSpeedRecordPage': () => <NetSpeedRecordPage />,
-      '/NetSpeedDetailPage': (entity) => <NetSpeedDetailPage entity={entity} />,
-      '/webPage': (index) => <WebPage index={index} />,
+      '/MainPage': lazyRoute(() => import('../pages/home/MainPage').then(({ MainPage }) => () => <MainPage />)),
+      '/LoginPage': lazyRoute(() => import('../pages/user/LoginPage').then(({ LoginPage }) => () => <LoginPage />)),
+      '/PhoneLoginPage': lazyRoute(() => import('../pages/user/PhoneLoginPage').then(({ PhoneLoginPage }) => () => <PhoneLoginPage />)),
+      '/SettingPage': lazyRoute(() => import('../pages/user/SettingPage').then(({ SettingPage }) => () => <SettingPage />)),
+      '/feedbackPage': lazyRoute(() => import('../pages/user/FeedbackPage').then(({ FeedbackPage }) => () => <FeedbackPage />)),
+      '/SmGuidePage': lazyRoute(() => import('../pages/user/SmGuidePage').then(({ SmGuidePage }) => () => <SmGuidePage />)),
+      '/NetDiagnosisPage': lazyRoute(() => import('../pages/more/NetDiagnosisPage').then(({ NetDiagnosisPage }) => () => <NetDiagnosisPage />)),
+      '/IpCheckPage': lazyRoute(() => import('../pages/more/IpCheckPage').then(({ IpCheckPage }) => () => <IpCheckPage />)),
+      '/PingTestPage': lazyRoute(() => import('../pages/more/PingTestPage').then(({ PingTestPage }) => () => <PingTestPage />)),
+      '/CheckPhonePage': lazyRoute(() => import('../pages/more/CheckPhonePage').then(({ CheckPhonePage }) => () => <CheckPhonePage />)),
+      '/NetSpeedRecordPage': lazyRoute(() => import('../pages/home/NetSpeedRecordPage').then(({ NetSpeedRecordPage }) => () => <NetSpeedRecordPage />)),
+      '/NetSpeedDetailPage': lazyRoute<NetSpeedsEntity>(() =>
+        import('../pages/home/NetSpeedDetailPage').then(({ NetSpeedDetailPage }) => (entity) => <NetSpeedDetailPage entity={entity} />),
+      ),
+      '/webPage': lazyRoute<number>(() => import('../pages/common/WebPage').then(({ WebPage }) => (index) => <WebPage index={index} />)),
     };
   }
 

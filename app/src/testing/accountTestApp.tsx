@@ -50,6 +50,8 @@ export async function showAccountApp({ home, signedInAs, configVo, pages, packag
     home,
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
+  // Fetched up front, as the app does once idle, so every route opens at once.
+  await navigator.preloadAll();
   const userCubit = new SpeedUserInfoCubit((work) => withLoading(navigator, work), services);
   if (signedInAs) await userCubit.loginSuccess(signedInAs);
   const configCubit = new ConfigCubit();

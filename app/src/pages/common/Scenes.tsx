@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { GGLaunchAdPage } from '../../ad/GGLaunchAdPage';
 import { goNextScreen, type LaunchAdIntent } from '../../ad/LaunchAdIntent';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { PlainText, TextLink } from '../../elements/TextLink';
@@ -109,7 +108,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
     if (!this.mounted) return;
     if (state instanceof ScenesShowProDialogState) {
       if (state.show) this._showProDialog();
-      else void this._cubit.getInitParams();
+      else this._startSequence();
     } else if (state instanceof StartConfigState) {
       void this._cubit.getConfig(this);
     } else if (state instanceof ScenesInitConfigState) {
@@ -121,6 +120,13 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
         this._initFailed = true;
       });
     }
+  }
+
+  /** The sequence from the device parameters on; the pages it ends on are fetched meanwhile. */
+  private _startSequence(): void {
+    void this.navigator.preload('/MainPage');
+    void this.navigator.preload('/LoginPage');
+    void this._cubit.getInitParams();
   }
 
   /** Runs the sequence again from the device parameters. */
@@ -140,7 +146,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
 
   private _proDialog(route: DialogRoute): ReactNode {
     const agree = () => {
-      void this._cubit.getInitParams();
+      this._startSequence();
       this.navigator.removeRoute(route);
     };
     const refuse = () => {
@@ -196,7 +202,12 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
     if (!this.mounted || this._left) return;
     this._left = true;
     if (this.read(appServicesKey).toolAdUtil.hasLaunch) {
-      void this.navigator.pushAndRemoveUntil(new PageRoute(() => <GGLaunchAdPage intent={intent} clock={this._clock} />), removeAll);
+      // The launch ad's page is fetched only on starts that show it; without it the start goes on.
+      void import('../../ad/GGLaunchAdPage').then(
+        ({ GGLaunchAdPage }) =>
+          void this.navigator.pushAndRemoveUntil(new PageRoute(() => <GGLaunchAdPage intent={intent} clock={this._clock} />), removeAll),
+        () => goNextScreen(intent, this.navigator),
+      );
     } else {
       goNextScreen(intent, this.navigator);
     }

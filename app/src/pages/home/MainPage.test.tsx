@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
 import { S } from '../../l10n/S';
@@ -20,7 +20,15 @@ beforeAll(async () => {
 });
 afterEach(cleanup);
 
+/** The main page as it is once idle: the pages of the other tabs fetched, the theme and user tabs mounted. */
 async function showMainPage() {
+  const shown = await showFreshMainPage();
+  const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
+  await waitFor(() => expect(panels().filter((panel) => panel.childElementCount > 0)).toHaveLength(3));
+  return shown;
+}
+
+async function showFreshMainPage() {
   const { services } = await testServices();
   const registry = new ProviderRegistry(appProviders({ services }));
   const cubit = registry.read(speedUserInfoCubitKey);
@@ -47,6 +55,17 @@ describe('MainPage', () => {
     expect(tabs[0].querySelector('img')?.getAttribute('src')).toBe('images/icon_tab_01_p.svg');
     expect(tabs[1].querySelector('img')?.getAttribute('src')).toBe('images/icon_tab_02_n.svg');
     expect(document.querySelector('[data-ad-banner-id]')).toBeNull();
+  });
+
+  it('shows a tab tapped before its page has arrived once it has, on the tab tapped last', async () => {
+    await showFreshMainPage();
+    fireEvent.click(screen.getByRole('tab', { name: '更多' }));
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByRole('tab', { name: '测速' }).getAttribute('aria-selected')).toBe('true');
+
+    await waitFor(() => expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true'));
+    expect(screen.getByRole('tabpanel').childElementCount).toBe(1);
+    expect(screen.getByRole('tab', { name: '更多' }).getAttribute('aria-selected')).toBe('false');
   });
 
   it('keeps the tab pages mounted but builds the tools tab anew each time it is shown', async () => {

@@ -3,14 +3,13 @@ import { AdHomeWidget } from '../../ad/AdHomeWidget';
 import type { EventSubscription } from '../../event/EventBus';
 import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
 import { S } from '../../l10n/S';
+import { whenAppIdle } from '../../platform/pwa/whenAppIdle';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { argb } from '../../toolkit/color';
 import hit from '../../toolkit/hitArea.module.css';
+import { LazyModule } from '../../toolkit/LazyModule';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
-import { MorePage } from '../more/MorePage';
-import { ThemePage } from '../theme/ThemePage';
-import { UserPage } from '../user/UserPage';
 import { IndexPage } from './IndexPage';
 import styles from './MainPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
@@ -32,29 +31,74 @@ const tabs: readonly Tab[] = [
 
 const toolsTab = 2;
 
+/** Builds a tab page for the main page's state. */
+type TabPage = (main: _MainPageState) => ReactNode;
+
 /**
  * The home of the app: four tab pages over the tab bar. Every tab page stays mounted while another
  * is shown (its state survives), except the tools tab, which is built anew each time it is shown.
  */
 export class _MainPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   _currentIndex = 0;
+  /**
+   * The pages of the tabs after the first, each in a module of its own: fetched once the app is
+   * idle, or at the first tap on the tab, which then shows when its page has arrived.
+   */
+  readonly _tabModules: readonly (LazyModule<TabPage> | null)[] = [
+    null,
+    new LazyModule(() => import('../theme/ThemePage').then(({ ThemePage }) => (main: _MainPageState) => <ThemePage onChanged={() => main.setState()} />)),
+    new LazyModule(() => import('../more/MorePage').then(({ MorePage }) => () => <MorePage />)),
+    new LazyModule(() => import('../user/UserPage').then(({ UserPage }) => () => <UserPage />)),
+  ];
   private _tokenEvent: EventSubscription | null = null;
+  private _stopIdleLoad: (() => void) | null = null;
+  /** The tab tapped last, which a tab whose page arrives later does not override. */
+  private _requestedIndex = 0;
 
   override initState(): void {
     this._tokenEvent = this.read(appServicesKey).eventBus.on(InvalidTokenEvent).listen(() => {
       void this.read(speedUserInfoCubitKey).logout();
     });
+    this._stopIdleLoad = whenAppIdle(() => void this._loadTabs());
   }
 
   override dispose(): void {
     this._tokenEvent?.cancel();
     this._tokenEvent = null;
+    this._stopIdleLoad?.();
+    this._stopIdleLoad = null;
   }
 
   selectTab(index: number): void {
+    this._requestedIndex = index;
+    const page = this._tabModules[index];
+    if (!page || page.value) {
+      this._showTab(index);
+      return;
+    }
+    void page.load().then(
+      () => {
+        if (this._requestedIndex === index) this._showTab(index);
+      },
+      () => this.read(appServicesKey).toasts.show(S.current.network_unavailable),
+    );
+  }
+
+  private _showTab(index: number): void {
     this.setState(() => {
       this._currentIndex = index;
     });
+  }
+
+  /** One after another, each mounted (hidden) as it arrives. */
+  private async _loadTabs(): Promise<void> {
+    for (const page of this._tabModules) {
+      if (!page || page.value) continue;
+      await page.load().then(
+        () => this.setState(),
+        () => undefined,
+      );
+    }
   }
 
   viewPageBody(): ReactNode {
@@ -111,12 +155,8 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Route
   }
 
   private _tabPages(): ReactNode[] {
-    return [
-      <IndexPage />,
-      <ThemePage onChanged={() => this.setState()} />,
-      this._currentIndex === toolsTab ? <MorePage /> : null,
-      <UserPage />,
-    ];
+    const [, theme, tools, user] = this._tabModules.map((page) => page?.value?.(this) ?? null);
+    return [<IndexPage />, theme, this._currentIndex === toolsTab ? tools : null, user];
   }
 }
 

@@ -19,12 +19,13 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-function openGuide() {
+async function openGuide() {
   const navigator = new Navigator<RouteArguments>({
     routes: AppRoutes.routes,
     home: () => <p>login</p>,
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
+  await navigator.preloadAll();
   render(
     <ProviderScope providers={appProviders({ services })}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
@@ -36,13 +37,13 @@ function openGuide() {
 
 describe('SmGuidePage', () => {
   it('marks the guide shown for user 0 as soon as it opens', async () => {
-    openGuide();
+    await openGuide();
     await act(() => Promise.resolve());
     expect(backend.values.get('guide_0')).toBe('true');
   });
 
   it('"继续" shows the second page, then makes the main page the only route', async () => {
-    const navigator = openGuide();
+    const navigator = await openGuide();
     const next = screen.getByRole('button', { name: '继续' });
 
     await act(async () => fireEvent.click(next));
@@ -53,7 +54,7 @@ describe('SmGuidePage', () => {
   });
 
   it('the back key opens the main page too', async () => {
-    const navigator = openGuide();
+    const navigator = await openGuide();
     await act(() => navigator.handleBack());
     expect(navigator.routes.map((route) => route.name)).toEqual(['/MainPage']);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { lazyRoute, type PageBuilder } from './LazyRoute';
 import { Navigator } from './Navigator';
 import type { NavigatorObserver } from './NavigatorObserver';
 import { PageRoute, removeAll, withName, type Route, type RouteSettings } from './Route';
@@ -179,5 +180,105 @@ describe('Navigator', () => {
     const route = new PageRoute(() => null);
     navigator.push(route);
     expect(() => navigator.push(route)).toThrow();
+  });
+});
+
+/** A page module that arrives, or fails, when the test says so. */
+function pendingModule<A>(builder: PageBuilder<A>) {
+  const fetches: { resolve: (builder: PageBuilder<A>) => void; reject: (error: unknown) => void }[] = [];
+  const fetch = vi.fn(() => new Promise<PageBuilder<A>>((resolve, reject) => fetches.push({ resolve, reject })));
+  return {
+    route: lazyRoute<A>(fetch),
+    fetch,
+    arrive: async () => {
+      fetches.shift()?.resolve(builder);
+      await Promise.resolve();
+    },
+    fail: (error: unknown) => fetches.shift()?.reject(error),
+  };
+}
+
+describe('Navigator with pages fetched on first use', () => {
+  function lazyNavigator() {
+    const settings = pendingModule<undefined>(() => 'settings');
+    const detail = pendingModule<{ id: number }>((args) => `detail ${args.id}`);
+    const onLoadFailed = vi.fn();
+    const navigator = new Navigator<TestRoutes>({
+      routes: { '/A': settings.route, '/B': () => 'B', '/Detail': detail.route },
+      home: () => 'home',
+      onUnknownRoute: () => '404',
+      onLoadFailed,
+    });
+    return { navigator, settings, detail, onLoadFailed };
+  }
+
+  it('keeps the screen until the page has arrived, and opens later routes after it, in order', async () => {
+    const { navigator, settings, detail } = lazyNavigator();
+    const closed = navigator.pushNamed<'/A', string>('/A');
+    void navigator.pushNamed('/B');
+    void navigator.pushNamed('/Detail', { id: 4 });
+    expect(names(navigator)).toEqual(['/']);
+    expect(settings.fetch).toHaveBeenCalledTimes(1);
+
+    await settings.arrive();
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/', '/A', '/B']));
+    expect(navigator.routes[1].buildContent()).toBe('settings');
+
+    await detail.arrive();
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/', '/A', '/B', '/Detail']));
+    expect(navigator.top.buildContent()).toBe('detail 4');
+
+    navigator.popUntil(withName('/A'));
+    navigator.pop('saved');
+    await expect(closed).resolves.toBe('saved');
+  });
+
+  it('opens a fetched page at once: after its first opening, and after preload', async () => {
+    const { navigator, settings, detail } = lazyNavigator();
+    void navigator.pushNamed('/A');
+    await settings.arrive();
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/', '/A']));
+    navigator.pop();
+
+    navigator.pushNamed('/A');
+    expect(names(navigator)).toEqual(['/', '/A']);
+
+    const preloaded = navigator.preload('/Detail');
+    await detail.arrive();
+    await preloaded;
+    navigator.pushNamedAndRemoveUntil('/Detail', removeAll, { id: 1 });
+    expect(names(navigator)).toEqual(['/Detail']);
+    expect(settings.fetch).toHaveBeenCalledTimes(1);
+    expect(detail.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not open a page that cannot be fetched, says so, and fetches it again on the next opening', async () => {
+    const { navigator, settings, onLoadFailed } = lazyNavigator();
+    const failure = new Error('offline');
+    const closed = navigator.pushNamed('/A');
+    void navigator.pushNamed('/B');
+    settings.fail(failure);
+    await expect(closed).resolves.toBeUndefined();
+    expect(onLoadFailed).toHaveBeenCalledWith('/A', failure);
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/', '/B']));
+
+    void navigator.pushNamed('/A');
+    expect(settings.fetch).toHaveBeenCalledTimes(2);
+    await settings.arrive();
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/', '/B', '/A']));
+  });
+
+  it('preloadAll fetches every page one after another and goes on past a failure', async () => {
+    const { navigator, settings, detail } = lazyNavigator();
+    const all = navigator.preloadAll();
+    await vi.waitFor(() => expect(settings.fetch).toHaveBeenCalledTimes(1));
+    expect(detail.fetch).not.toHaveBeenCalled();
+    settings.fail(new Error('offline'));
+    await vi.waitFor(() => expect(detail.fetch).toHaveBeenCalledTimes(1));
+    await detail.arrive();
+    await all;
+
+    navigator.pushNamed('/Detail', { id: 2 });
+    expect(navigator.top.buildContent()).toBe('detail 2');
   });
 });

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
+import { LazyRoute } from './LazyRoute';
 import type { NavigatorObserver } from './NavigatorObserver';
 import { DialogRoute, PageRoute, type DialogOptions, type Route, type RoutePredicate, type RouteSettings } from './Route';
 
 /**
  * The app's named routes: route name → the type of its argument (`undefined` for none), e.g.
- * `{ '/LoginPage': undefined; '/webPage': number }`.
+ * `{ '/LoginPage': undefined; '/webPage': number }`. A page may live in a module fetched on first use.
  */
-export type RouteTable<M extends object> = { readonly [K in keyof M]: (args: M[K]) => ReactNode };
+export type RouteTable<M extends object> = { readonly [K in keyof M]: ((args: M[K]) => ReactNode) | LazyRoute<M[K]> };
 
 /** The argument list of a named route: optional when the route takes none. */
 export type RouteArgs<T> = undefined extends T ? [args?: T] : [args: T];
@@ -19,6 +20,8 @@ export interface NavigatorOptions<M extends object> {
   /** The page shown for a name that is not in `routes`. */
   readonly onUnknownRoute: (settings: RouteSettings) => ReactNode;
   readonly observers?: readonly NavigatorObserver[];
+  /** Told when a route's page could not be fetched; the route then does not open. */
+  readonly onLoadFailed?: (name: string, error: unknown) => void;
 }
 
 /** A source of system back presses: it calls `onBack` per press and returns its unsubscribe. */
@@ -32,22 +35,29 @@ export interface BackKeyOptions {
 /**
  * A stack of routes. The root is never popped: `pop`, `maybePop`, `popUntil`, `removeRoute` and back
  * all stop at it; only `pushReplacement` and `pushAndRemoveUntil` put a new root in its place.
+ *
+ * A named route whose page is not fetched yet opens once it has arrived: until then the screen
+ * stays as it is, and later openings wait behind it, so routes open in the order they were asked for.
  */
 export class Navigator<M extends object = Record<string, unknown>> {
   readonly #routes: RouteTable<M>;
   readonly #onUnknownRoute: (settings: RouteSettings) => ReactNode;
   readonly #observers: readonly NavigatorObserver[];
+  readonly #onLoadFailed: (name: string, error: unknown) => void;
   readonly #listeners = new Set<() => void>();
   #stack: Route[];
   #snapshot: readonly Route[];
   #onLeaveApp: () => void = () => {};
   readonly #keys = new WeakMap<Route, number>();
   #nextKey = 1;
+  /** Settles when the last waiting opening has happened; null while none waits. */
+  #waiting: Promise<void> | null = null;
 
   constructor(options: NavigatorOptions<M>) {
     this.#routes = options.routes;
     this.#onUnknownRoute = options.onUnknownRoute;
     this.#observers = options.observers ?? [];
+    this.#onLoadFailed = options.onLoadFailed ?? (() => {});
     const root = new PageRoute(options.home, { name: options.homeName ?? '/' });
     this.#stack = [root];
     this.#snapshot = [root];
@@ -88,6 +98,10 @@ export class Navigator<M extends object = Record<string, unknown>> {
 
   /** Opens `route` on top; settles with the result it is popped with (undefined when removed). */
   push<R>(route: Route<R>): Promise<R | undefined> {
+    return this.#inTurn(null, () => this.#push(route));
+  }
+
+  #push<R>(route: Route<R>): Promise<R | undefined> {
     this.#checkNew(route);
     const previous = this.top;
     this.#stack.push(route);
@@ -97,16 +111,20 @@ export class Navigator<M extends object = Record<string, unknown>> {
   }
 
   pushNamed<K extends keyof M & string, R = unknown>(name: K, ...args: RouteArgs<M[K]>): Promise<R | undefined> {
-    return this.push(this.#namedRoute<R>(name, args[0]));
+    return this.#inTurn(name, () => this.#push(this.#namedRoute<R>(name, args[0])));
   }
 
   /** For names known only at run time; a name not in the table opens the unknown-route page. */
   pushNamedUnchecked<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.push(this.#namedRoute<R>(name, args));
+    return this.#inTurn(name, () => this.#push(this.#namedRoute<R>(name, args)));
   }
 
   /** Puts `route` in the place of the top route, which settles with `result`. */
   pushReplacement<R>(route: Route<R>, result?: unknown): Promise<R | undefined> {
+    return this.#inTurn(null, () => this.#pushReplacement(route, result));
+  }
+
+  #pushReplacement<R>(route: Route<R>, result?: unknown): Promise<R | undefined> {
     this.#checkNew(route);
     const old = this.top;
     this.#stack[this.#stack.length - 1] = route;
@@ -120,7 +138,7 @@ export class Navigator<M extends object = Record<string, unknown>> {
     name: K,
     ...args: RouteArgs<M[K]>
   ): Promise<R | undefined> {
-    return this.pushReplacement(this.#namedRoute<R>(name, args[0]));
+    return this.#inTurn(name, () => this.#pushReplacement(this.#namedRoute<R>(name, args[0])));
   }
 
   /**
@@ -128,6 +146,10 @@ export class Navigator<M extends object = Record<string, unknown>> {
    * With `removeAll` nothing remains below: the new route is the root.
    */
   pushAndRemoveUntil<R>(route: Route<R>, predicate: RoutePredicate): Promise<R | undefined> {
+    return this.#inTurn(null, () => this.#pushAndRemoveUntil(route, predicate));
+  }
+
+  #pushAndRemoveUntil<R>(route: Route<R>, predicate: RoutePredicate): Promise<R | undefined> {
     this.#checkNew(route);
     const previous = this.top;
     this.#stack.push(route);
@@ -150,7 +172,27 @@ export class Navigator<M extends object = Record<string, unknown>> {
     predicate: RoutePredicate,
     ...args: RouteArgs<M[K]>
   ): Promise<R | undefined> {
-    return this.pushAndRemoveUntil(this.#namedRoute<R>(name, args[0]), predicate);
+    return this.#inTurn(name, () => this.#pushAndRemoveUntil(this.#namedRoute<R>(name, args[0]), predicate));
+  }
+
+  /**
+   * Fetches the page of the route `name` ahead of its opening, so it then opens at once. Never
+   * rejects: a page that cannot be fetched now is fetched again when it opens.
+   */
+  preload(name: keyof M & string): Promise<void> {
+    return (
+      this.#lazyEntry(name)
+        ?.load()
+        .then(
+          () => undefined,
+          () => undefined,
+        ) ?? Promise.resolve()
+    );
+  }
+
+  /** Fetches every page of the table not fetched yet, one after another, so each arrives in a short task of its own. */
+  async preloadAll(): Promise<void> {
+    for (const name of Object.keys(this.#routes)) await this.preload(name as keyof M & string);
   }
 
   /** Closes the top route with `result`. False (and nothing happens) on the root. */
@@ -207,10 +249,54 @@ export class Navigator<M extends object = Record<string, unknown>> {
     };
   }
 
+  /**
+   * Runs `open` now, unless the page of the route `name` is still to be fetched or an earlier
+   * opening waits: then after those. A page that cannot be fetched does not open.
+   */
+  #inTurn<R>(name: string | null, open: () => Promise<R | undefined>): Promise<R | undefined> {
+    const fetch = name === null ? null : this.#lazyEntry(name);
+    const fetched = fetch?.value ? null : fetch;
+    if (!fetched && !this.#waiting) return open();
+    // The fetch starts at once, beside any opening still waiting.
+    const failure = fetched
+      ? fetched.load().then(
+          () => null,
+          (error: unknown) => ({ error }),
+        )
+      : null;
+    // The popped promise is wrapped, or the chain would wait for the route to close.
+    const opened = (this.#waiting ?? Promise.resolve())
+      .then(() => failure)
+      .then((failed) => {
+        if (!failed) return { popped: open() };
+        this.#onLoadFailed(name ?? '', failed.error);
+        return { popped: Promise.resolve(undefined) };
+      });
+    const waiting: Promise<void> = opened.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#waiting = waiting;
+    void waiting.then(() => {
+      if (this.#waiting === waiting) this.#waiting = null;
+    });
+    return opened.then(({ popped }) => popped);
+  }
+
+  #tableEntry(name: string): ((args: unknown) => ReactNode) | LazyRoute<unknown> | undefined {
+    const table = this.#routes as unknown as Readonly<Record<string, ((args: unknown) => ReactNode) | LazyRoute<unknown>>>;
+    return Object.hasOwn(table, name) ? table[name] : undefined;
+  }
+
+  #lazyEntry(name: string): LazyRoute<unknown> | null {
+    const entry = this.#tableEntry(name);
+    return entry instanceof LazyRoute ? entry : null;
+  }
+
   #namedRoute<R>(name: string, args: unknown): Route<R> {
     const settings: RouteSettings = { name, arguments: args };
-    const table = this.#routes as unknown as Readonly<Record<string, (args: unknown) => ReactNode>>;
-    const build = Object.hasOwn(table, name) ? table[name] : undefined;
+    const entry = this.#tableEntry(name);
+    const build = entry instanceof LazyRoute ? entry.value : entry;
     return new PageRoute<R>(build ? () => build(args) : () => this.#onUnknownRoute(settings), settings);
   }
 

@@ -15,6 +15,8 @@ export interface LighthouseStart {
   javaScriptBytes: number;
   /** Lighthouse's score of this machine's CPU (a mid-range desktop is about 1,500–2,000): busy machines score lower. */
   benchmarkIndex: number;
+  /** Why the figures of this run are missing (an audit Lighthouse could not run). */
+  problem?: string;
 }
 
 async function freePort(): Promise<number> {
@@ -85,7 +87,12 @@ export async function signedInStarts(baseUrl: string, executablePath: string, ru
       const unusedItems = unused && 'items' in unused ? (unused.items as { wastedBytes?: number }[]) : [];
       const scripts = audits['network-requests']?.details;
       const scriptItems = scripts && 'items' in scripts ? (scripts.items as { resourceType?: string; transferSize?: number }[]) : [];
+      const failed = ['total-blocking-time', 'max-potential-fid', 'largest-contentful-paint'].filter((id) => !Number.isFinite(numeric(id)));
+      const problem =
+        result.lhr.runtimeError?.message ??
+        (failed.length > 0 ? failed.map((id) => `${id}: ${audits[id]?.errorMessage ?? 'no value'}`).join('; ') : undefined);
       starts.push({
+        problem,
         totalBlockingTimeMs: numeric('total-blocking-time'),
         maxPotentialInputDelayMs: numeric('max-potential-fid'),
         largestContentfulPaintMs: numeric('largest-contentful-paint'),

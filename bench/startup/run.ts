@@ -1,7 +1,8 @@
 /**
  * Start-up figures of the built app: the size of its JavaScript and CSS raw and as the build's
- * brotli and gzip copies; the bytes chromium transfers on a first visit (the page's own requests, and
- * the service worker's download of the app for offline use); and the time from navigation to the
+ * brotli and gzip copies; what chromium transfers on a first visit (the scripts and style sheets of
+ * the first screen, from the page's resource timings; the service worker's download of the app for
+ * offline use; the pages fetched ahead of use afterwards); and the time from navigation to the
  * first frame in headless chromium against the real server (median of 5 cold loads, each in a fresh
  * browser context); then Lighthouse's mobile figures of a signed-in start without caches (total
  * blocking time above all; median of 3). Build first: `npm run build`.
@@ -14,7 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app';
 import { settingsWith } from '../../server/src/settings';
 import { signedInStarts, type LighthouseStart } from './lighthouse';
@@ -45,30 +46,23 @@ function builtBytes(extension: string): { files: number; raw: number; gzip: numb
 }
 
 interface Transferred {
-  /** Response bodies as they came over the wire (compressed where they were), headers left out. */
-  javascriptAndCss: number;
-  all: number;
+  /** Bytes of the service worker's own requests: its download of the app for offline use. */
   serviceWorker: number;
+  /** The content encodings the page's scripts and style sheets came with. */
   encodings: Set<string>;
 }
 
-/** Counts what the context's requests transfer from now on: the page's own, and its service worker's. */
+/** Follows the context's requests from now on: the service worker's download and the encodings of the page's scripts. */
 function countTransfers(context: BrowserContext): { transferred: Transferred; settled: () => Promise<void> } {
-  const transferred: Transferred = { javascriptAndCss: 0, all: 0, serviceWorker: 0, encodings: new Set() };
+  const transferred: Transferred = { serviceWorker: 0, encodings: new Set() };
   const pending: Promise<void>[] = [];
   context.on('requestfinished', (request) => {
     pending.push(
       (async () => {
-        const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
-        const body = sizes.responseBodySize;
         if (request.serviceWorker()) {
-          transferred.serviceWorker += body;
-          return;
-        }
-        transferred.all += body;
-        if (['script', 'stylesheet'].includes(request.resourceType()) || /\.(js|css)$/.test(new URL(request.url()).pathname)) {
-          transferred.javascriptAndCss += body;
-          transferred.encodings.add((await response?.headerValue('content-encoding')) ?? 'none');
+          transferred.serviceWorker += (await request.sizes()).responseBodySize;
+        } else if (/\.(js|css)$/.test(new URL(request.url()).pathname)) {
+          transferred.encodings.add((await (await request.response())?.headerValue('content-encoding')) ?? 'none');
         }
       })(),
     );
@@ -84,6 +78,23 @@ function median(values: number[]): number {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** The scripts and style sheets the page has fetched so far, from its resource timings. */
+async function scriptsAndStyles(page: Page, label: string): Promise<{ files: number; bodyBytes: number; fromServiceWorker: number }> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ body: entry.encodedBodySize, transferred: entry.transferSize, worker: entry.workerStart > 0 })),
+  );
+  if (entries.length === 0) throw new Error(`no scripts or style sheets timed (${label})`);
+  return {
+    files: entries.length,
+    bodyBytes: entries.filter((entry) => entry.transferred > 0).reduce((sum, entry) => sum + entry.body, 0),
+    fromServiceWorker: entries.filter((entry) => entry.worker && entry.transferred === 0).length,
+  };
+}
+
 interface LoadTimes {
   /** The browser's first paint of anything. */
   firstContentfulPaint: number;
@@ -91,7 +102,10 @@ interface LoadTimes {
   appFirstFrame: number;
 }
 
-function printLighthouse(starts: LighthouseStart[]): void {
+function printLighthouse(runs: LighthouseStart[]): void {
+  for (const run of runs) if (run.problem) console.log(`Lighthouse run left out: ${run.problem}`);
+  const starts = runs.filter((run) => !run.problem);
+  if (starts.length === 0) return;
   const figure = (label: string, values: number[], unit: string) =>
     `${label} median ${median(values).toFixed(0)} ${unit} (runs: ${values.map((value) => value.toFixed(0)).join(', ')})`;
   console.log(
@@ -148,11 +162,19 @@ async function main(): Promise<void> {
       );
       if (counting) {
         await page.waitForLoadState('networkidle');
+        const firstScreen = await scriptsAndStyles(page, 'first screen');
+        // The pages fetched ahead of use wait for the service worker and a quiet moment.
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+        await page.waitForTimeout(3_000);
+        await page.waitForLoadState('networkidle');
+        const afterwards = await scriptsAndStyles(page, 'afterwards');
         await counting.settled();
-        const { javascriptAndCss, all, serviceWorker, encodings } = counting.transferred;
+        const { serviceWorker, encodings } = counting.transferred;
         console.log(
-          `first visit transfers: JavaScript and CSS ${kib(javascriptAndCss)} (encoding: ${[...encodings].join(', ')}), ` +
-            `every response body of the page ${kib(all)}; then the service worker's offline copy ${kib(serviceWorker)}`,
+          `first visit: JavaScript and CSS of the first screen (the consent dialog) ${kib(firstScreen.bodyBytes)} in ${firstScreen.files} files ` +
+            `(encoding: ${[...encodings].join(', ')}); the service worker's offline copy ${kib(serviceWorker)}; then ` +
+            `${afterwards.files - firstScreen.files} more files fetched ahead of use, ${afterwards.fromServiceWorker} of them from ` +
+            `that copy, ${kib(afterwards.bodyBytes - firstScreen.bodyBytes)} over the network`,
         );
       }
       await context.close();

@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     outDir: process.env.VANTOR_APP_DIR || fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
+    // Every browser the app runs in preloads modules itself (Android's web view since Chrome 66).
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es' },
 });

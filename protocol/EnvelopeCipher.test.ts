@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { CipherSettingError, NobleEnvelopeCipher } from './EnvelopeCipher';
+import { CipherSettingError } from './EnvelopeCipher';
+import { NobleEnvelopeCipher } from './NobleEnvelopeCipher';
 import { EnvelopeFormatError } from './EnvelopeFormatError';
 
 const key = 'Vt7qR2mX9kLp4sWn8bYc3dFg6hJz1aQe';

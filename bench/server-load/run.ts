@@ -20,7 +20,7 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { withCommonFields } from '../../protocol/commonFields';
-import { NobleEnvelopeCipher } from '../../protocol/EnvelopeCipher';
+import { NobleEnvelopeCipher } from '../../protocol/NobleEnvelopeCipher';
 import { settingsWith } from '../../server/src/settings';
 
 const execFileAsync = promisify(execFile);

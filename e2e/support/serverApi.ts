@@ -1,7 +1,7 @@
 import { readSetting } from '../../config/developmentSettings';
 import { parseApiResponse } from '../../protocol/ApiResponseEntity';
 import { withCommonFields } from '../../protocol/commonFields';
-import { NobleEnvelopeCipher } from '../../protocol/EnvelopeCipher';
+import { NobleEnvelopeCipher } from '../../protocol/NobleEnvelopeCipher';
 
 /** The decoded answer of one API call. */
 export interface ApiAnswer {

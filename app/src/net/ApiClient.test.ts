@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvelopeFormatError, NobleEnvelopeCipher } from '../../../protocol';
+import { EnvelopeFormatError } from '../../../protocol';
+import { NobleEnvelopeCipher } from '../../../protocol/NobleEnvelopeCipher';
 import { appSettings } from '../common/appSettings';
 import { FakeClock } from '../toolkit/clock';
 import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
@@ -188,6 +189,8 @@ describe('timeouts', () => {
   it('has none before the base URL is set, and gives up after five minutes once it is', async () => {
     const clock = new FakeClock();
     const { services } = await testServices({ http: { clock, fetch: hangingFetch() }, onCodeMsg, onInvalidToken });
+    // The cipher's code arrives first, so the fake clock runs only the request's own timer.
+    await services.encryptUtils.ready();
     const client = services.apiClient;
     expect(client.connectTimeoutMs).toBeNull();
     client.configBaseUrl('http://127.0.0.1:9');

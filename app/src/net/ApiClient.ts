@@ -61,6 +61,7 @@ export class ApiClient {
 
   /** POSTs `data` to `path`; resolves with the payload the interceptors leave. Transport failures reject. */
   async post(path: string, data?: unknown): Promise<unknown> {
+    await this.envelope.encryptUtils.ready();
     const requestHeaders = this.headers.clone();
     requestHeaders.remove('content-type');
     requestHeaders.set('content-type', this.contentType);

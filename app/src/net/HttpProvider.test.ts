@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonFieldNames, ConfigEntity, parseSmsLabels, smsSign } from '../../../protocol';
+import { commonFieldNames, ConfigEntity } from '../../../protocol';
+import { parseSmsLabels, smsSign } from '../../../protocol/smsSignature';
 import { appSettings } from '../common/appSettings';
 import type { AppServices } from '../services/AppServices';
 import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';

@@ -1,4 +1,5 @@
-import { ConfigEntity, generateRandomString, isJsonObject, type JsonConvert, type JsonObject, LoginEntity, parseSmsLabels, SettingFormatError, smsCountryCode, type SmsLabels, smsSign } from '../../../protocol';
+import { ConfigEntity, isJsonObject, type JsonConvert, type JsonObject, LoginEntity, SettingFormatError } from '../../../protocol';
+import type { SmsLabels } from '../../../protocol/smsSignature';
 import { appSettings } from '../common/appSettings';
 import type { ApiClient } from './ApiClient';
 
@@ -45,9 +46,11 @@ export class HttpProvider {
 
   /** False exactly when the server answers the text "error"; a refusal's message has already been shown. */
   async getCode(phone: string): Promise<boolean> {
+    // The signature's code (MD5) is fetched with the first code asked for: most starts ask none.
+    const { generateRandomString, parseSmsLabels, smsCountryCode, smsSign } = await import('../../../protocol/smsSignature');
     const time = Date.now();
-    const randStr = this.generateRandomString();
-    const sign = smsSign(this.#configuredSmsLabels(), phone, randStr, time, smsCountryCode);
+    const randStr = generateRandomString();
+    const sign = smsSign(this.#configuredSmsLabels(parseSmsLabels), phone, randStr, time, smsCountryCode);
     const payload = await this.post('/v1/svc/sms', { ccode: smsCountryCode, phone, time, randStr, sign });
     return payload !== 'error';
   }
@@ -67,15 +70,11 @@ export class HttpProvider {
     return true;
   }
 
-  generateRandomString(): string {
-    return generateRandomString();
-  }
-
   #signedInUserId(): string | number | null {
     return this.apiClient.headers.get('userId') ?? null;
   }
 
-  #configuredSmsLabels(): SmsLabels {
+  #configuredSmsLabels(parseSmsLabels: (setting: string) => SmsLabels): SmsLabels {
     if (!this.#smsLabels) {
       try {
         this.#smsLabels = parseSmsLabels(this.smsLabelsSetting);

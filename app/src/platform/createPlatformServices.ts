@@ -1,7 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { debugLog } from '../common/debugLog';
 import { systemClock } from '../toolkit/clock';
 import { createAdSdk } from './adsdk';
@@ -51,7 +50,11 @@ export function createPlatformServices(): PlatformServices {
           readDeviceId: async () => (await Device.getId()).identifier,
           readOsVersion,
           packageInfo,
-          openAppDetails: async () => (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status,
+          openAppDetails: async () => {
+            // Fetched at its first use, so the web build's first screen does not carry it.
+            const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
+            return (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+          },
         })
       : new WebMethodChannel({ deviceId: new WebDeviceId(() => window.localStorage), readOsVersion, packageInfo }),
     clipboard: isNative ? new NativeClipboard() : new WebClipboard(),

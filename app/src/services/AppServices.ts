@@ -13,7 +13,7 @@ import { ToastController } from '../toolkit/toast/ToastController';
 import type { EnvelopeCipherSettings } from '../utils/EncryptUtils';
 import { EncryptUtils } from '../utils/EncryptUtils';
 import { fetchPhoneSegmentFile, PhoneSegments } from '../utils/phone/PhoneSegments';
-import { phoneSegmentsFile } from '../utils/phone/phoneSegmentTable';
+import { phoneSegmentsFile } from '../utils/phone/phoneSegmentsFile';
 import { SmGuideUtil } from '../utils/SmGuideUtil';
 import { DeviceStore } from '../utils/DeviceStore';
 import { TencentAdUtils, type TencentAdDependencies } from '../utils/TencentAdUtils';

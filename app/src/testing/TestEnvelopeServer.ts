@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { NobleEnvelopeCipher } from '../../../protocol';
+import { NobleEnvelopeCipher } from '../../../protocol/NobleEnvelopeCipher';
 import { appSettings } from '../common/appSettings';
 
 /** What one request carried: its HTTP headers, its form fields in order and the decrypted "req". */

@@ -1,4 +1,5 @@
-import { NobleEnvelopeCipher, SettingFormatError, type EnvelopeCipher } from '../../../protocol';
+import { SettingFormatError } from '../../../protocol';
+import { checkCipherKeyAndIv, type EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
 import { appSettings } from '../common/appSettings';
 
 export interface EnvelopeCipherSettings {
@@ -8,32 +9,63 @@ export interface EnvelopeCipherSettings {
   VANTOR_RESPONSE_IV: string;
 }
 
-function buildCipher(settings: EnvelopeCipherSettings, keyName: keyof EnvelopeCipherSettings, ivName: keyof EnvelopeCipherSettings): EnvelopeCipher {
+interface KeyAndIv {
+  readonly key: string;
+  readonly iv: string;
+}
+
+function checkedPair(settings: EnvelopeCipherSettings, keyName: keyof EnvelopeCipherSettings, ivName: keyof EnvelopeCipherSettings): KeyAndIv {
   try {
-    return new NobleEnvelopeCipher(settings[keyName], settings[ivName]);
+    checkCipherKeyAndIv(settings[keyName], settings[ivName]);
   } catch (error) {
     const part = (error as Error).message.startsWith('IV') ? ivName : keyName;
     throw new SettingFormatError(`${part}: ${(error as Error).message}`);
   }
+  return { key: settings[keyName], iv: settings[ivName] };
 }
 
-/** The request and response ciphers of the server envelope, built once at start-up. */
+/**
+ * The request and response ciphers of the server envelope. The settings are checked at start-up;
+ * the AES code arrives with `ready()`, which the API client awaits before its first request, so
+ * the first screen does not carry it.
+ */
 export class EncryptUtils {
+  #pairs: { readonly request: KeyAndIv; readonly response: KeyAndIv } | null = null;
+  #loading: Promise<void> | null = null;
   #request: EnvelopeCipher | null = null;
   #response: EnvelopeCipher | null = null;
 
-  /** Builds both ciphers; a malformed key or IV setting throws with the setting's name. */
+  /** Checks both key and IV settings; a malformed one throws with the setting's name. */
   initAes(settings: EnvelopeCipherSettings = appSettings): void {
-    this.#request = buildCipher(settings, 'VANTOR_REQUEST_KEY', 'VANTOR_REQUEST_IV');
-    this.#response = buildCipher(settings, 'VANTOR_RESPONSE_KEY', 'VANTOR_RESPONSE_IV');
+    this.#pairs = {
+      request: checkedPair(settings, 'VANTOR_REQUEST_KEY', 'VANTOR_REQUEST_IV'),
+      response: checkedPair(settings, 'VANTOR_RESPONSE_KEY', 'VANTOR_RESPONSE_IV'),
+    };
   }
 
-  /** Base64 of the encrypted request, or null before `initAes`. */
+  /** Builds the ciphers once their code has arrived; at once without checked settings. A failed fetch is tried again next time. */
+  ready(): Promise<void> {
+    const pairs = this.#pairs;
+    if (!pairs || this.#request) return Promise.resolve();
+    this.#loading ??= import('../../../protocol/NobleEnvelopeCipher').then(
+      ({ NobleEnvelopeCipher }) => {
+        this.#request = new NobleEnvelopeCipher(pairs.request.key, pairs.request.iv);
+        this.#response = new NobleEnvelopeCipher(pairs.response.key, pairs.response.iv);
+      },
+      (error: unknown) => {
+        this.#loading = null;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+
+  /** Base64 of the encrypted request, or null before `ready`. */
   requestEncrypt(plain: string): string | null {
     return this.#request?.encrypt(plain) ?? null;
   }
 
-  /** The decrypted response text, or null before `initAes`; throws for a body that is not a sealed envelope. */
+  /** The decrypted response text, or null before `ready`; throws for a body that is not a sealed envelope. */
   responseDecryptAes(base64: string): string | null {
     return this.#response ? this.#response.decrypt(base64) : null;
   }

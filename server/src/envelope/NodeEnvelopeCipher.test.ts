@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { CipherSettingError, NobleEnvelopeCipher, type EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
+import { CipherSettingError, type EnvelopeCipher } from '../../../protocol/EnvelopeCipher';
+import { NobleEnvelopeCipher } from '../../../protocol/NobleEnvelopeCipher';
 import { EnvelopeFormatError } from '../../../protocol/EnvelopeFormatError';
 import { NodeEnvelopeCipher } from './NodeEnvelopeCipher';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NobleEnvelopeCipher } from '../../../protocol/EnvelopeCipher';
+import { NobleEnvelopeCipher } from '../../../protocol/NobleEnvelopeCipher';
 import { describeEachDatabase, startTestServer, type TestServer } from '../testing/testServer';
 
 describeEachDatabase('the encrypted API envelope', (kind) => {

@@ -1,9 +1,12 @@
-import { Clipboard } from '@capacitor/clipboard';
 import type { ClipboardService } from './ClipboardService';
 
-/** The Android clipboard, through the Capacitor Clipboard plugin. */
+/**
+ * The Android clipboard, through the Capacitor Clipboard plugin. The plugin brings its web
+ * implementation along, so it is fetched at the first copy rather than carried by every start.
+ */
 export class NativeClipboard implements ClipboardService {
-  writeText({ text }: { text: string }): Promise<void> {
-    return Clipboard.write({ string: text });
+  async writeText({ text }: { text: string }): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
   }
 }

@@ -1,4 +1,4 @@
-import { decodePhoneSegments, type PhoneSegmentData } from './phoneSegmentTable';
+import type { PhoneSegmentData } from './phoneSegmentTable';
 
 /**
  * The segment table, fetched the first time a page asks for it and then kept. The file is large
@@ -17,8 +17,9 @@ export class PhoneSegments {
 
   /** The table, or null when it cannot be had now. Never rejects. */
   load(): Promise<PhoneSegmentData | null> {
-    this.#loading ??= this.#fetchTable()
-      .then(decodePhoneSegments)
+    // The decoder comes with the table: only the number lookup needs either.
+    this.#loading ??= Promise.all([this.#fetchTable(), import('./phoneSegmentTable')])
+      .then(([file, { decodePhoneSegments }]) => decodePhoneSegments(file))
       .catch((error: unknown) => {
         this.#log(`phone segment table not loaded: ${error instanceof Error ? error.message : String(error)}`);
         this.#loading = null;

@@ -10,8 +10,7 @@
  * region, so the runs take a fifth of what one uint16 per segment would, before any compression
  * (the server sends files as they are).
  */
-/** Where the build puts the table, relative to the app's base. */
-export const phoneSegmentsFile = 'data/phone-segments.bin';
+export { phoneSegmentsFile } from './phoneSegmentsFile';
 export const firstSegment = 1_300_000;
 export const segmentCount = 700_000;
 const segmentDigits = 7;

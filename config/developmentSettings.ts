@@ -3,6 +3,7 @@
  * environment variable of the same name; the server and the app build both read them here.
  */
 export const developmentSettings = {
+  VANTOR_ROLE: '',
   VANTOR_HOST: '127.0.0.1',
   VANTOR_PORT: '8080',
   VANTOR_DATABASE_URL: 'sqlite:data/vantor.db',
@@ -51,6 +52,7 @@ export const developmentSettings = {
   VANTOR_API_RATE_LIMIT: '600',
   VANTOR_SMS_ADDRESS_LIMIT: '30',
   VANTOR_CSP_CONNECT_SRC: '',
+  VANTOR_SPEEDTEST_SERVERS: '',
   VANTOR_REQUEST_LOG: '0',
   VANTOR_REQUEST_TIMEOUT_SECONDS: '60',
   VANTOR_IDLE_TIMEOUT_SECONDS: '30',

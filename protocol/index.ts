@@ -18,3 +18,5 @@ export * from './records/LoginUserVoUserLabels';
 export { LateFields, readFields, writeFields, type FieldSpec } from './records/recordFields';
 export * from './records/AdModel';
 export * from './records/adModelSchema';
+export * from './records/SpeedTestServer';
+export * from './records/SpeedTestServerVo';

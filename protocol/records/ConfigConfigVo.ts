@@ -2,6 +2,7 @@ import { plainJsonConvert, type JsonConvert } from '../JsonConvert';
 import type { JsonObject } from '../jsonObject';
 import type { ConfigConfigVoJson } from './configEntitySchema';
 import { LateFields, readFields, writeFields, type FieldSpec } from './recordFields';
+import { SpeedTestServerVo } from './SpeedTestServerVo';
 
 /** The fields without a default, typed as the wire shape declares them. */
 type ConfigConfigVoLateFields = Pick<ConfigConfigVoJson, (typeof lateKeys)[number]>;
@@ -17,6 +18,8 @@ export class ConfigConfigVo {
   wechatAppSecret = '';
   qqAppId = '';
   filingsContent: string | null = null;
+  /** The servers a test may run against; empty from a server that lists none. */
+  speedTestServers: SpeedTestServerVo[] = [];
 
   get internetSpeedUrl(): string {
     return this.#late.get('internetSpeedUrl');
@@ -179,6 +182,8 @@ export const configConfigVoFields: readonly FieldSpec<ConfigConfigVo>[] = [
   { key: 'location', type: 'String' },
   { key: 'locationIp', type: 'String' },
   { key: 'filingsContent', type: 'String' },
+  // Last, so a client that does not know it reads every other member as before.
+  { key: 'speedTestServers', list: SpeedTestServerVo },
 ];
 
 // The application ids and the secret stay out of the persisted form.

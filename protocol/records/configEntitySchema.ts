@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { speedTestServersSchema } from './SpeedTestServer';
 
 /** The configuration record's wire shape, declared once: the server's answer to "/tool/ft/loadData" is held to it. */
 
@@ -29,6 +30,7 @@ export const configConfigVoSchema = {
     location: text,
     locationIp: text,
     filingsContent: { type: ['string', 'null'] },
+    speedTestServers: speedTestServersSchema,
   },
   required: [
     'internetSpeedUrl',

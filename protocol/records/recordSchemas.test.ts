@@ -8,6 +8,8 @@ import { loginEntitySchema, loginToolSwitchVoSchema, loginUserTokenVoSchema, log
 import { loginToolSwitchVoFields } from './LoginToolSwitchVo';
 import { loginUserTokenVoFields } from './LoginUserTokenVo';
 import { loginUserVoFields } from './LoginUserVo';
+import { speedTestServerSchema } from './SpeedTestServer';
+import { speedTestServerVoFields } from './SpeedTestServerVo';
 
 type FieldType = string | RecordType<unknown>;
 type Field = { key: string; type: FieldType } | { key: string; list: FieldType };
@@ -47,6 +49,7 @@ describe('each record reads the keys its wire shape declares', () => {
     ['LoginEntity', loginEntityFields, loginEntitySchema],
     ['LoginUserTokenVo', loginUserTokenVoFields, loginUserTokenVoSchema],
     ['LoginToolSwitchVo', loginToolSwitchVoFields, loginToolSwitchVoSchema],
+    ['SpeedTestServer', speedTestServerVoFields, speedTestServerSchema],
   ] as const)('%s: the same keys in the same order, of the same types', (title, fields, schema) => {
     expect(schema.title).toBe(title);
     expect(fieldKeys(fields as readonly Field[])).toEqual(schemaKeys(schema));

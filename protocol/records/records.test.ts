@@ -25,6 +25,7 @@ const fullConfigVo = {
   location: '广东省深圳市 电信',
   locationIp: '203.0.113.9',
   filingsContent: '粤ICP备00000000号',
+  speedTestServers: [{ id: 'urumqi-ct', name: '乌鲁木齐电信', city: '乌鲁木齐', operator: '电信', url: 'https://urumqi.speed.example' }],
 };
 
 describe('ConfigEntity', () => {
@@ -39,11 +40,12 @@ describe('ConfigEntity', () => {
   });
 
   it('reads defaults for the optional fields and a lenient list', () => {
-    const { wechatAppId: _a, filingsContent: _f, internetUploadUrl: _u, ...rest } = fullConfigVo;
+    const { wechatAppId: _a, filingsContent: _f, internetUploadUrl: _u, speedTestServers: _s, ...rest } = fullConfigVo;
     const vo = ConfigEntity.fromJson({ configVo: { ...rest, loginTypes: [1, 'x'], teenagerState: '2' } }).configVo;
     expect(vo.wechatAppId).toBe('');
     expect(vo.internetUploadUrl).toBe('');
     expect(vo.filingsContent).toBeNull();
+    expect(vo.speedTestServers).toEqual([]);
     expect(vo.loginTypes).toEqual([]);
     expect(vo.teenagerState).toBe(2);
   });

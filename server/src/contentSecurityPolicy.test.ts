@@ -13,3 +13,14 @@ describe('the content policy for ad pictures', () => {
     expect(policy['img-src']).toEqual(imgSrc);
   });
 });
+
+describe('the content policy for test servers', () => {
+  it('admits every listed server beside the extra origins', () => {
+    const servers = [
+      { id: 'urumqi-ct', name: '乌鲁木齐电信', city: '乌鲁木齐', operator: '电信', url: 'http://10.0.0.7:8081' },
+      { id: 'shanghai-cu', name: '上海联通', city: '上海', operator: '联通', url: 'https://sh.speed.example' },
+    ];
+    const policy = contentSecurityPolicy(settingsWith({ VANTOR_SPEEDTEST_SERVERS: JSON.stringify(servers), VANTOR_CSP_CONNECT_SRC: 'http://192.168.1.50:8080' }));
+    expect(policy['connect-src']).toEqual(["'self'", 'https:', 'http://10.0.0.7:8081', 'https://sh.speed.example', 'http://192.168.1.50:8080']);
+  });
+});

@@ -35,7 +35,7 @@ const unique = (values: (string | null)[]): string[] => [...new Set(values.filte
 
 /**
  * The built app's policy: its own scripts and styles, pictures from data: and blob:, and the test
- * servers it measures. Any https origin may be connected to because the ping tool times HTTP round
+ * servers it measures (those of the server list included, http ones too). Any https origin may be connected to because the ping tool times HTTP round
  * trips to whatever host the user names; scripts still come only from the app itself.
  */
 export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
@@ -50,6 +50,7 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
       'https:',
       settings.publicUrl || null,
       wechatOAuthOrigin(settings.wechatOauthHost),
+      ...settings.speedTestServers.map((server) => server.url),
       ...settings.cspConnectSrc,
     ]),
     'worker-src': ["'self'", 'blob:'],

@@ -8,6 +8,8 @@ import type { AliyunSmsSettings } from './sms/AliyunSmsSender';
 import type { TencentSmsSettings } from './sms/TencentSmsSender';
 import { developmentRequested, productionProblems, productionReader, ProductionSettingsError, smsProviderCredentials } from './productionSettings';
 import type { ConfigConfigVoJson } from '../../protocol/records/configEntitySchema';
+import type { SpeedTestServer } from '../../protocol/records/SpeedTestServer';
+import { parseSpeedTestServers } from './speedTestServersSetting';
 
 /** The configuration's texts and numbers that come from settings as they stand. */
 export type ConfigTexts = Pick<
@@ -72,6 +74,8 @@ export interface Settings {
   tokenLifetimeDays: number;
   /** SMS delivery; null for none (development mode then keeps codes in its outbox). */
   smsProvider: ({ provider: 'tencent' } & TencentSmsSettings) | ({ provider: 'aliyun' } & AliyunSmsSettings) | null;
+  /** The servers a test may run against; empty: this server alone. */
+  speedTestServers: SpeedTestServer[];
 }
 
 /** A setting with a value the server cannot run with; the message names the setting. */
@@ -222,11 +226,42 @@ function smsProviderSetting(read: Read): Settings['smsProvider'] {
   };
 }
 
-/** Reads and checks every setting; throws `SettingsError` at the first one the server cannot run with. */
-export function loadSettings(read: Read): Settings {
+/** What a speed-test node reads too: where it listens, its transfer caps, its timeouts and connection caps, its processes. */
+export type TransferSettings = Pick<
+  Settings,
+  | 'host'
+  | 'port'
+  | 'downloadMaxBytes'
+  | 'uploadMaxBytes'
+  | 'trustedProxies'
+  | 'requestLog'
+  | 'requestTimeoutSeconds'
+  | 'idleTimeoutSeconds'
+  | 'maxConnections'
+  | 'maxConnectionsPerClient'
+  | 'workers'
+>;
+
+export function loadTransferSettings(read: Read): TransferSettings {
   return {
     host: read('VANTOR_HOST').trim() || '127.0.0.1',
     port: integerSetting(read, 'VANTOR_PORT', 0, 65535),
+    downloadMaxBytes: integerSetting(read, 'VANTOR_DOWNLOAD_MAX_BYTES', 1),
+    uploadMaxBytes: integerSetting(read, 'VANTOR_UPLOAD_MAX_BYTES', 1),
+    trustedProxies: trustedProxiesSetting(read),
+    requestLog: booleanSetting(read, 'VANTOR_REQUEST_LOG'),
+    requestTimeoutSeconds: integerSetting(read, 'VANTOR_REQUEST_TIMEOUT_SECONDS', 1, 3600),
+    idleTimeoutSeconds: integerSetting(read, 'VANTOR_IDLE_TIMEOUT_SECONDS', 1, 3600),
+    maxConnections: integerSetting(read, 'VANTOR_MAX_CONNECTIONS', 1),
+    maxConnectionsPerClient: integerSetting(read, 'VANTOR_MAX_CONNECTIONS_PER_CLIENT', 1),
+    workers: workersSetting(read),
+  };
+}
+
+/** Reads and checks every setting; throws `SettingsError` at the first one the server cannot run with. */
+export function loadSettings(read: Read): Settings {
+  return {
+    ...loadTransferSettings(read),
     databaseUrl: databaseUrlSetting(read),
     requestKey: cipherSetting(read, 'VANTOR_REQUEST_KEY', cipherKeyLength),
     requestIv: cipherSetting(read, 'VANTOR_REQUEST_IV', cipherIvLength),
@@ -236,9 +271,6 @@ export function loadSettings(read: Read): Settings {
     dev: developmentSetting(read),
     publicUrl: originSetting(read, 'VANTOR_PUBLIC_URL'),
     testFileBytes: integerSetting(read, 'VANTOR_TEST_FILE_BYTES', 1),
-    downloadMaxBytes: integerSetting(read, 'VANTOR_DOWNLOAD_MAX_BYTES', 1),
-    uploadMaxBytes: integerSetting(read, 'VANTOR_UPLOAD_MAX_BYTES', 1),
-    trustedProxies: trustedProxiesSetting(read),
     loginTypes: loginTypesSetting(read),
     wechatAppId: read('VANTOR_WECHAT_APP_ID').trim(),
     wechatAppSecret: read('VANTOR_WECHAT_APP_SECRET').trim(),
@@ -265,14 +297,9 @@ export function loadSettings(read: Read): Settings {
     cspConnectSrc: listSetting(read, 'VANTOR_CSP_CONNECT_SRC').map((origin) =>
       guarded('VANTOR_CSP_CONNECT_SRC', () => new URL(origin).origin),
     ),
-    requestLog: booleanSetting(read, 'VANTOR_REQUEST_LOG'),
-    requestTimeoutSeconds: integerSetting(read, 'VANTOR_REQUEST_TIMEOUT_SECONDS', 1, 3600),
-    idleTimeoutSeconds: integerSetting(read, 'VANTOR_IDLE_TIMEOUT_SECONDS', 1, 3600),
-    maxConnections: integerSetting(read, 'VANTOR_MAX_CONNECTIONS', 1),
-    maxConnectionsPerClient: integerSetting(read, 'VANTOR_MAX_CONNECTIONS_PER_CLIENT', 1),
-    workers: workersSetting(read),
     tokenLifetimeDays: integerSetting(read, 'VANTOR_TOKEN_LIFETIME_DAYS', 1, 3650),
     smsProvider: smsProviderSetting(read),
+    speedTestServers: guarded('VANTOR_SPEEDTEST_SERVERS', () => parseSpeedTestServers(read('VANTOR_SPEEDTEST_SERVERS'))),
   };
 }
 

@@ -1,46 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { parse as scanJson, printParseErrorCode, type ParseError } from 'jsonc-parser';
+import { parseJsonSetting, readSettingFile } from '../jsonSettingText';
 import { checkAdConfig } from './checkAdConfig';
-
-/** Line and column (from 1) of a character offset. */
-function lineAndColumn(text: string, offset: number): { line: number; column: number } {
-  const before = text.slice(0, offset).split('\n');
-  return { line: before.length, column: before[before.length - 1].length + 1 };
-}
-
-/** "CloseBraceExpected" as "close brace expected". */
-function readableCode(error: ParseError): string {
-  return printParseErrorCode(error.error)
-    .replace(/([a-z])([A-Z])/g, '$1 $2')
-    .toLowerCase();
-}
-
-/** JSON.parse, with errors that name the line and the column of the first fault. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    // JSON.parse does not always say where; a strict scan of the same text does.
-    const faults: ParseError[] = [];
-    scanJson(text, faults, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
-    const [first] = faults;
-    const { line, column } = lineAndColumn(text, first?.offset ?? text.length);
-    throw new Error(`is not valid JSON at line ${line}, column ${column}: ${first ? readableCode(first) : 'unexpected content'}`, { cause: error });
-  }
-}
 
 /** An ad configuration given as JSON text, checked against the app's ad records. */
 export function parseAdConfig(text: string): Record<string, unknown> {
-  return checkAdConfig(parseJson(text));
+  return checkAdConfig(parseJsonSetting(text));
 }
 
 /** An ad configuration kept in a JSON file (relative paths from the server's working directory). */
 export function readAdConfigFile(path: string): Record<string, unknown> {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (error) {
-    throw new Error(`names "${path}", which cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`, { cause: error });
-  }
-  return parseAdConfig(text);
+  return parseAdConfig(readSettingFile(path));
 }

@@ -36,8 +36,12 @@ describeEachDatabase('configuration and ad endpoints', (kind) => {
         location: '本地网络 局域网',
         locationIp: '127.0.0.1',
         filingsContent: '粤ICP备00000000号',
+        // Without a list of test servers, this server is the only one.
+        speedTestServers: [{ id: 'api', name: new URL(server.baseUrl).host, city: '', operator: '', url: server.baseUrl }],
       },
     });
+    // A client that does not know the server list finds every other member where it was.
+    expect(Object.keys((envelope.data as { configVo: object }).configVo).at(-1)).toBe('speedTestServers');
     // The app writes the configuration back right after loading it: every field it needs is there.
     const entity = ConfigEntity.fromJson(envelope.data as JsonObject);
     expect(() => entity.toJson()).not.toThrow();
@@ -52,7 +56,18 @@ describeEachDatabase('configuration and ad endpoints', (kind) => {
       internetUploadUrl: 'https://speed.example.com/speedtest/upload',
       loginTypes: [2],
       filingsContent: null,
+      speedTestServers: [{ id: 'api', name: 'speed.example.com', city: '', operator: '', url: 'https://speed.example.com' }],
     });
+  });
+
+  it('sends the listed test servers, each address as its origin', async () => {
+    const servers = [
+      { id: 'urumqi-ct', name: '乌鲁木齐电信', city: '乌鲁木齐', operator: '电信', url: 'https://urumqi.speed.example/' },
+      { id: 'shanghai-cu', name: '上海联通', city: '上海', operator: '联通', url: 'http://10.0.0.7:8081' },
+    ];
+    server = await startTestServer(kind, { settings: { VANTOR_SPEEDTEST_SERVERS: JSON.stringify(servers) } });
+    const { configVo } = (await server.api.call('/tool/ft/loadData')).data as { configVo: Record<string, unknown> };
+    expect(configVo.speedTestServers).toEqual([{ ...servers[0], url: 'https://urumqi.speed.example' }, servers[1]]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { configEntitySchema, type ConfigConfigVoJson } from '../../../protocol/records/configEntitySchema';
+import { apiSpeedTestServer } from '../../../protocol/records/SpeedTestServer';
 import { anyFields, apiRoute } from '../envelope/apiRoute';
 import type { ApiRegistrar } from '../envelope/apiRegistrar';
 import type { ClientLocation, ClientLocator } from '../location/ClientLocator';
@@ -21,6 +22,7 @@ export function serverConfiguration(settings: Settings, base: string, location: 
     qqAppId: settings.qqAppId,
     loginTypes: settings.loginTypes,
     ...location,
+    speedTestServers: settings.speedTestServers.length > 0 ? settings.speedTestServers : [apiSpeedTestServer(base)],
   };
 }
 

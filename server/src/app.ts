@@ -1,9 +1,7 @@
-import { STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { NodeEnvelopeCipher } from './envelope/NodeEnvelopeCipher';
 import { SessionService } from './auth/SessionService';
-import { logIfClientWentAway } from './clientWentAway';
 import { capConnections, connectionOptions } from './connectionLimits';
 import { anyOrigin, preflightHook } from './crossOrigin';
 import { createDatabase } from './db/createDatabase';
@@ -17,6 +15,7 @@ import { apiPlugin } from './envelope/apiPlugin';
 import { apiBodyLimit } from './envelope/readApiForm';
 import { ClientLocator } from './location/ClientLocator';
 import { loggerOptions, type LogOptions } from './logging';
+import { plainErrorHandler } from './plainErrors';
 import { watchRequests } from './requestLog';
 import { dataHeaders, headersHook, pageHeaders } from './securityHeaders';
 import { configRoutes } from './routes/configRoutes';
@@ -80,12 +79,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   const feedback = new FeedbackRepository(database.db);
   const locator = new ClientLocator();
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500 && !logIfClientWentAway(error, request)) request.log.error({ err: error }, 'request failed');
-    const message = status >= 500 ? '服务器繁忙，请稍后再试' : error.message;
-    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
-  });
+  app.setErrorHandler(plainErrorHandler);
 
   app.addHook('onRequest', preflightHook);
   const page = pageHeaders(settings);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Server, ServerOptions } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
 import { clientAddressKey } from './clientAddressKey';
-import type { Settings } from './settings';
+import type { TransferSettings } from './settings';
 
 /** Descriptors kept free of the connection cap: the database, the app's files, the log. */
 const reservedDescriptors = 256;
@@ -13,7 +13,7 @@ const reservedDescriptors = 256;
  * way (a stalled body, a download nobody reads), the request timeout one whose request has not
  * fully arrived. An upload request of the app lasts a few seconds.
  */
-export function connectionOptions(settings: Settings): { connectionTimeout: number; requestTimeout: number; http: ServerOptions } {
+export function connectionOptions(settings: TransferSettings): { connectionTimeout: number; requestTimeout: number; http: ServerOptions } {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   return {
     connectionTimeout: settings.idleTimeoutSeconds * 1000,
@@ -54,7 +54,7 @@ function trustedProxyList(entries: string[]): BlockList {
  * the descriptors it needs to answer the connections it has. Connections from a trusted proxy carry
  * many clients and are only under the global cap. A connection over a cap is closed at once.
  */
-export function capConnections(server: Server, settings: Settings): void {
+export function capConnections(server: Server, settings: TransferSettings): void {
   const fileLimit = openFileLimit();
   server.maxConnections = fileLimit === null ? settings.maxConnections : Math.max(1, Math.min(settings.maxConnections, fileLimit - reservedDescriptors));
 

@@ -1,8 +1,7 @@
-import cluster from 'node:cluster';
-import { runCluster } from './cluster/runCluster';
+import { readSetting } from '../../config/developmentSettings';
 import { ProductionSettingsError } from './productionSettings';
-import { runServer } from './runServer';
-import { settingsFromEnvironment, SettingsError, type Settings } from './settings';
+import { serverRole } from './serverRole';
+import { loadTransferSettings, settingsFromEnvironment, SettingsError } from './settings';
 
 function refusal(error: SettingsError | ProductionSettingsError): string {
   if (error instanceof SettingsError) return `The Vantor server cannot start: ${error.message}.`;
@@ -13,9 +12,9 @@ function refusal(error: SettingsError | ProductionSettingsError): string {
   ].join('\n');
 }
 
-function readSettings(): Settings {
+function readSettings<T>(read: () => T): T {
   try {
-    return settingsFromEnvironment(process.env);
+    return read();
   } catch (error) {
     if (!(error instanceof SettingsError || error instanceof ProductionSettingsError)) throw error;
     console.error(refusal(error));
@@ -23,6 +22,14 @@ function readSettings(): Settings {
   }
 }
 
-const settings = readSettings();
-if (settings.workers > 1 && cluster.isPrimary) await runCluster(settings);
-else await runServer(settings, { warnOfDevelopment: cluster.isPrimary });
+// Each role loads only its own modules: a test node starts without the database, the envelope or the SMS providers.
+if (readSettings(() => serverRole(process.env)) === 'speedtest') {
+  // A node serves no secret and no configuration, so it asks for none: only its address, limits and processes.
+  const settings = readSettings(() => loadTransferSettings((name) => readSetting(process.env, name)));
+  const { startSpeedTestNode } = await import('./speedTestNode/startSpeedTestNode');
+  await startSpeedTestNode(settings);
+} else {
+  const settings = readSettings(() => settingsFromEnvironment(process.env));
+  const { startFullServer } = await import('./startFullServer');
+  await startFullServer(settings);
+}

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { listenUntilStopped } from './listenUntilStopped';
 import type { Settings } from './settings';
 
 export const developmentWarning = 'development server: repository keys, SMS codes in the log and at /dev/sms, simulated WeChat sign-in; never expose it';
@@ -8,17 +9,5 @@ export async function runServer(settings: Settings, { warnOfDevelopment }: { war
   // VANTOR_APP_DIR lets a second checkout or a test run serve its own build of the app.
   const app = await buildApp(settings, { log: {}, appDir: process.env.VANTOR_APP_DIR || undefined });
   if (settings.dev && warnOfDevelopment) app.log.warn(developmentWarning);
-
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
-
-  try {
-    await app.listen({ host: settings.host, port: settings.port });
-  } catch (error) {
-    app.log.error({ err: error }, 'the server could not listen');
-    process.exit(1);
-  }
+  await listenUntilStopped(app, settings);
 }

@@ -12,6 +12,11 @@ type Headers = Record<string, string>;
  * stand-in response, instead of by helmet on every request.
  */
 export function pageHeaders(settings: Settings): Headers {
+  return helmetHeaders(contentSecurityPolicy(settings));
+}
+
+/** Helmet's headers with these policy directives, or with no content policy at all. */
+export function helmetHeaders(directives: Record<string, string[]> | false): Headers {
   const headers: Headers = {};
   const response = {
     setHeader(name: string, value: string | number) {
@@ -21,7 +26,7 @@ export function pageHeaders(settings: Settings): Headers {
       delete headers[name.toLowerCase()];
     },
   };
-  const middleware = helmet({ contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) } });
+  const middleware = helmet({ contentSecurityPolicy: directives && { useDefaults: false, directives } });
   middleware({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
     if (error) throw error;
   });

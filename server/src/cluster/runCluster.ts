@@ -1,26 +1,32 @@
 import cluster, { type Worker } from 'node:cluster';
 import pino, { type LoggerOptions } from 'pino';
-import { createDatabase } from '../db/createDatabase';
 import { loggerOptions } from '../logging';
-import { developmentWarning } from '../runServer';
-import type { Settings } from '../settings';
 
 /** A worker that is told to stop but has not after this long is ended. */
 const stopGraceMs = 10_000;
 
+export interface ClusterOptions {
+  /** Server processes to run. */
+  workers: number;
+  /** Done once, before any worker starts: what the workers would otherwise do several at once. */
+  prepare?: () => Promise<void>;
+  /** Logged once, by the primary. */
+  warning?: string;
+  /** What the processes are, in the primary's line once they all listen. */
+  name?: string;
+}
+
 /**
- * The primary of a cluster: `settings.workers` server processes share the port (the primary hands each
- * new connection to the next one). The processes keep no state of their own that matters: accounts,
+ * The primary of a cluster: `workers` server processes share the port (the primary hands each new
+ * connection to the next one). The processes keep no state of their own that matters: accounts,
  * tokens and SMS codes live in the database, which is why they can share the load at all. A worker
  * that dies after it listened is replaced; one that dies before it listened stops the whole server,
  * as a single process that cannot start would.
  */
-export async function runCluster(settings: Settings): Promise<void> {
+export async function runCluster({ workers, prepare, warning, name = 'server' }: ClusterOptions): Promise<void> {
   const log = pino(loggerOptions({}) as LoggerOptions);
-  // Left to the workers, the schema would be created by several processes at once.
-  const database = await createDatabase(settings.databaseUrl);
-  await database.db.destroy();
-  if (settings.dev) log.warn(developmentWarning);
+  await prepare?.();
+  if (warning) log.warn(warning);
 
   const running = new Set<Worker>();
   const listened = new Set<number>();
@@ -40,9 +46,9 @@ export async function runCluster(settings: Settings): Promise<void> {
 
   cluster.on('listening', (worker, address) => {
     listened.add(worker.id);
-    if (!announced && listened.size >= settings.workers) {
+    if (!announced && listened.size >= workers) {
       announced = true;
-      log.info({ workers: settings.workers }, `${settings.workers} server processes listening at http://${address.address}:${address.port}`);
+      log.info({ workers }, `${workers} ${name} processes listening at http://${address.address}:${address.port}`);
     }
   });
   cluster.on('exit', (worker, code, signal) => {
@@ -61,5 +67,5 @@ export async function runCluster(settings: Settings): Promise<void> {
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stop(0));
-  for (let i = 0; i < settings.workers; i++) start();
+  for (let i = 0; i < workers; i++) start();
 }

@@ -1,0 +1,18 @@
+import cluster from 'node:cluster';
+import { runCluster } from '../cluster/runCluster';
+import { listenUntilStopped } from '../listenUntilStopped';
+import type { TransferSettings } from '../settings';
+import { buildSpeedTestNode } from './buildSpeedTestNode';
+
+const nodeNotice = 'speed-test server: it serves only /speedtest/download, /speedtest/upload and /speedtest/ping';
+
+/** A speed-test node: one process, or a cluster of `settings.workers` on one port. */
+export async function startSpeedTestNode(settings: TransferSettings): Promise<void> {
+  if (settings.workers > 1 && cluster.isPrimary) {
+    await runCluster({ workers: settings.workers, name: 'speed-test server' });
+    return;
+  }
+  const app = await buildSpeedTestNode(settings, { log: {} });
+  if (cluster.isPrimary || cluster.worker?.id === 1) app.log.info(nodeNotice);
+  await listenUntilStopped(app, settings);
+}

@@ -22,16 +22,17 @@ describe('NetSpeedsEntity', () => {
     expect(text).toBe(
       '[{"time":1709272000123,"downloadSpeeds":2.0,"uploadSpeeds":4.37,"netType":"移动网络","operator":" 电信",' +
         '"netState":true,"downloadBytes":271600000,"uploadBytes":35000000,' +
-        '"pingMs":12.3,"jitterMs":1,"downloadLatencyMs":48.5,"uploadLatencyMs":30.2,"downloadCurve":[],"uploadCurve":[]}]',
+        '"pingMs":12.3,"jitterMs":1,"downloadLatencyMs":48.5,"uploadLatencyMs":30.2,"downloadCurve":[],"uploadCurve":[],' +
+        '"serverId":null,"serverName":null}]',
     );
     const [back] = netSpeedsListFromJsonText(text, () => {});
-    expect(back.toJson()).toEqual({ ...complete, downloadCurve: [], uploadCurve: [] });
+    expect(back.toJson()).toEqual({ ...complete, downloadCurve: [], uploadCurve: [], serverId: null, serverName: null });
   });
 
   it('keeps both curves after the other members and reads them back; a missing or unreadable curve reads as empty', () => {
     const withCurves = new NetSpeedsEntity({ ...complete, downloadCurve: [0.5, 80, 93.4], uploadCurve: [12.1, 20] });
     const text = netSpeedsListToJsonText([withCurves]);
-    expect(text).toContain('"uploadLatencyMs":30.2,"downloadCurve":[0.5,80,93.4],"uploadCurve":[12.1,20]}');
+    expect(text).toContain('"uploadLatencyMs":30.2,"downloadCurve":[0.5,80,93.4],"uploadCurve":[12.1,20],');
     expect(netSpeedsListFromJsonText(text, () => {})[0]).toMatchObject({ downloadCurve: [0.5, 80, 93.4], uploadCurve: [12.1, 20] });
 
     const unreadable = [
@@ -41,6 +42,15 @@ describe('NetSpeedsEntity', () => {
     ];
     const records = netSpeedsListFromJsonText(JSON.stringify(unreadable), () => {});
     expect(records.map((record) => [record.downloadCurve, record.uploadCurve])).toEqual([[[], []], [[], []], [[], []]]);
+  });
+
+  it('names its test server after every other member; a record without one, or with an unreadable one, reads null', () => {
+    const withServer = new NetSpeedsEntity({ ...complete, uploadCurve: [12.1], serverId: 'urumqi-ct', serverName: '乌鲁木齐电信' });
+    const text = netSpeedsListToJsonText([withServer]);
+    expect(text).toContain('"uploadCurve":[12.1],"serverId":"urumqi-ct","serverName":"乌鲁木齐电信"}');
+    expect(netSpeedsListFromJsonText(text, () => {})[0]).toMatchObject({ serverId: 'urumqi-ct', serverName: '乌鲁木齐电信' });
+    const records = netSpeedsListFromJsonText(JSON.stringify([complete, { ...complete, serverId: 7, serverName: ['x'] }]), () => {});
+    expect(records.map((record) => [record.serverId, record.serverName])).toEqual([[null, null], [null, null]]);
   });
 
   it('reads records stored before the byte counts and latencies were kept, with nulls', () => {

@@ -26,10 +26,16 @@ export interface NetSpeedsFields {
   /** Each phase's rate over time, one point per 500 ms, Mbps with one decimal; empty in records made before they were kept. */
   downloadCurve: readonly number[];
   uploadCurve: readonly number[];
+  /** The test server's id and name; null in records made before the server was kept. */
+  serverId: string | null;
+  serverName: string | null;
 }
 
-/** What a record is made of: a test without curves (or a record made before they were kept) has none. */
-export type NetSpeedsInput = Omit<NetSpeedsFields, 'downloadCurve' | 'uploadCurve'> & Partial<Pick<NetSpeedsFields, 'downloadCurve' | 'uploadCurve'>>;
+/** Members a record may be made without: a test without curves (or a record from before they or the server were kept) has none. */
+type OptionalMembers = 'downloadCurve' | 'uploadCurve' | 'serverId' | 'serverName';
+
+/** What a record is made of. */
+export type NetSpeedsInput = Omit<NetSpeedsFields, OptionalMembers> & Partial<Pick<NetSpeedsFields, OptionalMembers>>;
 
 /** A stored value that is not a readable speed record. */
 export class NetSpeedsRecordError extends Error {
@@ -52,6 +58,8 @@ export class NetSpeedsEntity implements NetSpeedsFields {
   readonly uploadLatencyMs: number | null;
   readonly downloadCurve: readonly number[];
   readonly uploadCurve: readonly number[];
+  readonly serverId: string | null;
+  readonly serverName: string | null;
 
   constructor(fields: NetSpeedsInput) {
     if (!Number.isSafeInteger(fields.time)) throw new NetSpeedsRecordError('time is not an integer');
@@ -71,12 +79,14 @@ export class NetSpeedsEntity implements NetSpeedsFields {
     this.uploadLatencyMs = millisecondsOrNull(fields.uploadLatencyMs);
     this.downloadCurve = curveOrEmpty(fields.downloadCurve);
     this.uploadCurve = curveOrEmpty(fields.uploadCurve);
+    this.serverId = textOrNull(fields.serverId);
+    this.serverName = textOrNull(fields.serverName);
   }
 
   /**
    * Reads a decoded JSON object. The six original members must have their types; the byte
-   * counts, latencies and curves are optional, and an unreadable one counts as absent rather
-   * than costing the record.
+   * counts, latencies, curves and the server are optional, and an unreadable one counts as
+   * absent rather than costing the record.
    */
   static fromJson(json: unknown): NetSpeedsEntity {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -98,6 +108,8 @@ export class NetSpeedsEntity implements NetSpeedsFields {
       uploadLatencyMs: millisecondsOrNull(map.uploadLatencyMs),
       downloadCurve: curveOrEmpty(map.downloadCurve),
       uploadCurve: curveOrEmpty(map.uploadCurve),
+      serverId: textOrNull(map.serverId),
+      serverName: textOrNull(map.serverName),
     });
   }
 
@@ -118,6 +130,8 @@ export class NetSpeedsEntity implements NetSpeedsFields {
       uploadLatencyMs: this.uploadLatencyMs,
       downloadCurve: this.downloadCurve,
       uploadCurve: this.uploadCurve,
+      serverId: this.serverId,
+      serverName: this.serverName,
     };
   }
 
@@ -147,6 +161,10 @@ function byteCountOrNull(value: unknown): number | null {
 
 function millisecondsOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 /** A curve is a list of rates; anything else, or a list longer than any test makes, reads as no curve. */

@@ -144,3 +144,18 @@ describe('SmGuideUtil', () => {
     expect(backend.values.has('guide_0')).toBe(true);
   });
 });
+
+describe('the chosen test server', () => {
+  it('is none until chosen, kept across runs under its key, and forgotten for the nearest', async () => {
+    const { deviceStore, backend } = await deviceStoreWith();
+    expect(deviceStore.chosenTestServerId).toBeNull();
+    expect(await deviceStore.setChosenTestServerId('urumqi-ct')).toBe(true);
+    expect(backend.values.get(storedPreferences.speedTestServer)).toBe('urumqi-ct');
+
+    const restarted = new DeviceStore(new PreferencesStore(backend));
+    await restarted.init();
+    expect(restarted.chosenTestServerId).toBe('urumqi-ct');
+    expect(await restarted.setChosenTestServerId(null)).toBe(true);
+    expect(backend.values.has(storedPreferences.speedTestServer)).toBe(false);
+  });
+});

@@ -73,6 +73,16 @@ export class DeviceStore {
     return this.setSpeedsData(list);
   }
 
+  /** The id of the test server the user chose; null when the nearest one is to be taken. */
+  get chosenTestServerId(): string | null {
+    return this.sharedPreferences.getString(storedPreferences.speedTestServer);
+  }
+
+  /** Remembers the user's test server (null: the nearest from now on); resolves true when the store accepted it. */
+  setChosenTestServerId(id: string | null): Promise<boolean> {
+    return id === null ? this.sharedPreferences.remove(storedPreferences.speedTestServer) : this.sharedPreferences.setString(storedPreferences.speedTestServer, id);
+  }
+
   /** True until the user has consented and a configuration has been stored. */
   get isFirstRun(): boolean {
     return !this.sharedPreferences.containsKey(storedPreferences.isFirst);

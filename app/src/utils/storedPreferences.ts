@@ -11,6 +11,8 @@ export const storedPreferences = {
   login: 'sp_key_login',
   /** JSON text of the speed records, newest first; absent: none. */
   speedsData: 'sp_key_speeds_data',
+  /** String: the id of the test server the user chose; absent: the nearest one, by latency. */
+  speedTestServer: 'sp_key_speed_server',
 } as const;
 
 /** Boolean under "guide_" and the user id: true once that user has seen the first-run guide; absent: not yet. */

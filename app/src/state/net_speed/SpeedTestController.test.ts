@@ -11,7 +11,15 @@ import { SPEED_TEST_FAILED_TOAST, SpeedTestController } from './SpeedTestControl
 
 const MB = 1_000_000;
 
-function setup(options: { net?: NetStatus; location?: string; answerMobileData?: boolean; offline?: boolean } = {}) {
+interface SetupOptions {
+  net?: NetStatus;
+  location?: string;
+  answerMobileData?: boolean;
+  offline?: boolean;
+  testServer?: () => Promise<{ id: string; name: string } | null>;
+}
+
+function setup(options: SetupOptions = {}) {
   const clock = new FakeClock(1000);
   const transport = new FakeTransport();
   const connectivity = new FakeConnectivity(options.net ?? 'wifi');
@@ -43,6 +51,7 @@ function setup(options: { net?: NetStatus; location?: string; answerMobileData?:
     location: () => options.location ?? '广东省深圳市 电信',
     texts: () => S.current,
     currentTimeMillis: () => 1_700_000_000_000 + clock.now(),
+    testServer: options.testServer,
   });
   const storedRecords = (): NetSpeedsEntity[] => netSpeedsListFromJsonText(stored, () => {});
   return { clock, transport, connectivity, engine, controller, toasts, mobileDataAsked, loginPagesOpened, session, network, storedRecords };
@@ -86,6 +95,8 @@ describe('the record of a finished test', () => {
       // A steady rate is a flat curve, one point per 500 ms of each phase.
       downloadCurve: Array<number>(Math.ceil(s.engine.snapshot.downloadTime / 500)).fill(80),
       uploadCurve: Array<number>(Math.ceil(s.engine.snapshot.uploadTime / 500)).fill(20),
+      serverId: null,
+      serverName: null,
     });
     expect(older.time).toBeLessThan(newest.time);
     expect(s.controller.lastRecord).toEqual(newest);
@@ -106,6 +117,35 @@ describe('the record of a finished test', () => {
     const s = setup({ location: '本地网络' });
     await runWholeTest(s);
     expect(s.storedRecords()[0].operator).toBe('');
+  });
+});
+
+describe('the test server', () => {
+  it('starts once the server is settled, and the record names it', async () => {
+    let settle!: (server: { id: string; name: string }) => void;
+    const s = setup({ testServer: () => new Promise((resolve) => (settle = resolve)) });
+    s.controller.downloadFile();
+    // Settling takes its time: a second tap meanwhile starts nothing more.
+    s.controller.downloadFile();
+    await s.clock.advanceAsync(0);
+    expect(s.transport.downloads).toHaveLength(0);
+    settle({ id: 'urumqi-ct', name: '乌鲁木齐电信' });
+    await runWholeTest(s, () => {});
+    expect(s.transport.downloads).toHaveLength(1);
+    expect(s.storedRecords()[0]).toMatchObject({ serverId: 'urumqi-ct', serverName: '乌鲁木齐电信' });
+  });
+
+  it.each([
+    ['no server answers', () => Promise.resolve(null)],
+    ['settling fails', () => Promise.reject(new Error('no configuration'))],
+  ])('when %s the test fails as on a dead link: the toast, nothing started or stored', async (_case, testServer) => {
+    const s = setup({ testServer });
+    s.controller.downloadFile();
+    await s.clock.advanceAsync(0);
+    expect(s.toasts).toEqual([SPEED_TEST_FAILED_TOAST]);
+    expect(s.transport.downloads).toHaveLength(0);
+    expect(s.engine.snapshot.testState).toBe(TEST_STATE_IDLE);
+    expect(s.storedRecords()).toEqual([]);
   });
 });
 

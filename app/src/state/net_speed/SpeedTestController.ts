@@ -1,3 +1,4 @@
+import type { SpeedTestServer } from '../../../../protocol/records/SpeedTestServer';
 import type { S } from '../../l10n/S';
 import { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { SpeedTestEngine, SpeedTestOutcome, SpeedTestResult } from '../../speedtest/SpeedTestEngine';
@@ -33,6 +34,11 @@ export interface SpeedTestControllerDeps {
   readonly currentTimeMillis?: () => number;
   /** Hears what went wrong where the user only sees the toast. */
   readonly log?: (message: string) => void;
+  /**
+   * Settles the server a test is about to run against; null when none answers, and the test then
+   * fails as on a dead link. Without it a test starts at once, on the configured server.
+   */
+  readonly testServer?: () => Promise<Pick<SpeedTestServer, 'id' | 'name'> | null>;
 }
 
 /**
@@ -50,6 +56,10 @@ export class SpeedTestController {
   readonly #stopRecording: () => void;
   /** The mobile data notice is asked once a run. */
   #mobileDataAsked = false;
+  /** A test's server is being settled: the test has as good as started. */
+  #choosingServer = false;
+  /** The server of the running test, for its record. */
+  #server: Pick<SpeedTestServer, 'id' | 'name'> | null = null;
   #disposed = false;
 
   constructor(deps: SpeedTestControllerDeps) {
@@ -65,14 +75,14 @@ export class SpeedTestController {
    */
   downloadFile(): void {
     const { engine, checkLogin } = this.#deps;
-    if (engine.isTesting || this.#refusedOffline()) return;
+    if (engine.isTesting || this.#choosingServer || this.#refusedOffline()) return;
     checkLogin(() => this.#startAfterNotice());
   }
 
   /** The retest button: clears the results, then starts as the start button does; offline the results stay. */
   retest(): void {
     const { engine } = this.#deps;
-    if (engine.isTesting || this.#refusedOffline()) return;
+    if (engine.isTesting || this.#choosingServer || this.#refusedOffline()) return;
     engine.clearResults();
     this.downloadFile();
   }
@@ -94,17 +104,40 @@ export class SpeedTestController {
   #startAfterNotice(): void {
     const { engine, confirmMobileData, latestRecord } = this.#deps;
     if (!confirmMobileData || this.#mobileDataAsked || engine.snapshot.netResult !== 'mobile') {
-      engine.start();
+      this.#startOnServer();
       return;
     }
     this.#mobileDataAsked = true;
     const megabytes = estimatedTestMegabytes(this.lastRecord ?? latestRecord?.() ?? null);
     void confirmMobileData(megabytes).then(
       (goOn) => {
-        if (goOn && !this.#disposed) engine.start();
+        if (goOn && !this.#disposed) this.#startOnServer();
       },
       () => {},
     );
+  }
+
+  /** Starts the engine once the test's server is settled; when none answers, the test fails as on a dead link. */
+  #startOnServer(): void {
+    const { engine, testServer } = this.#deps;
+    if (!testServer) {
+      engine.start();
+      return;
+    }
+    this.#choosingServer = true;
+    void testServer()
+      .catch(() => null)
+      .then((server) => {
+        this.#choosingServer = false;
+        if (this.#disposed || engine.isTesting) return;
+        if (server === null) {
+          this.#deps.log?.('speed test failed: no test server answered');
+          this.#deps.showToast(SPEED_TEST_FAILED_TOAST);
+          return;
+        }
+        this.#server = server;
+        engine.start();
+      });
   }
 
   #refusedOffline(): boolean {
@@ -144,6 +177,8 @@ export class SpeedTestController {
       downloadLatencyMs: result.downloadLatencyMs,
       uploadLatencyMs: result.uploadLatencyMs,
       ...this.curves.storedCurves(),
+      serverId: this.#server?.id ?? null,
+      serverName: this.#server?.name ?? null,
     });
   }
 }

@@ -23,7 +23,7 @@ import { ThemeSelection, themeSelectionKey } from '../state/theme/ThemeSelection
 export interface SpeedPageOptions {
   signedIn?: boolean;
   /** The configuration's fields; none: no configuration loaded. */
-  config?: Record<string, string> | null;
+  config?: Record<string, unknown> | null;
   /** Stored records, newest first. */
   records?: readonly NetSpeedsEntity[];
   /** What the connectivity service reports at first; Wi-Fi when not given. */

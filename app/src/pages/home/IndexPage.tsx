@@ -15,6 +15,9 @@ import { checkLogin } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
 import type { ConnectivitySource, NetStatus } from '../../speedtest/ConnectivitySource';
 import { SpeedTestController } from '../../state/net_speed/SpeedTestController';
+import { pingAddressOn, testAddressesOn } from '../../state/net_speed/testAddresses';
+import { TestServerChoice, TestServersUnknown, type TestServerState } from '../../state/net_speed/TestServerChoice';
+import { configuredTestServers } from '../../state/net_speed/testServerList';
 import { netStatusText } from '../../state/net_speed/netStatusText';
 import {
   SpeedTestEngine,
@@ -43,6 +46,8 @@ import { currentConfigTexts } from './currentConfigTexts';
 import { latencyLine } from './recordTexts';
 import { liveCurveLabel } from './curveTexts';
 import styles from './IndexPage.module.css';
+import { TestServerLine } from './servers/TestServerLine';
+import { showTestServerSheet } from './servers/TestServerSheet';
 import { appServicesKey } from '../../services/AppServices';
 
 /** What the speed test runs on; the app uses the defaults, tests hand in fakes. */
@@ -117,6 +122,8 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
   _peakSpeed = 0.0;
   /** The running phase's rate at each tick so far. */
   _curve: readonly number[] = [];
+  _testServerState: TestServerState = new TestServersUnknown([]);
+  private _serverChoice: TestServerChoice | null = null;
   private _engine: SpeedTestEngine | null = null;
   private _controller: SpeedTestController | null = null;
   private _configCubit: ConfigCubit | null = null;
@@ -127,14 +134,29 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
     const { clock = systemClock, transport, connectivity = platform.connectivity, latencyProbe = new FetchLatencyProbe() } = this.widget;
     const configCubit = this.read(configCubitKey);
     this._configCubit = configCubit;
-    // The network panel shows the configuration's operator, so it follows every new configuration.
-    this._configSubscription = configCubit.subscribe(() => this.setState());
+    const serverChoice = new TestServerChoice({
+      clock,
+      probe: latencyProbe,
+      pingAddress: (server) => pingAddressOn(server, currentConfigTexts(configCubit)),
+      remembered: () => deviceStore.chosenTestServerId,
+      remember: (id) => void deviceStore.setChosenTestServerId(id),
+    });
+    this._serverChoice = serverChoice;
+    serverChoice.subscribe((state) => this.setState(() => (this._testServerState = state)));
+    // The network panel shows the configuration's operator and the test its servers, so both follow every new configuration.
+    this._configSubscription = configCubit.subscribe(() => {
+      serverChoice.offer(configuredTestServers(configCubit));
+      this.setState();
+    });
     const log = (message: string) => debugLog(message);
     const engine = new SpeedTestEngine({
       clock,
       transport: transport ?? createSpeedTestTransport(),
       connectivity: connectivitySource(connectivity),
-      config: () => currentConfigTexts(configCubit),
+      config: () => {
+        const addresses = currentConfigTexts(configCubit);
+        return serverChoice.inUse ? testAddressesOn(serverChoice.inUse, addresses) : addresses;
+      },
       log,
       latencyProbe,
     });
@@ -149,13 +171,17 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
       location: () => currentConfigTexts(configCubit).location,
       texts: () => S.current,
       log,
+      testServer: () => serverChoice.serverForTest(),
     });
     this._engine = engine;
     engine.subscribe((snapshot) => this.setState(() => this._copy(snapshot)));
     this._checkNetSituation();
+    serverChoice.offer(configuredTestServers(configCubit));
   }
 
   override dispose(): void {
+    this._serverChoice?.close();
+    this._serverChoice = null;
     this._controller?.dispose();
     this._controller = null;
     this._engine = null;
@@ -196,6 +222,13 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
 
   _openRecords(): void {
     void this.navigator.pushNamed('/NetSpeedRecordPage');
+  }
+
+  /** The server list, while the choice can change: not during a test, and not with one server. */
+  _openTestServers(): (() => void) | null {
+    const choice = this._serverChoice;
+    if (!choice || this._testState === TEST_STATE_TESTING || this._testServerState.servers.length < 2) return null;
+    return () => void showTestServerSheet(this.navigator, choice);
   }
 
   _openDetail(): void {
@@ -258,6 +291,9 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
           </header>
           {finished ? this._resultRow(texts) : this._progressRow(texts)}
           <div className={styles.gauge}>
+            <div className={styles.testServer}>
+              <TestServerLine state={this._testServerState} onOpenList={this._openTestServers()} />
+            </div>
             <IndexGauge speed={gaugeSpeed} phase={gaugePhase} size={this._dashboardSize} scale={gaugeScaleFor(this._peakSpeed)} />
             {testing && (
               <div className={styles.liveCurve}>

@@ -8,7 +8,11 @@ import { Cubit } from '../../toolkit/cubit';
 
 /** Which server the next test runs against. */
 export abstract class TestServerState {
-  constructor(readonly servers: readonly SpeedTestServer[]) {}
+  constructor(
+    readonly servers: readonly SpeedTestServer[],
+    /** Each timed server's median round trip, null for one that did not answer; empty until timed. */
+    readonly medianMs: ReadonlyMap<string, number | null> = new Map(),
+  ) {}
 }
 
 /** No configuration yet, so no server is known. */
@@ -17,28 +21,21 @@ export class TestServersUnknown extends TestServerState {}
 /** The round trips to every server are being timed. */
 export class TestServersTiming extends TestServerState {}
 
-/** Chosen; `medianMs` holds each timed server's median round trip (null: it did not answer). */
+/** Chosen: the nearest, or the user's own choice. */
 export class TestServerChosen extends TestServerState {
   constructor(
     servers: readonly SpeedTestServer[],
     readonly server: SpeedTestServer,
-    readonly medianMs: ReadonlyMap<string, number | null>,
+    medianMs: ReadonlyMap<string, number | null>,
     /** The user picked it, rather than it being the nearest. */
     readonly picked: boolean,
   ) {
-    super(servers);
+    super(servers, medianMs);
   }
 }
 
 /** No server answered: a test now fails as on a dead link. */
-export class TestServersSilent extends TestServerState {
-  constructor(
-    servers: readonly SpeedTestServer[],
-    readonly medianMs: ReadonlyMap<string, number | null>,
-  ) {
-    super(servers);
-  }
-}
+export class TestServersSilent extends TestServerState {}
 
 export interface TestServerChoiceDeps {
   readonly clock: Clock;

@@ -255,8 +255,8 @@ for (const size of sizes) {
       // Headless chromium has no share sheet for files: the card arrives as a download.
       const [card] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: language.share }).click()]);
       const png = readFileSync(await card.path());
-      // The 375 × 620 card at twice the pixels.
-      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 1240]);
+      // The 375 × 654 card (five lines under the meaning) at twice the pixels.
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 1308]);
       await card.saveAs(screenshotPath(`result-${name}-share-card`));
 
       expect(problems).toEqual([]);

@@ -57,8 +57,8 @@ test('the curve grows during both phases, the detail draws both, the history sho
   expect(download.suggestedFilename()).toMatch(/^vantor-\d{12}\.png$/);
   const card = readFileSync(await download.path());
   expect([...card.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  // Width and height from the PNG header: the 375 × 620 card with curves at twice the pixels.
-  expect([card.readUInt32BE(16), card.readUInt32BE(20)]).toEqual([750, 1240]);
+  // Width and height from the PNG header: the 375 × 654 card with curves and five lines at twice the pixels.
+  expect([card.readUInt32BE(16), card.readUInt32BE(20)]).toEqual([750, 1308]);
   expect(card.length).toBeGreaterThan(10_000);
   await download.saveAs(screenshotPath('results-share-card'));
 

@@ -120,14 +120,14 @@ describe('NetSpeedDetailPage', () => {
     expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
   });
 
-  it('names the network of the record and the operator, address and place of the configuration', async () => {
-    await showDetail(record());
-    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 电信', 'IP地址：203.0.113.7', '时间：03-01 09:05:00', '位置：广东省深圳市', '信号：--']);
+  it('names the network and the test server of the record and the operator, address and place of the configuration', async () => {
+    await showDetail(record({ serverId: 'urumqi-ct', serverName: '乌鲁木齐电信' }));
+    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 电信', 'IP地址：203.0.113.7', '时间：03-01 09:05:00', '测速节点：乌鲁木齐电信', '位置：广东省深圳市', '信号：--']);
   });
 
-  it('falls back to the record\'s operator and dashes without a configuration, and follows one once loaded', async () => {
+  it('falls back to the record\'s operator and dashes without a configuration or a server, and follows a configuration once loaded', async () => {
     const world = await showDetail(record(), { config: null });
-    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 移动', 'IP地址：--', '时间：03-01 09:05:00', '位置：--', '信号：--']);
+    expect(networkLines()).toEqual(['网络：WIFI', '运营商： 移动', 'IP地址：--', '时间：03-01 09:05:00', '测速节点：--', '位置：--', '信号：--']);
 
     act(() => world.configCubit.initConfig(testConfigEntity(testConfig)));
     expect(networkLines()[1]).toBe('运营商： 电信');

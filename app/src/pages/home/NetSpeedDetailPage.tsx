@@ -200,6 +200,7 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
       [texts.opertaor, configOperator.trim() === '' ? orDash(record.operator) : configOperator],
       [texts.ip_address, orDash(config?.locationIp ?? '')],
       [texts.time, monthDayTime(record.time)],
+      [texts.test_server, orDash(record.serverName ?? '')],
       [texts.location, orDash(placeOf(location))],
       // No platform service tells the signal's strength, so the app does not guess it.
       [texts.signal, '--'],

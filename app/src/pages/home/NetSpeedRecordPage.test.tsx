@@ -6,7 +6,7 @@ import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import { testSpeedRecord } from '../../testing/testSpeedRecord';
 import { showSpeedPage, type SpeedPageWorld } from '../../testing/showSpeedPage';
 
-function record(time: Date, downloadSpeeds: number, uploadSpeeds: number, netType = 'WIFI'): NetSpeedsEntity {
+function record(time: Date, downloadSpeeds: number, uploadSpeeds: number, netType = 'WIFI', serverName: string | null = null): NetSpeedsEntity {
   return testSpeedRecord({
     time: time.getTime(),
     downloadSpeeds,
@@ -14,10 +14,12 @@ function record(time: Date, downloadSpeeds: number, uploadSpeeds: number, netTyp
     netType,
     downloadBytes: 50_000_000,
     uploadBytes: 10_000_000,
+    serverId: serverName && 'urumqi-ct',
+    serverName,
   });
 }
 
-const newer = record(new Date(2025, 2, 5, 14, 7, 9), 95.5, 0, '移动网络');
+const newer = record(new Date(2025, 2, 5, 14, 7, 9), 95.5, 0, '移动网络', '乌鲁木齐电信');
 const older = record(new Date(2025, 0, 9, 8, 30), 12, 4.37);
 
 async function showRecords(records: readonly NetSpeedsEntity[] = [newer, older]) {
@@ -44,13 +46,13 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 describe('NetSpeedRecordPage', () => {
-  it('shows one row per record, newest first, with its time to the second, network, both rates and latency', async () => {
+  it('shows one row per record, newest first, with its time to the second, test server ("--" before servers were kept), network, both rates and latency', async () => {
     await showRecords([newer, older, testSpeedRecord({ time: new Date(2025, 0, 9, 8, 30, 41).getTime(), downloadSpeeds: 9999, uploadSpeeds: 1912.72, pingMs: 3.25 })]);
     expect(screen.getByRole('heading', { name: '历史' })).toBeTruthy();
     expect(cardTexts()).toEqual([
-      '03月05日14:07:09移动网络下载 Mbps95.5上传 Mbps--延迟 ms--',
-      '01月09日08:30:00WIFI下载 Mbps12.0上传 Mbps4.37延迟 ms--',
-      '01月09日08:30:41WIFI下载 Mbps9999上传 Mbps1913延迟 ms3.3',
+      '03月05日14:07:09乌鲁木齐电信移动网络下载 Mbps95.5上传 Mbps--延迟 ms--',
+      '01月09日08:30:00--WIFI下载 Mbps12.0上传 Mbps4.37延迟 ms--',
+      '01月09日08:30:41--WIFI下载 Mbps9999上传 Mbps1913延迟 ms3.3',
     ]);
   });
 
@@ -106,7 +108,7 @@ describe('NetSpeedRecordPage', () => {
 
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(storedTimes(world)).toEqual([older.time]);
-    expect(cardTexts()).toEqual(['01月09日08:30:00WIFI下载 Mbps12.0上传 Mbps4.37延迟 ms--']);
+    expect(cardTexts()).toEqual(['01月09日08:30:00--WIFI下载 Mbps12.0上传 Mbps4.37延迟 ms--']);
     expect(deleteButtons()).toHaveLength(1);
   });
 

@@ -181,6 +181,9 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
         <button type="button" className={styles.cardButton} aria-label={`${texts.date} ${date}`} onClick={() => this._openDetail(record)} />
         <div className={styles.cardTop}>
           <span className={styles.date}>{date}</span>
+          <span className={styles.server} aria-label={`${texts.test_server} ${record.serverName ?? '--'}`}>
+            {record.serverName ?? '--'}
+          </span>
           <span className={styles.netType}>{record.netType.trim() === '' ? '--' : record.netType}</span>
           {this._isEditMode && (
             <button type="button" className={`${styles.deleteButton} ${hit.hitArea}`} aria-label={`删除 ${date}`} onClick={() => this._delSpeedItem(index)}>

@@ -12,9 +12,16 @@ const RATES_BOX_WITHOUT_CURVES = 110;
 
 const hasCurves = (content: ResultCardContent) => content.downloadCurve.length > 0 || content.uploadCurve.length > 0;
 
-/** The card's height in design units: its boxes one below the other. */
+const LINE_GAP = 34;
+
+/** Where the box of the lines starts: below the rates' box and the meaning's. */
+function linesTop(content: ResultCardContent): number {
+  return 86 + (hasCurves(content) ? RATES_BOX : RATES_BOX_WITHOUT_CURVES) + 16 + 2 * MEANING_ROW + 24 + 16;
+}
+
+/** The card's height in design units: its boxes one below the other, the lines' as tall as there are lines. */
 export function cardHeight(content: ResultCardContent): number {
-  return 620 - (hasCurves(content) ? 0 : RATES_BOX - RATES_BOX_WITHOUT_CURVES);
+  return linesTop(content) + 24 + content.lines.length * LINE_GAP + 28;
 }
 
 const FONT_FAMILY = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
@@ -134,12 +141,11 @@ export function drawResultCard(canvas: CanvasRenderingContext2D, content: Result
   roundedBox(canvas, MARGIN, meaningTop, inner, 2 * MEANING_ROW + 24, 12);
   drawMeaning(canvas, content.meaning, MARGIN + 18, meaningTop + 14, inner - 36);
 
-  const lineGap = 34;
-  const linesTop = meaningTop + 2 * MEANING_ROW + 24 + 16;
-  roundedBox(canvas, MARGIN, linesTop, inner, 24 + content.lines.length * lineGap, 12);
+  const lines = linesTop(content);
+  roundedBox(canvas, MARGIN, lines, inner, 24 + content.lines.length * LINE_GAP, 12);
   canvas.font = font(15);
   content.lines.forEach(([label, value], index) => {
-    const y = linesTop + 16 + index * lineGap;
+    const y = lines + 16 + index * LINE_GAP;
     canvas.fillStyle = MUTED;
     canvas.textAlign = 'left';
     canvas.fillText(label, MARGIN + 18, y);

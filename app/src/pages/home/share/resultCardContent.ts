@@ -14,7 +14,7 @@ export interface ResultCardContent {
   readonly uploadCurve: readonly number[];
   /** The verdict per use and the responsiveness grade. */
   readonly meaning: MeaningTexts;
-  /** Label and value per line: latency (only when measured), network, operator, date. */
+  /** Label and value per line: latency (only when measured), network, operator, test server, date. */
   readonly lines: readonly (readonly [string, string])[];
 }
 
@@ -39,6 +39,7 @@ export function resultCardContent(record: NetSpeedsEntity, texts: S, appName: st
       ...(record.pingMs === null ? [] : [[texts.latency, millisecondsText(record.pingMs)] as const]),
       [texts.net, record.netType.trim() === '' ? '--' : record.netType],
       [texts.opertaor, operator === '' ? '--' : operator],
+      [texts.test_server, record.serverName ?? '--'],
       [texts.time, cardDate(record.time)],
     ],
   };

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { millisecondsFigure, rateText } from '../app/src/common/digitRule';
@@ -6,7 +5,7 @@ import { GAUGE_SCALES, needleAngle, scaleEnd } from '../app/src/elements/gauge/g
 import { messagesEn, type MessageKey } from '../app/src/l10n/messagesEn';
 import { messagesZh } from '../app/src/l10n/messagesZh';
 import { openApp, readPreference, saveScreenshot, screenshotPath, signedInPreferences } from './support/app';
-import { expectOnScreen, expectTapTargets, watchForProblems, widerThanWindow } from './support/screenChecks';
+import { expectNoAxeViolations, expectOnScreen, expectTapTargets, watchForProblems, widerThanWindow } from './support/screenChecks';
 import { signInNewUser } from './support/serverApi';
 
 /** A short phone, the design, a tall phone and a desktop. */
@@ -71,11 +70,6 @@ async function signedInPage(browser: Browser, baseURL: string, size: { width: nu
   return { page, problems, close: () => context.close() };
 }
 
-/** The WCAG 2.1 A and AA rules (contrast among them) find nothing on the page as it stands. */
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const gauge = (page: Page) => page.getByRole('img', { name: /Mbps$/ });
 

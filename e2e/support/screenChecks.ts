@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The least width and height of anything tappable, in CSS pixels. */
@@ -129,4 +130,10 @@ export async function documentBodyStyle(page: Page, title: string): Promise<{ pa
     const style = getComputedStyle(document.body);
     return { paddingTop: style.paddingTop, fontSize: style.fontSize, backgroundColor: style.backgroundColor };
   });
+}
+
+/** The WCAG 2.1 A and AA rules (contrast among them) find nothing on the page as it stands. */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -14,10 +14,11 @@ export interface ServerProcess {
 const repositoryRoot = new globalThis.URL('../../../', import.meta.url).pathname;
 
 /**
- * Starts `server/src/main.ts` in development mode. Component tests run in a browser-like
- * environment in which the server cannot be built in-process, so it gets its own process.
+ * Starts `server/src/main.ts` in development mode, with `settings` over the defaults. Component
+ * tests run in a browser-like environment in which the server cannot be built in-process, so it
+ * gets its own process; browser tests start servers of their own settings with it too.
  */
-export async function startServerProcess(): Promise<ServerProcess> {
+export async function startServerProcess(settings: Readonly<Record<string, string>> = {}): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'vantor-account-test-'));
   const databaseFile = join(dir, 'vantor.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -29,6 +30,7 @@ export async function startServerProcess(): Promise<ServerProcess> {
       VANTOR_PORT: '0',
       VANTOR_DATABASE_URL: `sqlite:${databaseFile}`,
       VANTOR_API_RATE_LIMIT: '100000',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Server, ServerOptions } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
 import { clientAddressKey } from './clientAddressKey';
-import type { TransferSettings } from './settings';
+import type { TransferSettings } from './transferSettings';
 
 /** Descriptors kept free of the connection cap: the database, the app's files, the log. */
 const reservedDescriptors = 256;

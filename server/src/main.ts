@@ -1,7 +1,7 @@
 import { readSetting } from '../../config/developmentSettings';
 import { ProductionSettingsError } from './productionSettings';
 import { serverRole } from './serverRole';
-import { loadTransferSettings, settingsFromEnvironment, SettingsError } from './settings';
+import { loadTransferSettings, SettingsError } from './transferSettings';
 
 function refusal(error: SettingsError | ProductionSettingsError): string {
   if (error instanceof SettingsError) return `The Vantor server cannot start: ${error.message}.`;
@@ -29,6 +29,7 @@ if (readSettings(() => serverRole(process.env)) === 'speedtest') {
   const { startSpeedTestNode } = await import('./speedTestNode/startSpeedTestNode');
   await startSpeedTestNode(settings);
 } else {
+  const { settingsFromEnvironment } = await import('./settings');
   const settings = readSettings(() => settingsFromEnvironment(process.env));
   const { startFullServer } = await import('./startFullServer');
   await startFullServer(settings);

@@ -1,4 +1,4 @@
-import { SettingsError } from './settings';
+import { SettingsError } from './transferSettings';
 
 /** What a server process is: the whole application server, or a server of the test traffic alone. */
 export type ServerRole = 'full' | 'speedtest';

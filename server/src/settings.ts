@@ -1,5 +1,3 @@
-import { isIP } from 'node:net';
-import { availableParallelism } from 'node:os';
 import { developmentSettings, readSetting, type SettingName } from '../../config/developmentSettings';
 import { checkCipherKey, cipherIvLength, cipherKeyLength } from '../../protocol/EnvelopeCipher';
 import { parseSmsLabels, type SmsLabels } from '../../protocol/smsSignature';
@@ -10,6 +8,18 @@ import { developmentRequested, productionProblems, productionReader, ProductionS
 import type { ConfigConfigVoJson } from '../../protocol/records/configEntitySchema';
 import type { SpeedTestServer } from '../../protocol/records/SpeedTestServer';
 import { parseSpeedTestServers } from './speedTestServersSetting';
+import {
+  booleanSetting,
+  guarded,
+  integerSetting,
+  listSetting,
+  loadTransferSettings,
+  SettingsError,
+  type Read,
+  type TransferSettings,
+} from './transferSettings';
+
+export { SettingsError } from './transferSettings';
 
 /** The configuration's texts and numbers that come from settings as they stand. */
 export type ConfigTexts = Pick<
@@ -28,9 +38,7 @@ export type ConfigTexts = Pick<
   | 'filingsContent'
 >;
 
-export interface Settings {
-  host: string;
-  port: number;
+export interface Settings extends TransferSettings {
   databaseUrl: string;
   requestKey: string;
   requestIv: string;
@@ -41,10 +49,6 @@ export interface Settings {
   /** Origin the speed-test addresses are built on; "" means the origin the client used. */
   publicUrl: string;
   testFileBytes: number;
-  downloadMaxBytes: number;
-  uploadMaxBytes: number;
-  /** Addresses or CIDR ranges whose X-Forwarded-For is believed. */
-  trustedProxies: string[];
   loginTypes: number[];
   wechatAppId: string;
   wechatAppSecret: string;
@@ -59,17 +63,6 @@ export interface Settings {
   smsAddressLimit: number;
   /** Extra origins the app may connect to (a test server elsewhere). */
   cspConnectSrc: string[];
-  /** Two log lines for every request instead of slow requests and a periodic summary. */
-  requestLog: boolean;
-  /** A request must have arrived whole within this time. */
-  requestTimeoutSeconds: number;
-  /** A connection on which nothing moved for this long is closed. */
-  idleTimeoutSeconds: number;
-  /** Open connections of one server process, in all and per client address. */
-  maxConnections: number;
-  maxConnectionsPerClient: number;
-  /** Server processes sharing the port; 1 is a single process without a cluster. */
-  workers: number;
   /** A sign-in token lapses this many days after its last use. */
   tokenLifetimeDays: number;
   /** SMS delivery; null for none (development mode then keeps codes in its outbox). */
@@ -78,55 +71,11 @@ export interface Settings {
   speedTestServers: SpeedTestServer[];
 }
 
-/** A setting with a value the server cannot run with; the message names the setting. */
-export class SettingsError extends Error {
-  override name = 'SettingsError';
-  constructor(
-    readonly setting: SettingName,
-    problem: string,
-  ) {
-    super(`${setting} ${problem}`);
-  }
-}
-
-type Read = (name: SettingName) => string;
-
-function guarded<T>(name: SettingName, parse: () => T): T {
-  try {
-    return parse();
-  } catch (error) {
-    if (error instanceof SettingsError) throw error;
-    throw new SettingsError(name, (error as Error).message);
-  }
-}
-
-function integerSetting(read: Read, name: SettingName, min: number, max = Number.MAX_SAFE_INTEGER): number {
-  const text = read(name).trim();
-  if (!/^\d+$/.test(text)) throw new SettingsError(name, `must be a whole number, is "${text}"`);
-  const value = Number(text);
-  if (value < min || value > max) throw new SettingsError(name, `must be between ${min} and ${max}, is ${value}`);
-  return value;
-}
-
-function booleanSetting(read: Read, name: SettingName): boolean {
-  const text = read(name).trim().toLowerCase();
-  if (text === '1' || text === 'true') return true;
-  if (text === '0' || text === 'false' || text === '') return false;
-  throw new SettingsError(name, `must be 1 or 0, is "${text}"`);
-}
-
 /** Only "1" asks for development mode; anything unclear is refused rather than guessed. */
 function developmentSetting(read: Read): boolean {
   const text = read('VANTOR_DEV').trim();
   if (text !== '1' && text !== '0' && text !== '') throw new SettingsError('VANTOR_DEV', `must be 1 (development) or 0 (production), is "${text}"`);
   return text === '1';
-}
-
-function listSetting(read: Read, name: SettingName): string[] {
-  return read(name)
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
 }
 
 function originSetting(read: Read, name: SettingName): string {
@@ -143,20 +92,6 @@ function cipherSetting(read: Read, name: SettingName, length: number): string {
   const value = read(name);
   guarded(name, () => checkCipherKey(value, length));
   return value;
-}
-
-function trustedProxiesSetting(read: Read): string[] {
-  const entries = listSetting(read, 'VANTOR_TRUSTED_PROXIES');
-  for (const entry of entries) {
-    const [address, prefix, ...rest] = entry.split('/');
-    const family = isIP(address);
-    const maxPrefix = family === 6 ? 128 : 32;
-    const prefixValid = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= maxPrefix);
-    if (family === 0 || !prefixValid || rest.length > 0) {
-      throw new SettingsError('VANTOR_TRUSTED_PROXIES', `holds "${entry}", which is no IP address or CIDR range`);
-    }
-  }
-  return entries;
 }
 
 function loginTypesSetting(read: Read): number[] {
@@ -183,11 +118,6 @@ function databaseUrlSetting(read: Read): string {
     throw new SettingsError('VANTOR_DATABASE_URL', 'must be sqlite:<file> or a postgres:// address');
   }
   return url;
-}
-
-function workersSetting(read: Read): number {
-  if (read('VANTOR_WORKERS').trim().toLowerCase() === 'auto') return availableParallelism();
-  return integerSetting(read, 'VANTOR_WORKERS', 1, 1024);
 }
 
 function smsProviderSetting(read: Read): Settings['smsProvider'] {
@@ -223,38 +153,6 @@ function smsProviderSetting(read: Read): Settings['smsProvider'] {
     region: text('VANTOR_SMS_REGION') || 'ap-guangzhou',
     endpoint: endpoint || 'https://sms.tencentcloudapi.com',
     timeoutSeconds,
-  };
-}
-
-/** What a speed-test node reads too: where it listens, its transfer caps, its timeouts and connection caps, its processes. */
-export type TransferSettings = Pick<
-  Settings,
-  | 'host'
-  | 'port'
-  | 'downloadMaxBytes'
-  | 'uploadMaxBytes'
-  | 'trustedProxies'
-  | 'requestLog'
-  | 'requestTimeoutSeconds'
-  | 'idleTimeoutSeconds'
-  | 'maxConnections'
-  | 'maxConnectionsPerClient'
-  | 'workers'
->;
-
-export function loadTransferSettings(read: Read): TransferSettings {
-  return {
-    host: read('VANTOR_HOST').trim() || '127.0.0.1',
-    port: integerSetting(read, 'VANTOR_PORT', 0, 65535),
-    downloadMaxBytes: integerSetting(read, 'VANTOR_DOWNLOAD_MAX_BYTES', 1),
-    uploadMaxBytes: integerSetting(read, 'VANTOR_UPLOAD_MAX_BYTES', 1),
-    trustedProxies: trustedProxiesSetting(read),
-    requestLog: booleanSetting(read, 'VANTOR_REQUEST_LOG'),
-    requestTimeoutSeconds: integerSetting(read, 'VANTOR_REQUEST_TIMEOUT_SECONDS', 1, 3600),
-    idleTimeoutSeconds: integerSetting(read, 'VANTOR_IDLE_TIMEOUT_SECONDS', 1, 3600),
-    maxConnections: integerSetting(read, 'VANTOR_MAX_CONNECTIONS', 1),
-    maxConnectionsPerClient: integerSetting(read, 'VANTOR_MAX_CONNECTIONS_PER_CLIENT', 1),
-    workers: workersSetting(read),
   };
 }
 

@@ -6,7 +6,7 @@ import { plainErrorHandler } from '../plainErrors';
 import { watchRequests } from '../requestLog';
 import { speedTestRoutes } from '../routes/speedTestRoutes';
 import { dataHeaders, headersHook, helmetHeaders } from '../securityHeaders';
-import type { TransferSettings } from '../settings';
+import type { TransferSettings } from '../transferSettings';
 import { wallClock } from '../wallClock';
 
 export interface SpeedTestNodeOptions {

@@ -20,6 +20,14 @@ export interface TencentSmsSettings {
 
 type TencentSmsClient = InstanceType<typeof tencentSdk.sms.v20210111.Client>;
 
+/**
+ * The SDK is CommonJS: a bundler-style loader (vitest) hands it over as the default export, Node's own
+ * ESM loader (tsx, `npm run server`) as named exports only.
+ */
+function sdkOf(module: typeof tencentSdk | { default: typeof tencentSdk }): typeof tencentSdk {
+  return 'sms' in module ? module : module.default;
+}
+
 /** Delivers codes through the Tencent Cloud SMS API (SendSms, version 2021-01-11). */
 export class TencentSmsSender implements SmsSender {
   private client: Promise<TencentSmsClient> | null = null;
@@ -31,7 +39,8 @@ export class TencentSmsSender implements SmsSender {
 
   /** The SDK is loaded at the first message, so a server that sends none never pays for loading it. */
   private connect(): Promise<TencentSmsClient> {
-    this.client ??= import('tencentcloud-sdk-nodejs-sms').then(({ default: sdk }) => {
+    this.client ??= import('tencentcloud-sdk-nodejs-sms').then((module) => {
+      const sdk = sdkOf(module);
       const endpoint = new URL(this.settings.endpoint);
       return new sdk.sms.v20210111.Client({
         credential: { secretId: this.settings.secretId, secretKey: this.settings.secretKey },

@@ -5,7 +5,10 @@ import { generateRandomString, smsSign } from '../../../protocol/smsSignature';
 import { AliyunSmsStandIn } from '../testing/sms/AliyunSmsStandIn';
 import type { Credentials, SmsProviderStandIn, StandInBehaviour } from '../testing/sms/SmsProviderStandIn';
 import { TencentSmsStandIn } from '../testing/sms/TencentSmsStandIn';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { settingsWith } from '../settings';
+import { productionSecrets } from '../testing/productionSecrets';
+import { startMain } from '../testing/startMain';
+import { startTestServer, TestApiClient, type TestServer } from '../testing/testServer';
 
 const credentials: Credentials = { id: 'AKIDvantorTestSecretId0000000000000', secret: 'vantorTestSecretKey00000000000000' };
 
@@ -31,6 +34,12 @@ const providers: Provider[] = [
     expected: (code) => ({ to: '13800138000', signName: '网速测试', template: 'SMS_123456789', code, extra: {} }),
   },
 ];
+
+function requestCodeOf({ api, settings }: { api: TestApiClient; settings: TestServer['settings'] }, phone: string) {
+  const time = Date.now();
+  const randStr = generateRandomString();
+  return api.call('/v1/svc/sms', { ccode: '86', phone, time, randStr, sign: smsSign(settings.smsLabels, phone, randStr, time, '86') });
+}
 
 describe.each(providers)('SMS delivery through the $name API', (provider) => {
   let standIn: SmsProviderStandIn;
@@ -72,12 +81,7 @@ describe.each(providers)('SMS delivery through the $name API', (provider) => {
     return server;
   }
 
-  function requestCode(phone: string) {
-    const { api, settings } = server as TestServer;
-    const time = Date.now();
-    const randStr = generateRandomString();
-    return api.call('/v1/svc/sms', { ccode: '86', phone, time, randStr, sign: smsSign(settings.smsLabels, phone, randStr, time, '86') });
-  }
+  const requestCode = (phone: string) => requestCodeOf(server as TestServer, phone);
 
   it('sends the code in a request the provider accepts as signed, and the code signs the phone in', async () => {
     await start();
@@ -103,5 +107,29 @@ describe.each(providers)('SMS delivery through the $name API', (provider) => {
     expect(failures).toEqual([expect.objectContaining({ level: 40, phone: '138****8001', reason: expect.any(String) })]);
     expect(standIn.received).toHaveLength(secret === undefined ? 1 : 0);
     for (const sent of standIn.received) expect(lines.join('')).not.toContain(sent.code);
+  });
+});
+
+// The server as deployed loads the providers' SDKs through tsx, which hands CommonJS modules over
+// unlike vitest; only the real process shows whether a code gets through.
+describe.each(providers)('`npm run server` delivering through the $name API', { timeout: 60_000 }, (provider) => {
+  it('sends a code the provider receives, and the code signs the phone in', async () => {
+    const standIn = await provider.start(credentials);
+    try {
+      const settings = { ...productionSecrets, VANTOR_SMS_PROVIDER: provider.name, VANTOR_SMS_ENDPOINT: standIn.url, ...provider.settings };
+      const main = startMain(settings);
+      const baseUrl = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(await main.waitFor(/Server listening at/))?.[1];
+      if (baseUrl === undefined) throw new Error(`the server did not start:\n${main.output()}`);
+      const clientSettings = settingsWith({ ...settings, VANTOR_DEV: '0' });
+      const client = { api: new TestApiClient(baseUrl, clientSettings), settings: clientSettings };
+
+      expect(await requestCodeOf(client, '13800138000')).toMatchObject({ code: 1000, data: null });
+      expect(standIn.received).toEqual([provider.expected(expect.stringMatching(/^\d{6}$/) as unknown as string)]);
+      expect(await client.api.call('/tool/user/login/v1', { ccode: '86', phone: '13800138000', code: standIn.received[0].code })).toMatchObject({ code: 1000 });
+      main.stop();
+      expect(await main.exited).toBe(0);
+    } finally {
+      await standIn.close();
+    }
   });
 });

@@ -70,8 +70,8 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   const database = await createDatabase(settings.databaseUrl, (error) => app.log.warn({ err: error }, 'a database connection was lost'));
   app.addHook('onClose', async () => database.db.destroy());
 
-  const users = new UserRepository(database.db);
-  const sessions = new SessionService(users, new TokenRepository(database.db), clock, settings.tokenLifetimeDays);
+  const users = new UserRepository(database);
+  const sessions = new SessionService(users, new TokenRepository(database), clock, settings.tokenLifetimeDays);
   const outbox = new DevSmsOutbox();
   outbox.attachLog(app.log);
   const smsSender = options.smsSender ?? smsSenderFor(settings, outbox, app.log);

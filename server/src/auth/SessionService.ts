@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Clock } from '../wallClock';
 import type { UserRow } from '../db/schema';
 import type { TokenRepository } from '../db/TokenRepository';
-import type { UserRepository } from '../db/UserRepository';
+import type { IdentityColumn, UserRepository } from '../db/UserRepository';
+import { ApiError, apiCodes } from '../envelope/ApiError';
+import type { Clock } from '../wallClock';
 
 /** SHA-256 of the token, hexadecimal: what the database keeps instead of the token. */
 export function hashToken(token: string): string {
@@ -17,6 +18,9 @@ function parseUserId(value: unknown): number | null {
 /** Live tokens a user keeps: one per device signed in, within reason. */
 export const maxTokensPerUser = 5;
 
+/** Rounds of a sign-in whose account is cancelled under it each time before it gives up. */
+const signInRounds = 3;
+
 export class SessionService {
   private readonly lifetimeMs: number;
 
@@ -30,11 +34,23 @@ export class SessionService {
     this.lifetimeMs = lifetimeDays * 24 * 60 * 60_000;
   }
 
-  /** A new token for the user: 256 random bits, Base64url. Only its hash is stored; the user's oldest tokens beyond a few are dropped. */
-  async issue(userId: number): Promise<string> {
-    const token = randomBytes(32).toString('base64url');
-    await this.tokens.add(hashToken(token), userId, this.clock.now(), maxTokensPerUser, this.lifetimeMs);
-    return token;
+  /**
+   * Signs the identity in: its user (created on first sign-in) and a new token, 256 random bits in
+   * Base64url, of which only the hash is stored; the user's oldest tokens beyond a few are dropped.
+   * When the account is cancelled between finding the user and storing the token, the identity is
+   * free again and the next round signs it in as a new account.
+   */
+  async signIn(column: IdentityColumn, value: string): Promise<{ user: UserRow; token: string }> {
+    for (let round = 0; round < signInRounds; round++) {
+      const now = this.clock.now();
+      const user = await this.users.upsert(column, value, now);
+      const token = randomBytes(32).toString('base64url');
+      if (await this.tokens.add(hashToken(token), user.id, now, maxTokensPerUser)) {
+        await this.tokens.dropLapsed(now - this.lifetimeMs);
+        return { user, token };
+      }
+    }
+    throw new ApiError(apiCodes.unavailable, '账号正在注销，请稍后再试');
   }
 
   /**

@@ -1,45 +1,43 @@
-import type { Kysely } from 'kysely';
-import type { Database, UserRow } from './schema';
+import type { VantorDatabase } from './createDatabase';
+import { lockedStatement } from './lockedStatement';
+import type { UserRow } from './schema';
+import { userLockKey } from './userLockKey';
 
 /** The columns a user can be found by: one per sign-in method. */
 export type IdentityColumn = 'udid' | 'wechat_union_id' | 'qq_open_id' | 'phone';
 
 export class UserRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(private readonly database: VantorDatabase) {}
 
-  /** The user with this identity, created on first sign-in; its sign-in time becomes `now`. */
-  async signIn(column: IdentityColumn, value: string, now: number): Promise<UserRow> {
-    return this.db.transaction().execute(async (trx) => {
-      const inserted = await trx
-        .insertInto('users')
-        .values({ [column]: value, nick: '', created_at: now, login_at: now })
-        .onConflict((conflict) => conflict.column(column).doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      if (inserted) {
-        await trx.updateTable('users').set({ nick: `用户${inserted.id}` }).where('id', '=', inserted.id).execute();
-      } else {
-        await trx.updateTable('users').set({ login_at: now }).where(column, '=', value).execute();
-      }
-      return trx.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirstOrThrow();
-    });
+  /**
+   * The user with this identity, its sign-in time now; created on first sign-in. One statement: a
+   * cancellation of the same user that is under way is waited for, and the identity is then new.
+   */
+  async upsert(column: IdentityColumn, value: string, now: number): Promise<UserRow> {
+    const user = await this.database.db
+      .insertInto('users')
+      .values({ [column]: value, nick: '', created_at: now, login_at: now })
+      .onConflict((conflict) => conflict.column(column).doUpdateSet({ login_at: now }))
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    if (user.nick !== '') return user;
+    // A new user is named after its id, which the insert has only just given it.
+    const nick = `用户${user.id}`;
+    await this.database.db.updateTable('users').set({ nick }).where('id', '=', user.id).where('nick', '=', '').execute();
+    return { ...user, nick };
   }
 
   async touchLogin(id: number, now: number): Promise<UserRow | undefined> {
-    await this.db.updateTable('users').set({ login_at: now }).where('id', '=', id).execute();
+    await this.database.db.updateTable('users').set({ login_at: now }).where('id', '=', id).execute();
     return this.find(id);
   }
 
   async find(id: number): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    return this.database.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Deletes the user with every token; feedback stays, without the user id. */
+  /** Deletes the user; its tokens go with it and its feedback stays without the user id (the foreign keys say so). */
   async delete(id: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('tokens').where('user_id', '=', id).execute();
-      await trx.updateTable('feedback').set({ user_id: null }).where('user_id', '=', id).execute();
-      await trx.deleteFrom('users').where('id', '=', id).execute();
-    });
+    await lockedStatement(this.database, [userLockKey(id)], (db) => db.deleteFrom('users').where('id', '=', id).execute());
   }
 }

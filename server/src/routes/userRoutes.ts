@@ -62,8 +62,8 @@ export function userRoutes(api: ApiRegistrar, { users, sessions, smsCodes, clock
       data: loginEntitySchema,
     }).handledBy(async ({ body }) => {
       const [column, value] = await identityOf(body, smsCodes);
-      const user = await users.signIn(column, value, clock.now());
-      return loginEntityJson(user, await sessions.issue(user.id));
+      const { user, token } = await sessions.signIn(column, value);
+      return loginEntityJson(user, token);
     }),
   );
 

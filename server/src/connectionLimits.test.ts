@@ -1,5 +1,6 @@
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openRawConnection, statusLine, type RawConnection } from './testing/rawConnection';
 import { startTestServer, type TestServer, type TestServerOptions } from './testing/testServer';
 
 let server: TestServer | undefined;
@@ -15,24 +16,11 @@ async function start(settings: TestServerOptions['settings']): Promise<TestServe
   return server;
 }
 
-interface Connection {
-  socket: Socket;
-  /** Everything the server sent, once it closed the connection. */
-  closed: Promise<string>;
-}
-
-/** A raw connection to the server from `localAddress` (any 127.x address is this machine). */
-function open(localAddress = '127.0.0.1'): Promise<Connection> {
-  return new Promise((resolve, reject) => {
-    const socket = connect({ port: Number(new URL((server as TestServer).baseUrl).port), host: '127.0.0.1', localAddress });
-    sockets.push(socket);
-    let received = '';
-    socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
-    socket.on('error', () => undefined);
-    const closed = new Promise<string>((done) => socket.once('close', () => done(received)));
-    socket.once('connect', () => resolve({ socket, closed }));
-    socket.once('error', reject);
-  });
+/** A raw connection to the server from `localAddress`. */
+async function open(localAddress = '127.0.0.1', reading = true): Promise<RawConnection> {
+  const connection = await openRawConnection(Number(new URL((server as TestServer).baseUrl).port), { localAddress, reading });
+  sockets.push(connection.socket);
+  return connection;
 }
 
 const uploadHeaders = 'POST /speedtest/upload HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/octet-stream\r\ncontent-length: 1000000\r\n\r\n';
@@ -42,9 +30,46 @@ const apiHeaders = 'POST /tool/ft/loadData HTTP/1.1\r\nhost: 127.0.0.1\r\nconten
 async function ping(localAddress?: string): Promise<string> {
   const { socket, closed } = await open(localAddress);
   socket.write('GET /speedtest/ping HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n');
-  const answer = await closed;
-  return answer === '' ? 'closed' : answer.split('\r\n')[0];
+  return statusLine(await closed);
 }
+
+/** Writes `text` a character every 200 ms, so the connection never idles, until it closes. */
+function trickle(socket: Socket, text: string): void {
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (!socket.writable || sent >= text.length) return clearInterval(timer);
+    socket.write(text[sent++]);
+  }, 200);
+  socket.once('close', () => clearInterval(timer));
+}
+
+describe('timeouts', () => {
+  const idleSeconds = 3;
+  const requestSeconds = 5;
+
+  it.each<[string, number, string, (connection: RawConnection) => void, boolean?]>([
+    ['an idle keep-alive connection', idleSeconds, 'HTTP/1.1 200 OK', ({ socket }) => socket.write('GET /speedtest/ping HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n')],
+    ['a download nobody reads', idleSeconds, 'closed', ({ socket }) => socket.write('GET /speedtest/download?bytes=1000000000 HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n'), false],
+    ['a body that stalls', idleSeconds, 'closed', ({ socket }) => socket.write(uploadHeaders)],
+    ['headers that trickle in', requestSeconds, 'HTTP/1.1 408 Request Timeout', ({ socket }) => trickle(socket, `GET /speedtest/ping HTTP/1.1\r\nhost: 127.0.0.1\r\n${'x-slow: 1\r\n'.repeat(20)}\r\n`)],
+    ['a body that trickles in', requestSeconds, 'HTTP/1.1 408 Request Timeout', ({ socket }) => (socket.write(uploadHeaders), trickle(socket, 'x'.repeat(1000)))],
+  ])('closes %s after its timeout of %i s', async (_name, seconds, answer, send, reading = true) => {
+    const { app } = await start({ VANTOR_IDLE_TIMEOUT_SECONDS: String(idleSeconds), VANTOR_REQUEST_TIMEOUT_SECONDS: String(requestSeconds) });
+    // Timed at the server's end: a client that reads nothing does not see the close.
+    const closedAfterMs = new Promise<number>((resolve) =>
+      app.server.once('connection', (socket: Socket) => {
+        const connectedAt = performance.now();
+        socket.once('close', () => resolve(performance.now() - connectedAt));
+      }),
+    );
+    const connection = await open('127.0.0.1', reading);
+    send(connection);
+    if (reading) expect(statusLine(await connection.closed)).toBe(answer);
+    const closedAfterSeconds = (await closedAfterMs) / 1000;
+    expect(closedAfterSeconds).toBeGreaterThan(seconds - 0.5);
+    expect(closedAfterSeconds).toBeLessThan(seconds + 2);
+  });
+});
 
 describe('slow clients', () => {
   it('closes bodies that stall, and answers the ping while 200 of them stall', async () => {

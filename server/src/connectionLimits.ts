@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Server, ServerOptions } from 'node:http';
+import type { IncomingMessage, Server, ServerOptions, ServerResponse } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
 import { clientAddressKey } from './clientAddressKey';
 import type { TransferSettings } from './transferSettings';
@@ -7,24 +7,74 @@ import type { TransferSettings } from './transferSettings';
 /** Descriptors kept free of the connection cap: the database, the app's files, the log. */
 const reservedDescriptors = 256;
 
+/** How often a connection on which nothing moves is looked at; one is closed at most two of these late. */
+const idleCheckMs = 1000;
+
 /**
  * Finite timeouts, so a client that sends headers and no body, or a body a byte at a time, cannot
- * hold a connection for long: the idle timeout closes a connection on which nothing moved either
- * way (a stalled body, a download nobody reads), the request timeout one whose request has not
- * fully arrived. An upload request of the app lasts a few seconds.
+ * hold a connection for long: the request timeout answers 408 to a request (headers and body) that
+ * has not fully arrived; the idle timeout of `closeIdleConnections` closes a connection on which
+ * nothing moved either way. An upload request of the app lasts a few seconds.
  */
-export function connectionOptions(settings: TransferSettings): { connectionTimeout: number; requestTimeout: number; http: ServerOptions } {
+export function connectionOptions(settings: TransferSettings): {
+  connectionTimeout: number;
+  keepAliveTimeout: number;
+  requestTimeout: number;
+  http: ServerOptions;
+} {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   return {
-    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    connectionTimeout: idleCheckMs,
+    // Between requests nothing is in flight, so Node's own timer closes the connection on time (its default is 72 s).
+    keepAliveTimeout: settings.idleTimeoutSeconds * 1000,
     requestTimeout,
     http: {
       requestTimeout,
-      headersTimeout: Math.min(requestTimeout, 60_000),
-      // How often Node looks for requests past their timeout; its default of 30 s would let a short one run long.
-      connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)),
+      headersTimeout: requestTimeout,
+      // How often Node looks for requests past their timeout, so a late one is answered within a second of it.
+      connectionsCheckingInterval: Math.min(1000, Math.max(250, requestTimeout / 4)),
     },
   };
+}
+
+interface IdleRecord {
+  since: number;
+  lookedAt: number;
+  bytes: number;
+}
+
+/**
+ * Closes a connection once nothing has moved on it either way for `idleMs`: a stalled body, a
+ * download nobody reads, a kept-alive connection between requests. Node's socket timeout alone
+ * would let an unread download run up to twice as long: it forgives one timeout whenever a write
+ * made progress since the last one. So sockets time out every second, and a connection counts as
+ * idle from the first of the timeouts that follow each other with no byte read or written between.
+ */
+function closeIdleConnections(server: Server, idleMs: number): void {
+  const requestsSeen = new WeakMap<Socket, { open: number; done: number }>();
+  const idle = new WeakMap<Socket, IdleRecord>();
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const counts = requestsSeen.get(request.socket) ?? { open: 0, done: 0 };
+    counts.open++;
+    requestsSeen.set(request.socket, counts);
+    response.once('close', () => {
+      counts.open--;
+      counts.done++;
+    });
+  });
+  server.on('timeout', (socket: Socket) => {
+    const counts = requestsSeen.get(socket);
+    // Kept alive between requests: this is the keep-alive timer, which is the idle timeout itself.
+    if (counts !== undefined && counts.open === 0 && counts.done > 0) return socket.destroy();
+    const now = performance.now();
+    const bytes = socket.bytesRead + socket.bytesWritten;
+    const last = idle.get(socket);
+    const stillIdle = last !== undefined && bytes === last.bytes && now - last.lookedAt < idleCheckMs * 1.5;
+    const since = stillIdle ? last.since : now - idleCheckMs;
+    if (now - since >= idleMs) return socket.destroy();
+    idle.set(socket, { since, lookedAt: now, bytes });
+    socket.setTimeout(idleCheckMs);
+  });
 }
 
 /** The process's limit of open files, where the system says (Linux); else none. */
@@ -52,9 +102,12 @@ function trustedProxyList(entries: string[]): BlockList {
  * Caps the open connections of this server process: per client address (an IPv6 client's /64),
  * so one client cannot take them all, and in all, below the open-file limit, so the server keeps
  * the descriptors it needs to answer the connections it has. Connections from a trusted proxy carry
- * many clients and are only under the global cap. A connection over a cap is closed at once.
+ * many clients and are only under the global cap. A connection over a cap is closed at once. It also
+ * closes idle connections (`closeIdleConnections`), which the one-second socket timeout of
+ * `connectionOptions` relies on: without it Node would close every connection idle for a second.
  */
 export function capConnections(server: Server, settings: TransferSettings): void {
+  closeIdleConnections(server, settings.idleTimeoutSeconds * 1000);
   const fileLimit = openFileLimit();
   server.maxConnections = fileLimit === null ? settings.maxConnections : Math.max(1, Math.min(settings.maxConnections, fileLimit - reservedDescriptors));
 

@@ -96,14 +96,11 @@ describe('slow clients', () => {
     expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
   });
 
-  it('caps the connections of one client address, and in all, and keeps answering the others', async () => {
-    await start({ VANTOR_MAX_CONNECTIONS_PER_CLIENT: '5', VANTOR_MAX_CONNECTIONS: '8' });
+  it('caps the connections of one client address and keeps answering the others', async () => {
+    await start({ VANTOR_MAX_CONNECTIONS_PER_CLIENT: '5' });
     const held = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.2')));
     expect(await ping('127.0.0.2')).toBe('closed');
     expect(await ping('127.0.0.3')).toBe('HTTP/1.1 200 OK');
-
-    held.push(...(await Promise.all([open('127.0.0.3'), open('127.0.0.4'), open('127.0.0.5')])));
-    expect(await ping('127.0.0.6')).toBe('closed');
 
     // Once the server has seen one of them close, the address may connect again.
     held[0].socket.destroy();
@@ -111,6 +108,22 @@ describe('slow clients', () => {
     let answer = await ping('127.0.0.2');
     for (let tries = 0; answer === 'closed' && tries < 50; tries++) answer = await ping('127.0.0.2');
     expect(answer).toBe('HTTP/1.1 200 OK');
+  });
+
+  it('keeps room for a new address when a few take all they may, and closes what is over the cap in all', async () => {
+    await start({ VANTOR_MAX_CONNECTIONS_PER_CLIENT: '256', VANTOR_MAX_CONNECTIONS: '300' });
+    const crowd = await Promise.all(
+      ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].flatMap((address) => Array.from({ length: 100 }, () => open(address))),
+    );
+    expect(await ping('127.0.0.6')).toBe('HTTP/1.1 200 OK');
+    const taken = crowd.filter((connection) => !connection.socket.destroyed).length;
+    expect(taken).toBeGreaterThan(150);
+
+    // The last slots go one to an address, until there are none.
+    const left = 300 - taken;
+    const newcomers = await Promise.all(Array.from({ length: left }, (_, index) => open(`127.0.1.${index + 1}`)));
+    expect(await ping('127.0.2.1')).toBe('closed');
+    for (const connection of newcomers) expect(connection.socket.destroyed).toBe(false);
   });
 
   it('counts the clients behind a trusted proxy only under the global cap', async () => {

@@ -98,38 +98,60 @@ function trustedProxyList(entries: string[]): BlockList {
   return list;
 }
 
+/** The share of the global cap kept for clients that hold no connection yet. */
+const newcomerReserve = 0.1;
+
+/**
+ * Whether a client holding `held` connections may open one more while `open` of `max` are open.
+ * A client's first connection is taken while any slot is free; each further one only while the
+ * client would hold less than half of the slots left above the newcomers' reserve. So however many
+ * connections a few clients open, there is room for a new address: to take the last slots, a crowd
+ * needs as many addresses as the reserve has slots.
+ */
+export function admitsConnection(held: number, open: number, max: number): boolean {
+  const free = max - open;
+  if (held === 0) return free > 0;
+  return held < (free - Math.ceil(max * newcomerReserve)) / 2;
+}
+
 /**
  * Caps the open connections of this server process: per client address (an IPv6 client's /64),
- * so one client cannot take them all, and in all, below the open-file limit, so the server keeps
- * the descriptors it needs to answer the connections it has. Connections from a trusted proxy carry
- * many clients and are only under the global cap. A connection over a cap is closed at once. It also
- * closes idle connections (`closeIdleConnections`), which the one-second socket timeout of
- * `connectionOptions` relies on: without it Node would close every connection idle for a second.
+ * so one client cannot take them all; shared out fairly (`admitsConnection`), so a group of clients
+ * cannot either; and in all, below the open-file limit, so the server keeps the descriptors it needs
+ * to answer the connections it has. Connections from a trusted proxy carry many clients and are only
+ * under the global cap. A connection over a cap is closed at once. It also closes idle connections
+ * (`closeIdleConnections`), which the one-second socket timeout of `connectionOptions` relies on:
+ * without it Node would close every connection idle for a second.
  */
 export function capConnections(server: Server, settings: TransferSettings): void {
   closeIdleConnections(server, settings.idleTimeoutSeconds * 1000);
   const fileLimit = openFileLimit();
-  server.maxConnections = fileLimit === null ? settings.maxConnections : Math.max(1, Math.min(settings.maxConnections, fileLimit - reservedDescriptors));
+  const max = fileLimit === null ? settings.maxConnections : Math.max(1, Math.min(settings.maxConnections, fileLimit - reservedDescriptors));
+  server.maxConnections = max;
 
   const proxies = trustedProxyList(settings.trustedProxies);
-  const open = new Map<string, number>();
+  const held = new Map<string, number>();
+  let open = 0;
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
     const key = clientAddressKey(address);
     // The key of an IPv6 client is its /64; a proxy is listed by its own address.
     const peer = key.includes('/') ? address : key;
-    if (proxies.check(peer, isIPv6(peer) ? 'ipv6' : 'ipv4')) return;
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > settings.maxConnectionsPerClient) {
+    const proxied = proxies.check(peer, isIPv6(peer) ? 'ipv6' : 'ipv4');
+    const count = held.get(key) ?? 0;
+    if (!proxied && (count >= settings.maxConnectionsPerClient || !admitsConnection(count, open, max))) {
       socket.destroy();
       return;
     }
-    open.set(key, count);
+    open++;
+    if (!proxied) held.set(key, count + 1);
     socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left > 0) open.set(key, left);
-      else open.delete(key);
+      open--;
+      if (proxied) return;
+      const left = (held.get(key) ?? 1) - 1;
+      if (left > 0) held.set(key, left);
+      else held.delete(key);
     });
   });
 }

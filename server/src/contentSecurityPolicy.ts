@@ -1,9 +1,9 @@
+import { policyOrigin } from './policyOrigin';
 import type { Settings } from './settings';
 
 function httpOrigin(text: string, base?: string): string | null {
   try {
-    const url = new URL(text, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+    return policyOrigin(new URL(text, base).href);
   } catch {
     return null;
   }

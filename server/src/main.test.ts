@@ -27,6 +27,15 @@ describe('server start', { timeout: 60_000 }, () => {
     expect(main.output()).not.toMatch(/\n\s+at /);
   });
 
+  it('refuses an ad configuration the policy cannot hold, naming the setting and the path, without a stack trace', async () => {
+    const ads = { resourceVo: { bannerVo: { imageUrl: 'https://a.example;script-src' } } };
+    const main = startMain({ VANTOR_DEV: '1', VANTOR_AD_CONFIG: JSON.stringify(ads) });
+    expect(await main.exited).toBe(1);
+    expect(main.output()).toContain('The Vantor server cannot start: VANTOR_AD_CONFIG resourceVo.bannerVo.imageUrl must be an http or https address');
+    expect(main.output()).not.toMatch(/\n\s+at /);
+    expect(main.output()).not.toMatch(listening);
+  });
+
   it('refuses a production start without its own secrets, naming each and showing none', async () => {
     const main = startMain({ VANTOR_REQUEST_KEY: developmentSettings.VANTOR_REQUEST_KEY, VANTOR_RESPONSE_KEY: 'a'.repeat(32) });
     expect(await main.exited).toBe(1);

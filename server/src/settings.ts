@@ -2,6 +2,7 @@ import { developmentSettings, readSetting, type SettingName } from '../../config
 import { checkCipherKey, cipherIvLength, cipherKeyLength } from '../../protocol/EnvelopeCipher';
 import { parseSmsLabels, type SmsLabels } from '../../protocol/smsSignature';
 import { parseAdConfig, readAdConfigFile } from './ads/adConfigText';
+import { policyOrigin } from './policyOrigin';
 import type { AliyunSmsSettings } from './sms/AliyunSmsSender';
 import type { TencentSmsSettings } from './sms/TencentSmsSender';
 import { developmentRequested, productionProblems, productionReader, ProductionSettingsError, smsProviderCredentials } from './productionSettings';
@@ -86,6 +87,13 @@ function originSetting(read: Read, name: SettingName): string {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('must be an http or https address');
     return url.origin;
   });
+}
+
+/** An http or https origin that may stand in a content policy. */
+function policyOriginSetting(name: SettingName, text: string): string {
+  const origin = policyOrigin(text);
+  if (origin === null) throw new SettingsError(name, `holds "${text}", which is no http or https address that may stand in a content policy`);
+  return origin;
 }
 
 function cipherSetting(read: Read, name: SettingName, length: number): string {
@@ -192,9 +200,7 @@ export function loadSettings(read: Read): Settings {
     adMode: booleanSetting(read, 'VANTOR_AD_MODE'),
     apiRateLimit: integerSetting(read, 'VANTOR_API_RATE_LIMIT', 1),
     smsAddressLimit: integerSetting(read, 'VANTOR_SMS_ADDRESS_LIMIT', 1),
-    cspConnectSrc: listSetting(read, 'VANTOR_CSP_CONNECT_SRC').map((origin) =>
-      guarded('VANTOR_CSP_CONNECT_SRC', () => new URL(origin).origin),
-    ),
+    cspConnectSrc: listSetting(read, 'VANTOR_CSP_CONNECT_SRC').map((origin) => policyOriginSetting('VANTOR_CSP_CONNECT_SRC', origin)),
     tokenLifetimeDays: integerSetting(read, 'VANTOR_TOKEN_LIFETIME_DAYS', 1, 3650),
     smsProvider: smsProviderSetting(read),
     speedTestServers: guarded('VANTOR_SPEEDTEST_SERVERS', () => parseSpeedTestServers(read('VANTOR_SPEEDTEST_SERVERS'))),

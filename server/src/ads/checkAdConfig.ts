@@ -1,5 +1,6 @@
 import { Ajv } from 'ajv';
 import { adModelSchema } from '../../../protocol/records/adModelSchema';
+import { checkAdConfigLimits } from './adConfigLimits';
 
 const validate = new Ajv({ allErrors: false, strict: true, strictTuples: false }).compile(adModelSchema);
 
@@ -14,9 +15,11 @@ function readablePath(instancePath: string): string {
 
 /**
  * The ad configuration the app reads: a value of the wrong type there makes the app's whole ad load fail
- * at every start, so it is refused here instead. Unknown keys pass; the app ignores them.
+ * at every start, so it is refused here instead. Unknown keys pass; the app ignores them. Its limits
+ * (depth, addresses, image origins) are checked first.
  */
 export function checkAdConfig(value: unknown): Record<string, unknown> {
+  checkAdConfigLimits(value);
   if (validate(value)) return value as Record<string, unknown>;
   const [error] = validate.errors ?? [];
   const path = readablePath(error?.instancePath ?? '');

@@ -54,7 +54,8 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
       ...settings.cspConnectSrc,
     ]),
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ["'self'"],
+    // The agreement documents, wherever the settings keep them.
+    'frame-src': unique(["'self'", ...settings.agreementOrigins]),
     'manifest-src': ["'self'"],
     'media-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],

@@ -64,6 +64,8 @@ export interface Settings extends TransferSettings {
   smsAddressLimit: number;
   /** Extra origins the app may connect to (a test server elsewhere). */
   cspConnectSrc: string[];
+  /** Origins of the agreement documents the app frames, besides its own. */
+  agreementOrigins: string[];
   /** A sign-in token lapses this many days after its last use. */
   tokenLifetimeDays: number;
   /** SMS delivery; null for none (development mode then keeps codes in its outbox). */
@@ -118,6 +120,21 @@ function adConfigSetting(read: Read): Record<string, unknown> {
   if (inline !== '' && file !== '') throw new SettingsError('VANTOR_AD_CONFIG_FILE', 'and VANTOR_AD_CONFIG are both set; set only one');
   if (file !== '') return guarded('VANTOR_AD_CONFIG_FILE', () => readAdConfigFile(file));
   return inline === '' ? {} : guarded('VANTOR_AD_CONFIG', () => parseAdConfig(inline));
+}
+
+/**
+ * The origins of both flavours' agreement documents. A relative address is a document of the API
+ * server, the app's own origin unless the app talks to another (VANTOR_API_URL).
+ */
+function agreementOriginsSetting(read: Read): string[] {
+  const apiUrl = originSetting(read, 'VANTOR_API_URL');
+  const origins = (['VANTOR_FLAVOR1_AGREEMENT_URLS', 'VANTOR_FLAVOR2_AGREEMENT_URLS'] as const).flatMap((name) =>
+    listSetting(read, name).flatMap((address) => {
+      if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return [policyOriginSetting(name, address)];
+      return apiUrl === '' ? [] : [apiUrl];
+    }),
+  );
+  return [...new Set(origins)];
 }
 
 function databaseUrlSetting(read: Read): string {
@@ -201,6 +218,7 @@ export function loadSettings(read: Read): Settings {
     apiRateLimit: integerSetting(read, 'VANTOR_API_RATE_LIMIT', 1),
     smsAddressLimit: integerSetting(read, 'VANTOR_SMS_ADDRESS_LIMIT', 1),
     cspConnectSrc: listSetting(read, 'VANTOR_CSP_CONNECT_SRC').map((origin) => policyOriginSetting('VANTOR_CSP_CONNECT_SRC', origin)),
+    agreementOrigins: agreementOriginsSetting(read),
     tokenLifetimeDays: integerSetting(read, 'VANTOR_TOKEN_LIFETIME_DAYS', 1, 3650),
     smsProvider: smsProviderSetting(read),
     speedTestServers: guarded('VANTOR_SPEEDTEST_SERVERS', () => parseSpeedTestServers(read('VANTOR_SPEEDTEST_SERVERS'))),

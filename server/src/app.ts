@@ -4,6 +4,7 @@ import { NodeEnvelopeCipher } from './envelope/NodeEnvelopeCipher';
 import { SessionService } from './auth/SessionService';
 import { capConnections, connectionOptions } from './connectionLimits';
 import { anyOrigin, preflightHook } from './crossOrigin';
+import { dropForwardedNonAddresses } from './forwardedFor';
 import { createDatabase } from './db/createDatabase';
 import { FeedbackRepository } from './db/FeedbackRepository';
 import { SmsCodeRepository } from './db/SmsCodeRepository';
@@ -53,6 +54,11 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   const app = Fastify({
     logger: options.log ? loggerOptions(options.log) : false,
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    // Runs first for every request, before its log line or anything that reads the client's address.
+    rewriteUrl: (request) => {
+      if (settings.trustedProxies.length > 0) dropForwardedNonAddresses(request.headers);
+      return request.url ?? '/';
+    },
     bodyLimit: apiBodyLimit,
     logController: new LogController({ disableRequestLogging: !settings.requestLog }),
     ...connectionOptions(settings),

@@ -71,13 +71,16 @@ describeEachDatabase('configuration and ad endpoints', (kind) => {
   });
 
   it.each([
-    ['believes X-Forwarded-For from a trusted proxy', '127.0.0.1', '广东省深圳市 电信', '58.60.0.1'],
-    ['ignores X-Forwarded-For from anybody else', '', '本地网络 局域网', '127.0.0.1'],
-  ])('%s', async (_name, proxies, location, locationIp) => {
+    ['believes X-Forwarded-For from a trusted proxy', '127.0.0.1', '58.60.0.1', '广东省深圳市 电信', '58.60.0.1'],
+    ['ignores X-Forwarded-For from anybody else', '', '58.60.0.1', '本地网络 局域网', '127.0.0.1'],
+    ['skips an entry that is no address, for the next one', '127.0.0.1', '58.60.0.1, <script>x</script>', '广东省深圳市 电信', '58.60.0.1'],
+    ['skips an entry that is no address, for the peer', '127.0.0.1', '<script>x</script>', '本地网络 局域网', '127.0.0.1'],
+    ['reads an address with its port', '127.0.0.1', 'unknown, 58.60.0.1:4431', '广东省深圳市 电信', '58.60.0.1'],
+  ])('%s', async (_name, proxies, forwardedFor, location, locationIp) => {
     server = await startTestServer(kind, { settings: { VANTOR_TRUSTED_PROXIES: proxies } });
     const form = new FormData();
     form.append('req', server.api.sealedFields({}));
-    const response = await server.api.post('/tool/ft/loadData', form, { 'x-forwarded-for': '58.60.0.1' });
+    const response = await server.api.post('/tool/ft/loadData', form, { 'x-forwarded-for': forwardedFor });
     const { configVo } = server.api.open(await response.text()).data as { configVo: Record<string, unknown> };
     expect(configVo).toMatchObject({ location, locationIp });
   });

@@ -54,3 +54,18 @@ describeEachDatabase('feedback', (kind) => {
     expect((await stored()).length).toBe(before);
   });
 });
+
+describeEachDatabase('feedback behind a trusted proxy', (kind) => {
+  it('never stores a forwarded entry that is no address as the sender', async () => {
+    const server = await startTestServer(kind, { settings: { VANTOR_TRUSTED_PROXIES: '127.0.0.1' } });
+    try {
+      const fields = { content: '测速一直停在零，无法完成测试', contact: 'a@b.cn' };
+      await server.api.call('/api/v1/svc/feedback/add', fields, { headers: { 'x-forwarded-for': '<script>x</script>' } });
+      await server.api.call('/api/v1/svc/feedback/add', fields, { headers: { 'x-forwarded-for': '58.60.0.1, "><img src=x>' } });
+      const { db } = await server.database();
+      expect((await db.selectFrom('feedback').select('client_address').orderBy('id').execute()).map((row) => row.client_address)).toEqual(['127.0.0.1', '58.60.0.1']);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -11,7 +11,8 @@ import { SmsCodeRepository } from './db/SmsCodeRepository';
 import { TokenRepository } from './db/TokenRepository';
 import { UserRepository } from './db/UserRepository';
 import { devSmsRoutes } from './dev/devSmsRoutes';
-import { wechatOAuthStandIn } from './dev/wechatOAuthStandIn';
+import { WechatOAuthStandIn, wechatOAuthStandInRoutes } from './dev/wechatOAuthStandIn';
+import { wechatApiOrigin, wechatExchangeAt, wechatOAuthOrigin, WechatSignIn, type WechatExchange } from './auth/WechatSignIn';
 import { apiPlugin } from './envelope/apiPlugin';
 import { apiBodyLimit } from './envelope/readApiForm';
 import { ClientLocator } from './location/ClientLocator';
@@ -41,6 +42,9 @@ export interface BuildAppOptions {
   appDir?: string;
   agreementsDir?: string;
 }
+
+/** How long the WeChat code exchange may take before the sign-in is refused as unavailable. */
+const wechatExchangeTimeoutMs = 10_000;
 
 const defaultAppDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const defaultAgreementsDir = fileURLToPath(new URL('../agreements', import.meta.url));
@@ -82,6 +86,13 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   outbox.attachLog(app.log);
   const smsSender = options.smsSender ?? smsSenderFor(settings, outbox, app.log);
   const smsCodes = new SmsCodeService(new SmsCodeRepository(database), smsSender, clock, settings.smsAddressLimit);
+  const wechatStandIn = new WechatOAuthStandIn({ appId: settings.wechatAppId, appSecret: settings.wechatAppSecret });
+  // Development answers through the stand-in in process, unless a host is named to exchange codes at.
+  const wechatExchange: WechatExchange =
+    settings.dev && settings.wechatOauthHost === ''
+      ? async (query) => wechatStandIn.exchange(query)
+      : wechatExchangeAt(settings.wechatOauthHost === '' ? wechatApiOrigin : wechatOAuthOrigin(settings.wechatOauthHost), wechatExchangeTimeoutMs);
+  const wechat = new WechatSignIn(settings.wechatAppId, settings.wechatAppSecret, wechatExchange, app.log);
   const feedback = new FeedbackRepository(database.db);
   const locator = new ClientLocator();
 
@@ -103,7 +114,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
       clock,
       routes: (api) => {
         configRoutes(api, { settings, locator });
-        userRoutes(api, { users, sessions, smsCodes, clock });
+        userRoutes(api, { users, sessions, smsCodes, wechat, clock });
         smsRoutes(api, { smsCodes, labels: settings.smsLabels, clock });
         feedbackRoutes(api, { feedback, clock });
       },
@@ -122,7 +133,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     openScope.addHook('onRequest', headersHook({ ...dataHeaders(page, 'cross-origin'), ...anyOrigin }));
     await openScope.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
     if (settings.dev) {
-      await openScope.register(wechatOAuthStandIn, { appId: settings.wechatAppId, appSecret: settings.wechatAppSecret });
+      await openScope.register(wechatOAuthStandInRoutes, { standIn: wechatStandIn });
     }
   });
 

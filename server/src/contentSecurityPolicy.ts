@@ -26,11 +26,6 @@ function adImageOrigins(value: unknown, found: Set<string>, base: string | undef
   return found;
 }
 
-function wechatOAuthOrigin(host: string): string | null {
-  if (host === '') return null;
-  return httpOrigin(host.includes('://') ? host : `https://${host}`);
-}
-
 const unique = (values: (string | null)[]): string[] => [...new Set(values.filter((value): value is string => value !== null))];
 
 /**
@@ -49,7 +44,6 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
       "'self'",
       'https:',
       settings.publicUrl || null,
-      wechatOAuthOrigin(settings.wechatOauthHost),
       ...settings.speedTestServers.map((server) => server.url),
       ...settings.cspConnectSrc,
     ]),

@@ -72,7 +72,7 @@ describe('server start', { timeout: 60_000 }, () => {
     const answer = await api.call('/v1/svc/sms', { ccode: '86', phone, time, randStr, sign: smsSign(parseSmsLabels(productionSecrets.VANTOR_SMS_LABELS), phone, randStr, time, '86') });
     expect(answer.data).toBe('error');
     expect((await fetch(`${baseUrl}/dev/sms?phone=${phone}`)).status).toBe(404);
-    expect((await api.call('/tool/ft/loadData')).data).toMatchObject({ configVo: { wechatAppSecret: productionSecrets.VANTOR_WECHAT_APP_SECRET } });
+    expect((await api.call('/tool/ft/loadData')).data).toMatchObject({ configVo: { wechatAppId: productionSecrets.VANTOR_WECHAT_APP_ID, wechatAppSecret: '' } });
     main.stop();
     expect(await main.exited).toBe(0);
   });

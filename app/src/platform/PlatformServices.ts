@@ -12,7 +12,6 @@ import type { PreferencesStore } from './preferences/PreferencesStore';
 import type { QqSdk } from './qq/QqSdk';
 import type { ShareService } from './share/ShareService';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
-import type { WechatOAuth } from './wechat/WechatOAuth';
 import type { WechatSdk } from './wechat/WechatSdk';
 
 /** Every platform service of one run, made once at start (`createPlatformServices`) or by a test. */
@@ -36,7 +35,6 @@ export interface PlatformServices {
   readonly networkInterfaces: NetworkInterfacesPlugin;
   readonly wechat: WechatSdk;
   /** WeChat's OAuth code exchange. */
-  readonly wechatOAuth: WechatOAuth;
   readonly qq: QqSdk;
   /** The ad network SDK. */
   readonly adSdk: AdSdkPlugin;

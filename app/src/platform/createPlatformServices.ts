@@ -28,7 +28,7 @@ import { NativeShareService } from './share/NativeShareService';
 import { WebShareService } from './share/WebShareService';
 import { NativeUrlLauncher } from './urlLauncher/NativeUrlLauncher';
 import { WebUrlLauncher } from './urlLauncher/WebUrlLauncher';
-import { createWechatSdk, WechatOAuth } from './wechat';
+import { createWechatSdk } from './wechat';
 
 /**
  * The platform services of this run, each chosen for the platform it runs on: the Capacitor plugins
@@ -75,7 +75,6 @@ export function createPlatformServices(): PlatformServices {
       web: () => new WebNetworkInterfaces((message) => debugLog(message)),
     }),
     wechat: createWechatSdk(),
-    wechatOAuth: new WechatOAuth(),
     qq: createQqSdk(),
     adSdk: createAdSdk(),
   };

@@ -16,7 +16,6 @@ import { QqSdk } from '../platform/qq/QqSdk';
 import { QqWebUnavailable } from '../platform/qq/QqWebUnavailable';
 import { WebShareService } from '../platform/share/WebShareService';
 import { WebUrlLauncher } from '../platform/urlLauncher/WebUrlLauncher';
-import { WechatOAuth } from '../platform/wechat/WechatOAuth';
 import { WechatSdk } from '../platform/wechat/WechatSdk';
 import { WechatWebUnavailable } from '../platform/wechat/WechatWebUnavailable';
 import { systemClock } from '../toolkit/clock';
@@ -69,7 +68,6 @@ export function testPlatform({ stored, network, overrides }: TestPlatformOptions
     pinger: new HttpPinger({ fetch: (url, init) => fetch(url, init), clock: systemClock, pageProtocol: 'http:' }),
     networkInterfaces: new WebNetworkInterfaces(() => {}),
     wechat: new WechatSdk(new WechatWebUnavailable()),
-    wechatOAuth: new WechatOAuth(),
     qq: new QqSdk(new QqWebUnavailable()),
     adSdk: new FakeAdSdk(),
     ...overrides,

@@ -6,7 +6,7 @@ export interface WechatOAuthStandInOptions {
   appSecret: string;
 }
 
-interface ExchangeQuery {
+export interface ExchangeQuery {
   appid?: string;
   secret?: string;
   code?: string;
@@ -26,17 +26,18 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Development stand-in for the WeChat open platform's OAuth2 code exchange. Each code works once. */
-export async function wechatOAuthStandIn(app: FastifyInstance, options: WechatOAuthStandInOptions): Promise<void> {
-  const usedCodes = new Set<string>();
+export class WechatOAuthStandIn {
+  readonly #usedCodes = new Set<string>();
 
-  const exchange = async (request: FastifyRequest<{ Querystring: ExchangeQuery }>, reply: FastifyReply) => {
-    const { appid = '', secret = '', code = '', grant_type: grantType } = request.query;
-    reply.header('cache-control', 'no-store');
-    if (!sameText(appid, options.appId) || !sameText(secret, options.appSecret)) return invalidSecret;
+  constructor(private readonly options: WechatOAuthStandInOptions) {}
+
+  /** The answer WeChat would give to "/sns/oauth2/access_token" with this query. */
+  exchange({ appid = '', secret = '', code = '', grant_type: grantType }: ExchangeQuery): Record<string, unknown> {
+    if (!sameText(appid, this.options.appId) || !sameText(secret, this.options.appSecret)) return invalidSecret;
     if (grantType !== 'authorization_code') return invalidGrant;
     const match = emulatorCode.exec(code);
-    if (!match || usedCodes.has(code)) return invalidCode;
-    usedCodes.add(code);
+    if (!match || this.#usedCodes.has(code)) return invalidCode;
+    this.#usedCodes.add(code);
     const account = match[1];
     return {
       access_token: randomBytes(32).toString('base64url'),
@@ -46,8 +47,15 @@ export async function wechatOAuthStandIn(app: FastifyInstance, options: WechatOA
       scope: 'snsapi_userinfo',
       unionid: `emu-unionid-${account}`,
     };
-  };
+  }
+}
 
+/** The stand-in's endpoint, for a server that exchanges its codes over HTTP (VANTOR_WECHAT_OAUTH_HOST). */
+export async function wechatOAuthStandInRoutes(app: FastifyInstance, { standIn }: { standIn: WechatOAuthStandIn }): Promise<void> {
+  const exchange = async (request: FastifyRequest<{ Querystring: ExchangeQuery }>, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-store');
+    return standIn.exchange(request.query);
+  };
   app.get('/sns/oauth2/access_token', exchange);
   app.post('/sns/oauth2/access_token', exchange);
 }

@@ -25,7 +25,8 @@ describeEachDatabase('configuration and ad endpoints', (kind) => {
         title: '温馨提示',
         teenagerState: 0,
         wechatAppId: 'wx7d3f0c2a9e51b846',
-        wechatAppSecret: 'dev5c1e8a4b7f2d9036e4a1c7b58f0d2e',
+        // The server exchanges WeChat codes itself; its secret never reaches a client.
+        wechatAppSecret: '',
         qqAppId: '102045871',
         loginTypes: [1, 2, 3],
         folderFileMaxNum: 100,

@@ -18,7 +18,8 @@ export function serverConfiguration(settings: Settings, base: string, location: 
     internetUploadUrl: `${base}/speedtest/upload`,
     ...settings.configTexts,
     wechatAppId: settings.wechatAppId,
-    wechatAppSecret: settings.wechatAppSecret,
+    // The server makes the WeChat code exchange itself: the secret stays with it.
+    wechatAppSecret: '',
     qqAppId: settings.qqAppId,
     loginTypes: settings.loginTypes,
     ...location,

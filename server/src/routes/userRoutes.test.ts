@@ -45,12 +45,23 @@ describeEachDatabase('sign-in and the account', (kind) => {
     it('keeps one user per identity and method', async () => {
       const ids = [
         (await login({ udid: 'same-text' })).userId,
-        (await login({ wechat: 'same-text' })).userId,
+        (await login({ wechatCode: 'emu.0000000000000aaa.0000000000000001' })).userId,
         (await login({ qq: 'same-text' })).userId,
-        (await login({ wechat: 'emu-unionid-0123456789abcdef' })).userId,
+        (await login({ wechatCode: 'emu.0123456789abcdef.0000000000000001' })).userId,
       ];
       expect(new Set(ids).size).toBe(4);
       expect((await login({ qq: 'same-text' })).userId).toBe(ids[2]);
+    });
+
+    it('signs WeChat users in by the union id the server exchanges their code for, each code once', async () => {
+      const code = 'emu.00000000000000bb.0000000000000001';
+      const first = await login({ wechatCode: code });
+      const { db } = await server.database();
+      expect(await db.selectFrom('users').select('wechat_union_id').where('id', '=', first.userId).executeTakeFirst()).toEqual({
+        wechat_union_id: 'emu-unionid-00000000000000bb',
+      });
+      expect(await server.api.call('/tool/user/login/v1', { wechatCode: code })).toMatchObject({ code: 400, message: '微信授权已失效，请重新登录' });
+      expect((await login({ wechatCode: 'emu.00000000000000bb.0000000000000002' })).userId).toBe(first.userId);
     });
 
     it('stores only the hash of a token', async () => {
@@ -70,7 +81,9 @@ describeEachDatabase('sign-in and the account', (kind) => {
       ['a phone without a code', { ccode: '86', phone: '13800138000' }],
       ['a NUL inside a device id', { udid: 'a\u0000b' }],
       ['a QQ openid of only a NUL', { qq: '\u0000' }],
-      ['a control character in a WeChat unionid', { wechat: 'union\u001bid' }],
+      ['a control character in a WeChat code', { wechatCode: 'emu\u001b' }],
+      ['a WeChat union id stated by the client', { wechat: 'emu-unionid-0123456789abcdef' }],
+      ['a WeChat code that WeChat does not vouch for', { wechatCode: 'made-up-code' }],
     ])('refuses %s', async (_name, fields) => {
       const envelope = await server.api.call('/tool/user/login/v1', fields);
       expect(envelope).toMatchObject({ code: 400, login: false, data: null });
@@ -175,5 +188,36 @@ describeEachDatabase('sign-in and the account', (kind) => {
     it('requires a sign-in', async () => {
       expect(await server.api.call('/api/user/logout')).toMatchObject({ code: 401, login: true });
     });
+  });
+});
+
+describe('WeChat sign-in with the code exchanged over HTTP', () => {
+  let wechatApi: TestServer;
+  let server: TestServer;
+  beforeAll(async () => {
+    // A development server answers the exchange as WeChat would; the server under test asks it over HTTP.
+    wechatApi = await startTestServer('sqlite');
+    server = await startTestServer('sqlite', { settings: { VANTOR_WECHAT_OAUTH_HOST: wechatApi.baseUrl } });
+  });
+  afterAll(async () => {
+    await server.close();
+    await wechatApi.close();
+  });
+
+  it('signs in with a code the exchange vouches for, and refuses one it does not', async () => {
+    expect(await server.api.call('/tool/user/login/v1', { wechatCode: 'emu.00000000000000cc.0000000000000001' })).toMatchObject({ code: 1000 });
+    expect(await server.api.call('/tool/user/login/v1', { wechatCode: 'emu.00000000000000cc.0000000000000001' })).toMatchObject({ code: 400 });
+  });
+
+  it('says WeChat sign-in is unavailable when the exchange does not answer', async () => {
+    const unreachable = await startTestServer('sqlite', { settings: { VANTOR_WECHAT_OAUTH_HOST: 'http://127.0.0.1:1' } });
+    try {
+      expect(await unreachable.api.call('/tool/user/login/v1', { wechatCode: 'emu.00000000000000cc.0000000000000002' })).toMatchObject({
+        code: 503,
+        message: '微信登录暂时不可用，请稍后再试',
+      });
+    } finally {
+      await unreachable.close();
+    }
   });
 });

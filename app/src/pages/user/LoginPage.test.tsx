@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { appProviders } from '../../root/appProviders';
 import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { QqSdk, type QqPlugin, type QqResponse } from '../../platform/qq';
-import { WechatOAuth, WechatSdk, type WechatPlugin, type WechatResponse } from '../../platform/wechat';
+import { WechatSdk, type WechatPlugin, type WechatResponse } from '../../platform/wechat';
 import { AppRoutes } from '../../route/AppRoutes';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
@@ -91,8 +91,8 @@ afterEach(() => {
   (window as unknown as HappyWindow).happyDOM.setURL(pageUrl);
 });
 
-/** The login page as the only route, under the given configuration, with the SDKs and the code exchange faked. */
-async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as unknown, baseUrl = server.baseUrl } = {}) {
+/** The login page as the only route, under the given configuration, with the SDKs faked. */
+async function showLoginPage({ loginTypes = [1, 2, 3], baseUrl = server.baseUrl } = {}) {
   const { services } = await testServices({ baseUrl });
   services.deviceParameters.commonParams = { udid: 'login-page-device', osVersion: '14' };
   const { deviceStore } = services;
@@ -104,18 +104,10 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
   );
   const wechat = new FakeWechat();
   const qq = new FakeQq();
-  const exchanges: string[] = [];
-  const oauth = new WechatOAuth(
-    () => 'https://oauth.test',
-    async (input) => {
-      exchanges.push(String(input));
-      return new Response(JSON.stringify(exchangeAnswer));
-    },
-  );
   const login = vi.fn((params: Record<string, unknown>) => services.httpProvider.login(params));
   let state: _LoginPageState | null = null;
   const LoginPage = loginPageWith(() => {
-    state = new _LoginPageState({ wechat: new WechatSdk(wechat), qq: new QqSdk(qq), oauth, login, toast: (text) => shown.push(text) });
+    state = new _LoginPageState({ wechat: new WechatSdk(wechat), qq: new QqSdk(qq), login, toast: (text) => shown.push(text) });
     return state;
   });
   const shown: string[] = [];
@@ -131,7 +123,7 @@ async function showLoginPage({ loginTypes = [1, 2, 3], exchangeAnswer = {} as un
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,
   );
-  return { navigator, wechat, qq, exchanges, login, deviceStore, userCubit, shown, state: () => state as _LoginPageState };
+  return { navigator, wechat, qq, login, deviceStore, userCubit, shown, state: () => state as _LoginPageState };
 }
 
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent);
@@ -176,23 +168,24 @@ describe('LoginPage', () => {
     await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/MainPage']));
   });
 
-  it.each([
-    ['a refused authorization', { errCode: -4, code: null }, {}],
-    ['an exchange answer without "unionid"', { errCode: 0, code: 'emu.0123456789abcdef.0123456789abcdef' }, { errcode: 40029, errmsg: 'invalid code' }],
-  ])('%s sends no sign-in request and closes the spinner', async (_case, answer, exchangeAnswer) => {
-    const { wechat, login, exchanges } = await showLoginPage({ exchangeAnswer });
+  it('WeChat: the authorization code goes to the server, which signs the user in; a refused authorization sends nothing', async () => {
+    const { wechat, login, userCubit } = await showLoginPage();
     tick();
+    const answer = (fields: { errCode: number; code: string | null }) =>
+      act(() => wechat.answer({ kind: 'auth', errStr: null, state: 'auth', lang: 'zh_CN', country: 'CN', ...fields }));
+
     fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
     await waitFor(() => expect(wechat.authorizations).toEqual([{ scopes: ['snsapi_userinfo'], state: 'auth' }]));
     expect(progress()).not.toBeNull();
-
-    act(() => wechat.answer({ kind: 'auth', errStr: null, state: 'auth', lang: 'zh_CN', country: 'CN', ...answer }));
+    answer({ errCode: -4, code: null });
     await waitFor(() => expect(progress()).toBeNull());
     expect(login).not.toHaveBeenCalled();
-    expect(exchanges).toHaveLength(answer.errCode === 0 ? 1 : 0);
-    if (answer.code) {
-      expect(exchanges[0]).toBe(`https://oauth.test/sns/oauth2/access_token?appid=wx-app&secret=wx-secret&code=${answer.code}&grant_type=authorization_code`);
-    }
+
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    await waitFor(() => expect(wechat.authorizations).toHaveLength(2));
+    answer({ errCode: 0, code: 'emu.0123456789abcdef.0123456789abcdef' });
+    await waitFor(() => expect(login).toHaveBeenCalledWith({ wechatCode: 'emu.0123456789abcdef.0123456789abcdef' }));
+    await waitFor(() => expect(userCubit.state).toBeInstanceOf(LoginSuccessState));
   });
 
   it('WeChat missing on the phone: the spinner closes at once', async () => {

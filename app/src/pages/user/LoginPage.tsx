@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { type ConfigConfigVo, isJsonObject, type LoginEntity } from '../../../../protocol';
+import type { ConfigConfigVo, LoginEntity } from '../../../../protocol';
 import { debugLog } from '../../common/debugLog';
 import { MtAgreementTipDialog } from '../../elements/dialog/MtAgreementTipDialog';
 import type { QqResponse, QqSdk } from '../../platform/qq';
-import type { ResponseSubscription, WechatAuthResponse, WechatOAuth, WechatSdk } from '../../platform/wechat';
+import type { ResponseSubscription, WechatAuthResponse, WechatSdk } from '../../platform/wechat';
 import { goHomepage } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
@@ -33,7 +33,6 @@ export const agreementToast =
 export interface LoginPageDependencies {
   readonly wechat: WechatSdk;
   readonly qq: QqSdk;
-  readonly oauth: WechatOAuth;
   readonly login: (params: Record<string, unknown>) => Promise<LoginEntity | null>;
   readonly toast: (text: string) => void;
 }
@@ -76,7 +75,6 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
     return {
       wechat: platform.wechat,
       qq: platform.qq,
-      oauth: platform.wechatOAuth,
       login: (params) => httpProvider.login(params),
       toast: (text) => toasts.show(text),
       ...this._given,
@@ -167,20 +165,14 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
     }
   }
 
+  /** The server exchanges the authorization code with WeChat itself, so the app holds no WeChat secret. */
   async _wechatlistenResp(response: WechatAuthResponse): Promise<void> {
-    if (response.errCode !== 0) {
+    if (response.errCode !== 0 || !response.code) {
       this._dismissProgress();
       return;
     }
     try {
-      const configVo = this._configVo;
-      const answer = await this._deps.oauth.accessToken(configVo?.wechatAppId ?? '', configVo?.wechatAppSecret ?? '', response.code ?? '');
-      const unionid = isJsonObject(answer) && Object.hasOwn(answer, 'unionid') ? answer.unionid : undefined;
-      if (typeof unionid !== 'string' || unionid === '') {
-        this._dismissProgress();
-        return;
-      }
-      await this._signIn({ wechat: unionid });
+      await this._signIn({ wechatCode: response.code });
     } catch (error) {
       debugLog('WeChat sign-in failed:', describeError(error));
       this._dismissProgress();

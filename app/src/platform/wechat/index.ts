@@ -25,6 +25,5 @@ export function createWechatSdk(): WechatSdk {
 }
 
 export { WechatSdk } from './WechatSdk';
-export { WechatOAuth, wechatOAuthOrigin } from './WechatOAuth';
 export type { ResponseStream, ResponseSubscription } from '../sdkBridge/ResponseStream';
 export type { MiniProgramType, WechatAuthResponse, WechatPlugin, WechatResponse } from './WechatPlugin';

@@ -6,7 +6,6 @@ import { QqSdk } from '../qq/QqSdk';
 import { QqWebEmulator } from '../qq/QqWebEmulator';
 import { EmulatorAccount } from '../sdkBridge/EmulatorAccount';
 import { showEmulatorSheet } from '../sdkBridge/EmulatorSheet';
-import { wechatOAuthOrigin } from './WechatOAuth';
 import type { WechatResponse } from './WechatPlugin';
 import { WechatSdk } from './WechatSdk';
 import { WechatWebEmulator } from './WechatWebEmulator';
@@ -102,15 +101,5 @@ describe('EmulatorAccount', () => {
     });
     expect(noStorage.accountId()).toBe(noStorage.accountId());
     expect(noStorage.accountId()).not.toBe(id);
-  });
-});
-
-describe('wechatOAuthOrigin', () => {
-  it.each([
-    ['', 'http://127.0.0.1:8080'],
-    ['api.weixin.qq.com', 'https://api.weixin.qq.com'],
-    ['http://127.0.0.1:9/', 'http://127.0.0.1:9'],
-  ])('"%s" → %s', (host, origin) => {
-    expect(wechatOAuthOrigin(host, 'http://127.0.0.1:8080')).toBe(origin);
   });
 });

@@ -18,6 +18,7 @@ export const developmentSettings = {
   VANTOR_PACKAGE_NAME: 'com.vantor.speed',
   VANTOR_API_URL: '',
   VANTOR_WECHAT_OAUTH_HOST: '',
+  VANTOR_QQ_API_HOST: '',
   VANTOR_PING_HOST: '',
   VANTOR_FLAVOR1_APP_ID: 'com.vantor.speed',
   VANTOR_FLAVOR1_AGREEMENT_URLS: '/agreements/user-agreement.html,/agreements/privacy-policy.html,/agreements/personal-info-list.html,/agreements/third-party-sharing.html,/agreements/children-privacy.html',

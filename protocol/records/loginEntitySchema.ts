@@ -45,6 +45,16 @@ export const loginEntitySchema = {
   additionalProperties: false,
 } as const;
 
+/**
+ * The sign-in answer: the sign-in record and, at a device's first one-key sign-in, the secret the
+ * device sends with its device id from then on (kept apart from the record, which signing out clears).
+ */
+export const loginAnswerSchema = {
+  ...loginEntitySchema,
+  title: 'LoginAnswer',
+  properties: { ...loginEntitySchema.properties, deviceSecret: { type: 'string' } },
+} as const;
+
 /** A sign-in answer's payload as the server sends it. */
 export type LoginEntityJson = FromSchema<typeof loginEntitySchema>;
 export type LoginUserVoJson = FromSchema<typeof loginUserVoSchema>;

@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { NodeEnvelopeCipher } from './envelope/NodeEnvelopeCipher';
+import { DeviceSecrets } from './auth/DeviceSecrets';
+import { qqApiOrigin, QqSignIn, qqTokenOwnerAt, type QqTokenOwner } from './auth/QqSignIn';
+import { QqOAuthStandIn, qqOAuthStandInRoutes } from './dev/qqOAuthStandIn';
 import { SessionService } from './auth/SessionService';
 import { capConnections, connectionOptions } from './connectionLimits';
 import { anyOrigin, preflightHook } from './crossOrigin';
@@ -12,7 +15,8 @@ import { TokenRepository } from './db/TokenRepository';
 import { UserRepository } from './db/UserRepository';
 import { devSmsRoutes } from './dev/devSmsRoutes';
 import { WechatOAuthStandIn, wechatOAuthStandInRoutes } from './dev/wechatOAuthStandIn';
-import { wechatApiOrigin, wechatExchangeAt, wechatOAuthOrigin, WechatSignIn, type WechatExchange } from './auth/WechatSignIn';
+import { originOfHost } from './auth/originOfHost';
+import { wechatApiOrigin, wechatExchangeAt, WechatSignIn, type WechatExchange } from './auth/WechatSignIn';
 import { apiPlugin } from './envelope/apiPlugin';
 import { apiBodyLimit } from './envelope/readApiForm';
 import { ClientLocator } from './location/ClientLocator';
@@ -43,8 +47,8 @@ export interface BuildAppOptions {
   agreementsDir?: string;
 }
 
-/** How long the WeChat code exchange may take before the sign-in is refused as unavailable. */
-const wechatExchangeTimeoutMs = 10_000;
+/** How long the WeChat code exchange or the QQ token check may take before the sign-in is refused as unavailable. */
+const identityCheckTimeoutMs = 10_000;
 
 const defaultAppDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const defaultAgreementsDir = fileURLToPath(new URL('../agreements', import.meta.url));
@@ -91,8 +95,14 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   const wechatExchange: WechatExchange =
     settings.dev && settings.wechatOauthHost === ''
       ? async (query) => wechatStandIn.exchange(query)
-      : wechatExchangeAt(settings.wechatOauthHost === '' ? wechatApiOrigin : wechatOAuthOrigin(settings.wechatOauthHost), wechatExchangeTimeoutMs);
+      : wechatExchangeAt(settings.wechatOauthHost === '' ? wechatApiOrigin : originOfHost(settings.wechatOauthHost), identityCheckTimeoutMs);
   const wechat = new WechatSignIn(settings.wechatAppId, settings.wechatAppSecret, wechatExchange, app.log);
+  const qqStandIn = new QqOAuthStandIn(settings.qqAppId);
+  const qqTokenOwner: QqTokenOwner =
+    settings.dev && settings.qqApiHost === ''
+      ? async (accessToken) => qqStandIn.me(accessToken)
+      : qqTokenOwnerAt(settings.qqApiHost === '' ? qqApiOrigin : originOfHost(settings.qqApiHost), identityCheckTimeoutMs);
+  const qq = new QqSignIn(settings.qqAppId, qqTokenOwner, app.log);
   const feedback = new FeedbackRepository(database.db);
   const locator = new ClientLocator();
 
@@ -114,7 +124,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
       clock,
       routes: (api) => {
         configRoutes(api, { settings, locator });
-        userRoutes(api, { users, sessions, smsCodes, wechat, clock });
+        userRoutes(api, { users, sessions, smsCodes, wechat, qq, deviceSecrets: new DeviceSecrets(users), clock });
         smsRoutes(api, { smsCodes, labels: settings.smsLabels, clock });
         feedbackRoutes(api, { feedback, clock });
       },
@@ -134,6 +144,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await openScope.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
     if (settings.dev) {
       await openScope.register(wechatOAuthStandInRoutes, { standIn: wechatStandIn });
+      await openScope.register(qqOAuthStandInRoutes, { standIn: qqStandIn });
     }
   });
 

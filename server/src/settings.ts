@@ -55,6 +55,8 @@ export interface Settings extends TransferSettings {
   wechatAppSecret: string;
   qqAppId: string;
   wechatOauthHost: string;
+  /** Where QQ access tokens are checked; "" for QQ's own API (the stand-in in development mode). */
+  qqApiHost: string;
   configTexts: ConfigTexts;
   adConfig: Record<string, unknown>;
   adMode: boolean;
@@ -199,6 +201,7 @@ export function loadSettings(read: Read): Settings {
     wechatAppSecret: read('VANTOR_WECHAT_APP_SECRET').trim(),
     qqAppId: read('VANTOR_QQ_APP_ID').trim(),
     wechatOauthHost: read('VANTOR_WECHAT_OAUTH_HOST').trim(),
+    qqApiHost: read('VANTOR_QQ_API_HOST').trim(),
     configTexts: {
       freezeHint: read('VANTOR_FREEZE_HINT'),
       complaintContent: read('VANTOR_CONTACT_EMAIL').trim(),

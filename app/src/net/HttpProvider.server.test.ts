@@ -54,6 +54,19 @@ describe('the API client against the application server', () => {
     expect(onCodeMsg).not.toHaveBeenCalled();
   });
 
+  it('keeps the secret of a device sign-in through signing out and signs in with it; another install of the device id is refused', async () => {
+    const first = signIn(await services.httpProvider.login({ udid: 'device-secret' }));
+    const secret = services.deviceStore.getDeviceSecret();
+    expect(secret).toMatch(/^[\w-]{43}$/);
+    await services.deviceStore.setLoginEntity(null);
+    expect(signIn(await services.httpProvider.login({ udid: 'device-secret' }))).toBe(first);
+    expect(services.deviceStore.getDeviceSecret()).toBe(secret);
+
+    const { services: otherInstall } = await testServices({ baseUrl, onCodeMsg, onInvalidToken });
+    expect(await otherInstall.httpProvider.login({ udid: 'device-secret' })).toBeNull();
+    expect(onCodeMsg).toHaveBeenCalledWith('该设备的登录凭证无效，请换一种方式登录');
+  });
+
   it('signs a device in, then refreshes and restores that sign-in with its headers', async () => {
     const userId = signIn(await services.httpProvider.login({ udid: 'device-a' }));
     expect((await services.httpProvider.refreshUser())?.userVo?.userId).toBe(userId);

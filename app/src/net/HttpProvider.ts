@@ -15,6 +15,12 @@ function recordOrNull<R>(payload: unknown, read: (json: JsonObject) => R): R | n
   return read(payload);
 }
 
+/** Where the secret of this device's one-key sign-in is kept. */
+export interface DeviceSecretStore {
+  getDeviceSecret(): string | null;
+  setDeviceSecret(secret: string): Promise<boolean>;
+}
+
 /** The application server's endpoints over one API client. Nothing here catches: transport and envelope failures reach the caller. */
 export class HttpProvider {
   #smsLabels: SmsLabels | null = null;
@@ -23,6 +29,7 @@ export class HttpProvider {
     private readonly apiClient: ApiClient,
     /** Reads the payloads; its failures go to the debug log. */
     private readonly convert: JsonConvert,
+    private readonly deviceSecrets: DeviceSecretStore,
     private readonly smsLabelsSetting: string = appSettings.VANTOR_SMS_LABELS,
   ) {}
 
@@ -39,9 +46,15 @@ export class HttpProvider {
     return recordOrNull(await this.post('/tool/user/autoLogin', { userId: this.#signedInUserId() }), (json) => LoginEntity.fromJson(json, this.convert));
   }
 
-  /** `params` go out exactly as given: {"wechat"}, {"qq"}, {"udid"} or {"ccode","phone","code"}. */
+  /**
+   * `params` go out as given: {"wechatCode"}, {"qq"}, {"udid"} or {"ccode","phone","code"}. A device
+   * sign-in also sends the device's secret, and keeps the one the server gives at its first sign-in.
+   */
   async login(params: Record<string, unknown>): Promise<LoginEntity | null> {
-    return recordOrNull(await this.post('/tool/user/login/v1', params), (json) => LoginEntity.fromJson(json, this.convert));
+    const secret = 'udid' in params ? this.deviceSecrets.getDeviceSecret() : null;
+    const payload = await this.post('/tool/user/login/v1', secret === null ? params : { ...params, udidSecret: secret });
+    if (isJsonObject(payload) && typeof payload.deviceSecret === 'string') await this.deviceSecrets.setDeviceSecret(payload.deviceSecret);
+    return recordOrNull(payload, (json) => LoginEntity.fromJson(json, this.convert));
   }
 
   /** False exactly when the server answers the text "error"; a refusal's message has already been shown. */

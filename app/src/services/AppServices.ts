@@ -76,9 +76,9 @@ export function createAppServices({ platform, cipherSettings, http, ads, adTarge
   const installedPackage = new InstalledPackage();
   const deviceParameters = new DeviceParameters();
   const apiClient = new ApiClient({ installedPackage, deviceParameters, encryptUtils }, http);
-  // Conversion failures of server payloads go to the app's debug log.
-  const httpProvider = new HttpProvider(apiClient, createJsonConvert((line) => debugLog(line)));
   const deviceStore = new DeviceStore(platform.preferences);
+  // Conversion failures of server payloads go to the app's debug log.
+  const httpProvider = new HttpProvider(apiClient, createJsonConvert((line) => debugLog(line)), deviceStore);
   const network = new NetworkAvailability(platform.connectivity, (message, error) => debugLog(message, error));
   // Followed from now on, the status is known by the first configuration load.
   void network.start();

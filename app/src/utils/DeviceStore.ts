@@ -48,6 +48,16 @@ export class DeviceStore {
     return this._loginEntity?.userVo?.userId ?? 0;
   }
 
+  /** The secret of this device's one-key sign-in; null before the server has given one. */
+  getDeviceSecret(): string | null {
+    return this.sharedPreferences.getString(storedPreferences.deviceSecret) ?? null;
+  }
+
+  /** Keeps the secret the server gave this device; resolves true when the store accepted it. */
+  setDeviceSecret(secret: string): Promise<boolean> {
+    return this.sharedPreferences.setString(storedPreferences.deviceSecret, secret);
+  }
+
   /** The stored speed records, newest first; records that cannot be read are left out. */
   getSpeedsData(): NetSpeedsEntity[] {
     return netSpeedsListFromJsonText(this.sharedPreferences.getString(speedsDataKey), (reason) => debugLog(reason));

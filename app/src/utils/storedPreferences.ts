@@ -13,6 +13,8 @@ export const storedPreferences = {
   speedsData: 'sp_key_speeds_data',
   /** String: the id of the test server the user chose; absent: the nearest one, by latency. */
   speedTestServer: 'sp_key_speed_server',
+  /** Text the server gave this device at its first one-key sign-in, sent with the device id since; kept when signing out. Absent: none yet. */
+  deviceSecret: 'vantor_device_secret',
 } as const;
 
 /** Boolean under "guide_" and the user id: true once that user has seen the first-run guide; absent: not yet. */

@@ -8,12 +8,6 @@ export type WechatExchange = (query: ExchangeQuery) => Promise<unknown>;
 /** WeChat's own API, where a production server exchanges codes unless VANTOR_WECHAT_OAUTH_HOST names another host. */
 export const wechatApiOrigin = 'https://api.weixin.qq.com';
 
-/** VANTOR_WECHAT_OAUTH_HOST as an origin: a host reached over HTTPS, or a full origin. */
-export function wechatOAuthOrigin(host: string): string {
-  const trimmed = host.trim().replace(/\/+$/, '');
-  return trimmed.includes('://') ? trimmed : `https://${trimmed}`;
-}
-
 /** The code exchange over HTTP at `origin`, given up after `timeoutMs`. Its query and answer carry secrets and are never logged. */
 export function wechatExchangeAt(origin: string, timeoutMs: number): WechatExchange {
   return async (query) => {

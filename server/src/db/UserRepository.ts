@@ -27,6 +27,21 @@ export class UserRepository {
     return { ...user, nick };
   }
 
+  async findBy(column: IdentityColumn, value: string): Promise<UserRow | undefined> {
+    return this.database.db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst();
+  }
+
+  /** Stores the hash of a device secret for a user that has none yet; false when one was stored first. */
+  async claimDeviceSecret(id: number, secretHash: string): Promise<boolean> {
+    const result = await this.database.db
+      .updateTable('users')
+      .set({ device_secret_hash: secretHash })
+      .where('id', '=', id)
+      .where('device_secret_hash', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
   async touchLogin(id: number, now: number): Promise<UserRow | undefined> {
     await this.database.db.updateTable('users').set({ login_at: now }).where('id', '=', id).execute();
     return this.find(id);

@@ -74,9 +74,16 @@ const tokenLastUse: Migration = {
   },
 };
 
+/** A device (one-key) sign-in proves itself by a secret the server gave the device at its first sign-in. */
+const deviceSecret: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').addColumn('device_secret_hash', 'text').execute();
+  },
+};
+
 /** The schema's history, oldest first; a deployed migration is never edited, only followed by a new one. */
 export function migrationProvider(dialect: DatabaseDialect): MigrationProvider {
   return {
-    getMigrations: async () => ({ '0001_initial_schema': initialSchema(dialect), '0002_token_last_use': tokenLastUse }),
+    getMigrations: async () => ({ '0001_initial_schema': initialSchema(dialect), '0002_token_last_use': tokenLastUse, '0003_device_secret': deviceSecret }),
   };
 }

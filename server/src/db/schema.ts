@@ -10,6 +10,8 @@ export interface UsersTable {
   wechat_union_id: string | null;
   qq_open_id: string | null;
   phone: string | null;
+  /** SHA-256 of the device secret, hexadecimal, once the device has been given one; only for device sign-ins. */
+  device_secret_hash: string | null;
   nick: string;
   created_at: number;
   login_at: number;

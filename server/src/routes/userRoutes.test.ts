@@ -19,7 +19,15 @@ describeEachDatabase('sign-in and the account', (kind) => {
   });
   afterAll(() => server.close());
 
-  const login = async (fields: Record<string, unknown>) => signedIn(await server.api.call('/tool/user/login/v1', fields));
+  // As the app does: a device keeps the secret of its first sign-in and sends it with its device id.
+  const deviceSecrets = new Map<unknown, string>();
+  const login = async (fields: Record<string, unknown>) => {
+    const secret = deviceSecrets.get(fields.udid);
+    const envelope = await server.api.call('/tool/user/login/v1', secret === undefined ? fields : { ...fields, udidSecret: secret });
+    const { deviceSecret } = (envelope.data ?? {}) as { deviceSecret?: string };
+    if (deviceSecret !== undefined) deviceSecrets.set(fields.udid, deviceSecret);
+    return signedIn(envelope);
+  };
 
   describe('/tool/user/login/v1', () => {
     it('creates the user on first sign-in and finds it again with a new token', async () => {
@@ -46,11 +54,11 @@ describeEachDatabase('sign-in and the account', (kind) => {
       const ids = [
         (await login({ udid: 'same-text' })).userId,
         (await login({ wechatCode: 'emu.0000000000000aaa.0000000000000001' })).userId,
-        (await login({ qq: 'same-text' })).userId,
+        (await login({ qqToken: 'emu.00000000000000dd.0000000000000001' })).userId,
         (await login({ wechatCode: 'emu.0123456789abcdef.0000000000000001' })).userId,
       ];
       expect(new Set(ids).size).toBe(4);
-      expect((await login({ qq: 'same-text' })).userId).toBe(ids[2]);
+      expect((await login({ qq: 'emu-qq-00000000000000dd', qqToken: 'emu.00000000000000dd.0000000000000002' })).userId).toBe(ids[2]);
     });
 
     it('signs WeChat users in by the union id the server exchanges their code for, each code once', async () => {
@@ -62,6 +70,32 @@ describeEachDatabase('sign-in and the account', (kind) => {
       });
       expect(await server.api.call('/tool/user/login/v1', { wechatCode: code })).toMatchObject({ code: 400, message: '微信授权已失效，请重新登录' });
       expect((await login({ wechatCode: 'emu.00000000000000bb.0000000000000002' })).userId).toBe(first.userId);
+    });
+
+    it('gives a device a secret at its first sign-in and signs it in afterwards only with it', async () => {
+      const first = await server.api.call('/tool/user/login/v1', { udid: 'device-secret' });
+      const { deviceSecret } = first.data as { deviceSecret: string };
+      expect(Buffer.from(deviceSecret, 'base64url').length).toBe(32);
+      const refused = { code: 403, login: false, data: null, message: '该设备的登录凭证无效，请换一种方式登录' };
+      expect(await server.api.call('/tool/user/login/v1', { udid: 'device-secret' })).toEqual(refused);
+      expect(await server.api.call('/tool/user/login/v1', { udid: 'device-secret', udidSecret: `${deviceSecret}x` })).toEqual(refused);
+      const again = await server.api.call('/tool/user/login/v1', { udid: 'device-secret', udidSecret: deviceSecret });
+      expect(again).toMatchObject({ code: 1000 });
+      expect(again.data).not.toHaveProperty('deviceSecret');
+      expect(signedIn(again).userId).toBe(signedIn(first).userId);
+
+      const { db } = await server.database();
+      const stored = await db.selectFrom('users').select('device_secret_hash').where('udid', '=', 'device-secret').executeTakeFirstOrThrow();
+      expect(stored.device_secret_hash).toMatch(/^[0-9a-f]{64}$/);
+      expect(stored.device_secret_hash).not.toContain(deviceSecret);
+    });
+
+    it('gives an account made before there were secrets one at its next sign-in', async () => {
+      const { db } = await server.database();
+      await db.insertInto('users').values({ udid: 'device-older', nick: '用户', created_at: 1, login_at: 1 }).execute();
+      const first = await server.api.call('/tool/user/login/v1', { udid: 'device-older' });
+      expect(first.data).toHaveProperty('deviceSecret');
+      expect((await server.api.call('/tool/user/login/v1', { udid: 'device-older' })).code).toBe(403);
     });
 
     it('stores only the hash of a token', async () => {
@@ -84,6 +118,9 @@ describeEachDatabase('sign-in and the account', (kind) => {
       ['a control character in a WeChat code', { wechatCode: 'emu\u001b' }],
       ['a WeChat union id stated by the client', { wechat: 'emu-unionid-0123456789abcdef' }],
       ['a WeChat code that WeChat does not vouch for', { wechatCode: 'made-up-code' }],
+      ['a QQ openid stated without its access token', { qq: 'emu-qq-00000000000000dd' }],
+      ['a QQ access token QQ does not vouch for', { qqToken: 'made-up-token' }],
+      ['a QQ access token of another openid', { qq: 'emu-qq-00000000000000ee', qqToken: 'emu.00000000000000dd.0000000000000001' }],
     ])('refuses %s', async (_name, fields) => {
       const envelope = await server.api.call('/tool/user/login/v1', fields);
       expect(envelope).toMatchObject({ code: 400, login: false, data: null });
@@ -191,13 +228,13 @@ describeEachDatabase('sign-in and the account', (kind) => {
   });
 });
 
-describe('WeChat sign-in with the code exchanged over HTTP', () => {
+describe('WeChat and QQ sign-ins checked over HTTP', () => {
   let wechatApi: TestServer;
   let server: TestServer;
   beforeAll(async () => {
-    // A development server answers the exchange as WeChat would; the server under test asks it over HTTP.
+    // A development server answers as WeChat and QQ would; the server under test asks it over HTTP.
     wechatApi = await startTestServer('sqlite');
-    server = await startTestServer('sqlite', { settings: { VANTOR_WECHAT_OAUTH_HOST: wechatApi.baseUrl } });
+    server = await startTestServer('sqlite', { settings: { VANTOR_WECHAT_OAUTH_HOST: wechatApi.baseUrl, VANTOR_QQ_API_HOST: wechatApi.baseUrl } });
   });
   afterAll(async () => {
     await server.close();
@@ -207,6 +244,15 @@ describe('WeChat sign-in with the code exchanged over HTTP', () => {
   it('signs in with a code the exchange vouches for, and refuses one it does not', async () => {
     expect(await server.api.call('/tool/user/login/v1', { wechatCode: 'emu.00000000000000cc.0000000000000001' })).toMatchObject({ code: 1000 });
     expect(await server.api.call('/tool/user/login/v1', { wechatCode: 'emu.00000000000000cc.0000000000000001' })).toMatchObject({ code: 400 });
+  });
+
+  it('signs in with a QQ token QQ vouches for, as its openid, and refuses one it does not', async () => {
+    const answer = await server.api.call('/tool/user/login/v1', { qq: 'emu-qq-00000000000000cc', qqToken: 'emu.00000000000000cc.0000000000000001' });
+    expect(answer).toMatchObject({ code: 1000 });
+    const { db } = await server.database();
+    const userId = (answer.data as { userVo: { userId: number } }).userVo.userId;
+    expect(await db.selectFrom('users').select('qq_open_id').where('id', '=', userId).executeTakeFirst()).toEqual({ qq_open_id: 'emu-qq-00000000000000cc' });
+    expect(await server.api.call('/tool/user/login/v1', { qqToken: 'not-a-token' })).toMatchObject({ code: 400, message: 'QQ授权已失效，请重新登录' });
   });
 
   it('says WeChat sign-in is unavailable when the exchange does not answer', async () => {

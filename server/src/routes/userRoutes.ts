@@ -1,7 +1,9 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { loginEntitySchema } from '../../../protocol/records/loginEntitySchema';
+import { loginAnswerSchema, loginEntitySchema } from '../../../protocol/records/loginEntitySchema';
+import type { DeviceSecrets } from '../auth/DeviceSecrets';
 import { loginEntityJson } from '../auth/loginEntity';
 import type { SessionService } from '../auth/SessionService';
+import type { QqSignIn } from '../auth/QqSignIn';
 import type { WechatSignIn } from '../auth/WechatSignIn';
 import type { UserRepository, IdentityColumn } from '../db/UserRepository';
 import { ApiError, apiCodes, apiMessages, badRequest } from '../envelope/ApiError';
@@ -14,6 +16,8 @@ import type { SmsCodeService } from '../sms/SmsCodeService';
 export interface UserRouteDeps {
   users: UserRepository;
   wechat: WechatSignIn;
+  qq: QqSignIn;
+  deviceSecrets: DeviceSecrets;
   sessions: SessionService;
   smsCodes: SmsCodeService;
   clock: Clock;
@@ -23,9 +27,11 @@ const identityText = nullableTextField(128);
 
 const loginFieldsSchema = fieldsSchema({
   udid: identityText,
+  udidSecret: identityText,
   wechat: identityText,
   wechatCode: identityText,
   qq: identityText,
+  qqToken: nullableTextField(512),
   ccode: identityText,
   phone: identityText,
   code: identityText,
@@ -36,20 +42,24 @@ type LoginFields = FromSchema<typeof loginFieldsSchema>;
 const present = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** Which identity the sign-in names, proven where the server can; exactly one method per request. */
-async function identityOf(fields: LoginFields, { smsCodes, wechat }: Pick<UserRouteDeps, 'smsCodes' | 'wechat'>): Promise<[IdentityColumn, string]> {
+async function identityOf(fields: LoginFields, { smsCodes, wechat, qq }: Pick<UserRouteDeps, 'smsCodes' | 'wechat' | 'qq'>): Promise<[IdentityColumn, string]> {
   // A union id the client states proves nothing: WeChat sign-in sends the authorization code.
   if (present(fields.wechat)) throw new ApiError(apiCodes.badRequest, '请更新应用后再用微信登录');
+  if (present(fields.qq) && !present(fields.qqToken)) throw new ApiError(apiCodes.badRequest, '请更新应用后再用QQ登录');
   const phoneLogin = present(fields.phone) || present(fields.code);
-  const methods: [IdentityColumn | 'wechatCode', string | null | undefined][] = [
+  const methods: [IdentityColumn | 'wechatCode' | 'qqToken', string | null | undefined][] = [
     ['udid', fields.udid],
     ['wechatCode', fields.wechatCode],
-    ['qq_open_id', fields.qq],
+    // The openid beside the token is only compared with QQ's answer.
+    ['qqToken', fields.qqToken],
   ];
   const named = methods.filter(([, value]) => present(value));
   if (named.length + (phoneLogin ? 1 : 0) !== 1) throw new ApiError(apiCodes.badRequest, '登录信息不完整，请重试');
   if (!phoneLogin) {
     const [method, value] = [named[0][0], (named[0][1] as string).trim()];
-    return method === 'wechatCode' ? ['wechat_union_id', await wechat.unionIdOf(value)] : [method, value];
+    if (method === 'wechatCode') return ['wechat_union_id', await wechat.unionIdOf(value)];
+    if (method === 'qqToken') return ['qq_open_id', await qq.openIdOf(value, fields.qq)];
+    return [method, value];
   }
 
   const phone = (fields.phone ?? '').trim();
@@ -61,17 +71,19 @@ async function identityOf(fields: LoginFields, { smsCodes, wechat }: Pick<UserRo
 }
 
 /** Sign-in, automatic sign-in, the user's own record and account cancellation. */
-export function userRoutes(api: ApiRegistrar, { users, sessions, smsCodes, wechat, clock }: UserRouteDeps): void {
+export function userRoutes(api: ApiRegistrar, { users, sessions, smsCodes, wechat, qq, deviceSecrets, clock }: UserRouteDeps): void {
   api.add(
     apiRoute({
       path: '/tool/user/login/v1',
       auth: 'none',
       body: loginFieldsSchema,
-      data: loginEntitySchema,
+      data: loginAnswerSchema,
     }).handledBy(async ({ body }) => {
-      const [column, value] = await identityOf(body, { smsCodes, wechat });
+      const [column, value] = await identityOf(body, { smsCodes, wechat, qq });
+      if (column === 'udid') await deviceSecrets.check(value, body.udidSecret);
       const { user, token } = await sessions.signIn(column, value);
-      return loginEntityJson(user, token);
+      const deviceSecret = column === 'udid' ? await deviceSecrets.issueIfNone(user.id) : null;
+      return { ...loginEntityJson(user, token), ...(deviceSecret === null ? {} : { deviceSecret }) };
     }),
   );
 

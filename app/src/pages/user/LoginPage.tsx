@@ -197,7 +197,8 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
       return;
     }
     try {
-      await this._signIn({ qq: response.openid ?? null });
+      // The server asks QQ whose the token is; the openid beside it is only compared with QQ's answer.
+      await this._signIn({ qq: response.openid ?? null, qqToken: response.accessToken ?? null });
     } catch (error) {
       debugLog('QQ sign-in failed:', describeError(error));
       this._dismissProgress();

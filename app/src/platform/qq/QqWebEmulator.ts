@@ -11,7 +11,8 @@ const tokenLifetimeS = 7_776_000;
 
 /**
  * QQ for development builds in a browser. A login asks on a sheet in the app; "同意" answers as QQ
- * does, with the openid of this browser's emulated user: "emu-qq-<account>".
+ * does, with the openid of this browser's emulated user, "emu-qq-<account>", and an access token
+ * "emu.<account>.<nonce>", which the development server's stand-in for QQ's API vouches for.
  */
 export class QqWebEmulator extends WebPlugin implements QqPlugin {
   #appId: string | null = null;
@@ -53,7 +54,7 @@ export class QqWebEmulator extends WebPlugin implements QqPlugin {
               ret: qqRet.ok,
               msg: null,
               openid: `emu-qq-${accountId}`,
-              accessToken: this._account.nonce() + this._account.nonce(),
+              accessToken: `emu.${accountId}.${this._account.nonce()}`,
               expiresIn: tokenLifetimeS,
               createAt: this._now(),
             }

@@ -86,6 +86,9 @@ describe('the QQ emulator', () => {
 
     await waitFor(() => expect(responses).toHaveLength(2));
     expect(responses[0]).toMatchObject({ kind: 'login', ret: 0, openid: expect.stringMatching(/^emu-qq-[0-9a-f]{16}$/) });
+    // The token names the same emulated user, so the development server can vouch for it.
+    const { openid, accessToken } = responses[0] as { openid: string; accessToken: string };
+    expect(accessToken).toMatch(new RegExp(`^emu\\.${openid.slice('emu-qq-'.length)}\\.[0-9a-f]{16}$`));
     expect(responses[1]).toMatchObject({ kind: 'login', ret: -2, openid: null });
   });
 });

@@ -11,6 +11,7 @@ export const messagesEn = {
   connect_success: 'Connection succeeded',
   contact_hit: 'Please enter your mobile number for us to contact you',
   contact_information: 'Contact information',
+  contact_missing: 'Please enter your contact information',
   contact_tip: 'If you encounter any problems during use, please feel free to email us',
   contact_us: 'Contact us',
   continue_test: 'Continue',
@@ -28,6 +29,8 @@ export const messagesEn = {
   feedback: 'Feedback',
   feedback_content: 'Feedback content',
   feedback_content_hit: 'Please fill out a 10-word description of the problem so that we can provide better help',
+  feedback_content_missing: 'Please enter your feedback',
+  feedback_content_short: 'Please describe the problem in more than 10 characters',
   finish: 'Finish',
   input_ping_tip: 'Please enter the URL of Ping to be tested',
   ip_address: 'IP Detection',
@@ -100,7 +103,10 @@ export const messagesEn = {
   theme: 'Theme',
   time: 'Time',
   toast_copy_success: 'Copy success',
+  toast_feedback_failed: 'Submission failed. Please check your network and try again.',
   toast_feedback_success: 'Submit successfully, we will contact you as soon as possible',
+  toast_unregister_failed: 'Cancellation failed. Please check your network and try again.',
+  toast_unregister_success: 'Account cancelled',
   trend: 'Recent trend',
   trend_summary: 'Last {n} tests, {from} to {to}: download {downMin}–{downMax} Mbps, upload {upMin}–{upMax} Mbps',
   unregister: 'Account cancellation',
@@ -121,6 +127,7 @@ export const messagesEn = {
   wait_check: 'To be tested',
   weak: 'weak',
   welcome_use: 'Welcome!',
-  wifi: 'WIFI',} as const satisfies Record<string, string>;
+  wifi: 'WIFI',
+} as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -95,14 +95,21 @@ describe('HttpProvider', () => {
     await expect(services.httpProvider.getCode('13800138000')).resolves.toBe(expected);
   });
 
-  it('logout and feedback answer true once any answer arrives, even an error', async () => {
-    server.answerEnvelope({ code: 500, login: false, message: '失败' });
-    await expect(services.httpProvider.logout()).resolves.toBe(true);
-    expect(server.last.path).toBe('/api/user/logout');
+  it.each([
+    ['logout', () => services.httpProvider.logout(), '/api/user/logout'],
+    ['feedback', () => services.httpProvider.feedback('很好用', 'me@example.com'), '/api/v1/svc/feedback/add'],
+  ])('%s answers true when the server takes it and false when it refuses', async (_name, call, path) => {
+    success(null);
+    await expect(call()).resolves.toBe(true);
+    expect(server.last.path).toBe(path);
 
     server.answerEnvelope({ code: 500, login: false, message: '失败' });
-    await expect(services.httpProvider.feedback('很好用', 'me@example.com')).resolves.toBe(true);
-    expect(server.last.path).toBe('/api/v1/svc/feedback/add');
+    await expect(call()).resolves.toBe(false);
+    expect(onCodeMsg).toHaveBeenCalledWith('失败');
+  });
+
+  it('sends the feedback fields in order', async () => {
+    await services.httpProvider.feedback('很好用', 'me@example.com');
     expect(Object.entries(ownFields())).toEqual([['content', '很好用'], ['contact', 'me@example.com']]);
   });
 

@@ -8,7 +8,6 @@ export class PayloadFormatError extends Error {
   override name = 'PayloadFormatError';
 }
 
-
 function recordOrNull<R>(payload: unknown, read: (json: JsonObject) => R): R | null {
   if (payload === null || payload === undefined) return null;
   if (!isJsonObject(payload)) throw new PayloadFormatError('the payload is not a JSON object');
@@ -21,7 +20,10 @@ export interface DeviceSecretStore {
   setDeviceSecret(secret: string): Promise<boolean>;
 }
 
-/** The application server's endpoints over one API client. Nothing here catches: transport and envelope failures reach the caller. */
+/**
+ * The application server's endpoints over one API client. Nothing here catches: transport and
+ * envelope failures reach the caller. A call the server can refuse answers false on a refusal.
+ */
 export class HttpProvider {
   #smsLabels: SmsLabels | null = null;
 
@@ -68,9 +70,9 @@ export class HttpProvider {
     return payload !== 'error';
   }
 
-  async logout(): Promise<boolean> {
-    await this.post('/api/user/logout');
-    return true;
+  /** True once the server has cancelled the account; a refusal's message has already been shown. */
+  logout(): Promise<boolean> {
+    return this.#accepted('/api/user/logout');
   }
 
   async refreshUser(): Promise<LoginEntity | null> {
@@ -78,9 +80,13 @@ export class HttpProvider {
     return recordOrNull(await this.post('/api/user/get', { userId, toUserId: userId }), (json) => LoginEntity.fromJson(json, this.convert));
   }
 
-  async feedback(content: string, contact: string): Promise<boolean> {
-    await this.post('/api/v1/svc/feedback/add', { content, contact });
-    return true;
+  /** True once the server has taken the feedback; a refusal's message has already been shown. */
+  feedback(content: string, contact: string): Promise<boolean> {
+    return this.#accepted('/api/v1/svc/feedback/add', { content, contact });
+  }
+
+  async #accepted(path: string, fields: Record<string, unknown> = {}): Promise<boolean> {
+    return (await this.apiClient.request(path, fields)).accepted ?? true;
   }
 
   #signedInUserId(): string | number | null {

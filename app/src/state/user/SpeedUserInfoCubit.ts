@@ -2,6 +2,8 @@ import { debugLog } from '../../common/debugLog';
 import type { LoginEntity } from '../../../../protocol';
 import type { HeaderMap } from '../../net/HeaderMap';
 import type { HttpProvider } from '../../net/HttpProvider';
+import { ServerRefusalError } from '../../net/ApiRequestError';
+import { S } from '../../l10n/S';
 import type { AppServices } from '../../services/AppServices';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
@@ -55,12 +57,12 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   }
 
   /**
-   * Cancels the account on the server, then ends the sign-in. A transport failure leaves
-   * everything as it was; the loading overlay closes on every path.
+   * Cancels the account on the server, then ends the sign-in. A refusal (its message shown) or a
+   * failure on the way leaves the user signed in; the loading overlay closes on every path.
    */
   async unregister(): Promise<void> {
     if (!(await this._busy(() => this._cancelAccount()))) return;
-    this._toasts.show('注销成功');
+    this._toasts.show(S.current.toast_unregister_success);
     this.emit(new LoginOutSate());
   }
 
@@ -68,14 +70,16 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   private async _cancelAccount(): Promise<boolean> {
     try {
       if (!(await this._httpProvider.logout())) return false;
-      await this._guide.clearGuide();
-      if (!(await this._deviceStore.setLoginEntity(null))) return false;
-      this._clearHeaders();
-      return true;
     } catch (error) {
       debugLog('account cancellation failed:', error instanceof Error ? error.message : String(error));
+      // The server's own refusal has been shown; a failure on the way says so here.
+      if (!(error instanceof ServerRefusalError)) this._toasts.show(S.current.toast_unregister_failed);
       return false;
     }
+    await this._guide.clearGuide();
+    if (!(await this._deviceStore.setLoginEntity(null))) return false;
+    this._clearHeaders();
+    return true;
   }
 
   /** Reloads the user from the server and, when one comes back, signs it in (not waited for). */

@@ -86,13 +86,14 @@ describe('HttpProvider', () => {
   });
 
   it.each([
-    ['the text "error"', { code: 1000, login: false, data: 'error', message: '' }, false],
-    ['no payload', { code: 1000, login: false, data: null, message: '' }, true],
-    ['another value', { code: 1000, login: false, data: 'ok', message: '' }, true],
-    ['an error code without payload', { code: 500, login: false, message: '发送太频繁' }, true],
+    ['the text "error"', { code: 1000, login: false, data: 'error', message: '' }, { sent: false, reasonShown: false }],
+    ['the text "error" with an error code', { code: 429, login: false, data: 'error', message: '请60秒后再试' }, { sent: false, reasonShown: true }],
+    ['no payload', { code: 1000, login: false, data: null, message: '' }, { sent: true, reasonShown: false }],
+    ['another value', { code: 1000, login: false, data: 'ok', message: '' }, { sent: true, reasonShown: false }],
+    ['an error code without payload', { code: 500, login: false, message: '发送太频繁' }, { sent: true, reasonShown: true }],
   ])('getCode answers for %s', async (_label, envelope, expected) => {
     server.answerEnvelope(envelope);
-    await expect(services.httpProvider.getCode('13800138000')).resolves.toBe(expected);
+    await expect(services.httpProvider.getCode('13800138000')).resolves.toEqual(expected);
   });
 
   it.each([

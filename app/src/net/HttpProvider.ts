@@ -8,6 +8,13 @@ export class PayloadFormatError extends Error {
   override name = 'PayloadFormatError';
 }
 
+/** What became of an SMS code request. */
+export interface SmsCodeAnswer {
+  readonly sent: boolean;
+  /** The server refused with an error code, whose message the user has seen. */
+  readonly reasonShown: boolean;
+}
+
 function recordOrNull<R>(payload: unknown, read: (json: JsonObject) => R): R | null {
   if (payload === null || payload === undefined) return null;
   if (!isJsonObject(payload)) throw new PayloadFormatError('the payload is not a JSON object');
@@ -59,15 +66,18 @@ export class HttpProvider {
     return recordOrNull(payload, (json) => LoginEntity.fromJson(json, this.convert));
   }
 
-  /** False exactly when the server answers the text "error"; a refusal's message has already been shown. */
-  async getCode(phone: string): Promise<boolean> {
+  /**
+   * Not sent exactly when the server answers the text "error"; a refusal with an error code has had
+   * its message shown already.
+   */
+  async getCode(phone: string): Promise<SmsCodeAnswer> {
     // The signature's code (MD5) is fetched with the first code asked for: most starts ask none.
     const { generateRandomString, parseSmsLabels, smsCountryCode, smsSign } = await import('../../../protocol/smsSignature');
     const time = Date.now();
     const randStr = generateRandomString();
     const sign = smsSign(this.#configuredSmsLabels(parseSmsLabels), phone, randStr, time, smsCountryCode);
-    const payload = await this.post('/v1/svc/sms', { ccode: smsCountryCode, phone, time, randStr, sign });
-    return payload !== 'error';
+    const response = await this.apiClient.request('/v1/svc/sms', { ccode: smsCountryCode, phone, time, randStr, sign });
+    return { sent: response.data !== 'error', reasonShown: response.accepted === false };
   }
 
   /** True once the server has cancelled the account; a refusal's message has already been shown. */

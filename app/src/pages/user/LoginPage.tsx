@@ -191,14 +191,15 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
     }
   }
 
+  /** A login response without an openid (cancelled in QQ's sheet, or failed there) ends the attempt quietly. */
   async _qqListenResp(response: QqResponse): Promise<void> {
-    if (response.kind !== 'login') {
+    if (response.kind !== 'login' || !response.openid) {
       this._dismissProgress();
       return;
     }
     try {
       // The server asks QQ whose the token is; the openid beside it is only compared with QQ's answer.
-      await this._signIn({ qq: response.openid ?? null, qqToken: response.accessToken ?? null });
+      await this._signIn({ qq: response.openid, qqToken: response.accessToken ?? null });
     } catch (error) {
       debugLog('QQ sign-in failed:', describeError(error));
       this._dismissProgress();

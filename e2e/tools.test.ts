@@ -1,5 +1,9 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedInApp, routeStack, saveScreenshot } from './support/app';
+import { openApp, openSignedInApp, routeStack, saveScreenshot, signedInPreferences } from './support/app';
+import { signInNewUser } from './support/serverApi';
+import { startHttpsProxy } from './support/httpsProxy';
 
 async function openToolsTab(page: Page, baseURL: string): Promise<void> {
   await openSignedInApp(page, baseURL);
@@ -63,6 +67,88 @@ test('the ping page counts replies from the API server by default', async ({ pag
   await expect(page.getByText('请输入要测试的Ping的网址', { exact: true })).toBeVisible();
   await expect(input).toHaveAttribute('placeholder', host);
   await saveScreenshot(page, 'tools-ping');
+});
+
+async function pingHost(page: Page, host: string): Promise<void> {
+  await page.getByRole('button', { name: '请输入要测试的Ping的网址' }).click();
+  const input = page.getByRole('textbox', { name: '请输入要测试的Ping的网址' });
+  await input.fill(host);
+  await input.press('Enter');
+}
+
+const replies = (page: Page) => page.getByRole('region', { name: '响应记录' }).getByRole('listitem');
+
+/** A plain http server on loopback, another origin than the app's; `answer` says what it does with a request. */
+async function loopbackHost(answer: Parameters<typeof createServer>[1]): Promise<{ host: string; server: Server }> {
+  const server = createServer(answer);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { host: `127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+async function closeHost(server: Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
+
+test('the ping page times each reply of another http host, sums the run up, and a restart after a full run begins anew', async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  // Another origin, reached over plain http from this http page.
+  const { host, server } = await loopbackHost((_request, response) => response.end('ok'));
+  try {
+    await openToolsTab(page, baseURL as string);
+    await page.getByRole('button', { name: 'Ping测试', exact: true }).click();
+    await pingHost(page, host);
+
+    await expect(page.getByRole('button', { name: '重新开始' })).toBeVisible({ timeout: 45_000 });
+    await expect(pingValue(page, '已接收')).toHaveText('15');
+    await expect(replies(page)).toHaveCount(15);
+    await expect(replies(page).first()).toHaveText(/^第15次\d+ ms$/);
+    for (const label of ['最短', '平均', '最长']) await expect(pingValue(page, label)).toHaveText(/^\d+ ms$/);
+    await saveScreenshot(page, 'tools-ping-finished');
+
+    await page.getByRole('button', { name: '重新开始' }).click();
+    await expect(page.getByRole('button', { name: '停止' })).toBeVisible();
+    await expect.poll(async () => Number(await pingValue(page, '已发送').textContent())).toBeLessThan(15);
+    await expect.poll(async () => Number(await pingValue(page, '已接收').textContent())).toBeGreaterThanOrEqual(1);
+    expect(await replies(page).count()).toBeLessThan(15);
+  } finally {
+    await closeHost(server);
+  }
+});
+
+test('the ping page shows no rate before the first answer, and a host that never answers as lost', async ({ page, baseURL }) => {
+  const { host, server: held } = await loopbackHost(() => undefined);
+  try {
+    await openToolsTab(page, baseURL as string);
+    await page.getByRole('button', { name: 'Ping测试', exact: true }).click();
+    await pingHost(page, host);
+    await expect(pingValue(page, '丢失率')).toHaveText('--');
+    await expect(page.getByText('等待响应')).toBeVisible();
+    await expect(pingValue(page, '丢失率')).toHaveText('100.0%', { timeout: 10_000 });
+    await expect(replies(page).first()).toHaveText('第1次响应超时');
+    await expect(pingValue(page, '平均')).toHaveText('--');
+  } finally {
+    await closeHost(held);
+  }
+});
+
+test('on a page served over https, an http host is answered with a plain message, not a loss', async ({ browser, baseURL }) => {
+  const proxy = await startHttpsProxy(baseURL as string);
+  const context = await browser.newContext({ baseURL: proxy.origin, ignoreHTTPSErrors: true, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await openApp(page, { preferences: signedInPreferences(await signInNewUser(baseURL as string)) });
+    await page.getByRole('tab', { name: '更多' }).click();
+    await page.getByRole('button', { name: 'Ping测试', exact: true }).click();
+    await pingHost(page, 'http://192.168.1.1');
+    await expect(page.getByText('浏览器中通过 https 打开的页面无法访问 http 地址，请输入 https 地址')).toBeVisible();
+    await expect(pingValue(page, '已发送')).toHaveText('0');
+    await expect(pingValue(page, '丢失率')).toHaveText('--');
+    await expect(page.getByRole('button', { name: '重新开始' })).toBeVisible();
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
 });
 
 test("a ping of the app's own server is never answered by the offline copy of the app", async ({ page, baseURL, context }) => {

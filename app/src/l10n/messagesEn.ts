@@ -3,6 +3,7 @@
  * and each English text is also the text shown when another table lacks a key.
  */
 export const messagesEn = {
+  app_exited: 'You have left the app',
   cancel: 'cancel',
   checking: 'testing',
   code_hint: 'Enter the code',
@@ -29,6 +30,7 @@ export const messagesEn = {
   download_used: 'Download shared data',
   email: 'Email',
   enter_code: 'Enter the code',
+  exit_hint: 'Press back again to leave the app',
   feedback: 'Feedback',
   feedback_content: 'Feedback content',
   feedback_content_hit: 'Please fill out a 10-word description of the problem so that we can provide better help',
@@ -106,6 +108,7 @@ export const messagesEn = {
   sms_code: 'Verification code',
   speed_test_title_end: 'megaband broadband',
   speed_test_title_start: 'The speed measurement result is equivalent to',
+  start_again: 'Start again',
   start_test_speed: 'Start speed measurement',
   stop: 'Stop',
   stop_test_speed: 'Stop',

@@ -2,6 +2,7 @@ import type { MessageKey } from './messagesEn';
 
 /** The Chinese column of the message table. */
 export const messagesZh: Readonly<Record<MessageKey, string>> = {
+  app_exited: '已退出',
   cancel: '取消',
   checking: '检测中',
   code_hint: '请输入验证码',
@@ -28,6 +29,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = {
   download_used: '下载共使用数据',
   email: '邮箱',
   enter_code: '输入验证码',
+  exit_hint: '再点击一次退出应用程序',
   feedback: '意见反馈',
   feedback_content: '反馈内容',
   feedback_content_hit: '请填写10字以上的问题描述以便我们提供更好的帮助',
@@ -105,6 +107,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = {
   sms_code: '验证码',
   speed_test_title_end: '兆宽带',
   speed_test_title_start: '本次测速结果相当于',
+  start_again: '重新开始',
   start_test_speed: '开始测速',
   stop: '停止',
   stop_test_speed: '停止测速',

@@ -3,6 +3,10 @@
  * and each English text is also the text shown when another table lacks a key.
  */
 export const messagesEn = {
+  account_one_key: 'Signed in with this device',
+  account_phone: 'Mobile {phone}',
+  account_qq: 'Signed in with QQ',
+  account_wechat: 'Signed in with WeChat',
   app_exited: 'You have left the app',
   cancel: 'cancel',
   checking: 'testing',

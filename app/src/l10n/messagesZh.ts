@@ -2,6 +2,10 @@ import type { MessageKey } from './messagesEn';
 
 /** The Chinese column of the message table. */
 export const messagesZh: Readonly<Record<MessageKey, string>> = {
+  account_one_key: '本机一键登录',
+  account_phone: '手机号 {phone}',
+  account_qq: 'QQ登录',
+  account_wechat: '微信登录',
   app_exited: '已退出',
   cancel: '取消',
   checking: '检测中',

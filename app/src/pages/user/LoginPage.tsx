@@ -16,6 +16,7 @@ import type { Route } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
 import hit from '../../toolkit/hitArea.module.css';
 import { useScreenState } from '../../toolkit/useScreenState';
+import type { SignInMethod } from '../../utils/SignInMethod';
 import { AgreementRow } from './AgreementRow';
 import styles from './LoginPage.module.css';
 import { ProgressIndicator } from './ProgressIndicator';
@@ -172,7 +173,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
       return;
     }
     try {
-      await this._signIn({ wechatCode: response.code });
+      await this._signIn({ wechatCode: response.code }, 'wechat');
     } catch (error) {
       debugLog('WeChat sign-in failed:', describeError(error));
       this._dismissProgress();
@@ -199,7 +200,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
     }
     try {
       // The server asks QQ whose the token is; the openid beside it is only compared with QQ's answer.
-      await this._signIn({ qq: response.openid, qqToken: response.accessToken ?? null });
+      await this._signIn({ qq: response.openid, qqToken: response.accessToken ?? null }, 'qq');
     } catch (error) {
       debugLog('QQ sign-in failed:', describeError(error));
       this._dismissProgress();
@@ -210,7 +211,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
     if (!this._checkAgreed()) return;
     this._showProgress();
     try {
-      await this._signIn({ udid: this.read(appServicesKey).deviceParameters.commonParams.udid ?? null });
+      await this._signIn({ udid: this.read(appServicesKey).deviceParameters.commonParams.udid ?? null }, 'oneKey');
     } catch (error) {
       debugLog('one-key sign-in failed:', describeError(error));
       this._dismissProgress();
@@ -218,14 +219,14 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
   }
 
   /** The server sign-in with one method's identity; an answer without a token is no sign-in. */
-  private async _signIn(params: Record<string, unknown>): Promise<void> {
+  private async _signIn(params: Record<string, unknown>, method: 'wechat' | 'qq' | 'oneKey'): Promise<void> {
     const record = acceptedLogin(await this._deps.login(params));
-    if (record) this._loginSuccess(record);
+    if (record) this._loginSuccess(record, { kind: method });
     else this._dismissProgress();
   }
 
-  _loginSuccess(record: LoginEntity): void {
-    void this.read(speedUserInfoCubitKey).loginSuccess(record);
+  _loginSuccess(record: LoginEntity, method: SignInMethod): void {
+    void this.read(speedUserInfoCubitKey).loginSuccess(record, method);
     this._dismissProgress();
   }
 

@@ -19,6 +19,7 @@ import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { useScreenState } from '../../toolkit/useScreenState';
 import { digitsOnly } from '../../utils/FilterTextRegular';
+import { maskPhone } from '../../utils/SignInMethod';
 import { AgreementRow } from './AgreementRow';
 import { agreementToast, type LoginPageWidget } from './LoginPage';
 import styles from './PhoneLoginPage.module.css';
@@ -158,7 +159,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   }
 
   _loginSuccess(record: LoginEntity): void {
-    void this.read(speedUserInfoCubitKey).loginSuccess(record);
+    void this.read(speedUserInfoCubitKey).loginSuccess(record, { kind: 'phone', maskedPhone: maskPhone(this._phone) });
     CommonWidgets.hideLoading(this.navigator);
   }
 

@@ -10,6 +10,7 @@ import { Cubit } from '../../toolkit/cubit';
 import { createProviderKey } from '../../toolkit/ProviderRegistry';
 import type { SmGuideUtil } from '../../utils/SmGuideUtil';
 import type { DeviceStore } from '../../utils/DeviceStore';
+import type { SignInMethod } from '../../utils/SignInMethod';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
 import type { ToastController } from '../../toolkit/toast/ToastController';
 
@@ -41,9 +42,13 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
     return this.state instanceof LoginSuccessState;
   }
 
-  /** Makes `entity` the current sign-in; a store that refuses it changes nothing else. */
-  async loginSuccess(entity: LoginEntity): Promise<void> {
+  /**
+   * Makes `entity` the current sign-in, made by `method` (kept beside it; a renewed sign-in keeps
+   * the one it had); a store that refuses it changes nothing else.
+   */
+  async loginSuccess(entity: LoginEntity, method?: SignInMethod): Promise<void> {
     if (!(await this._deviceStore.setLoginEntity(entity))) return;
+    if (method) await this._deviceStore.setSignInMethod(method);
     this._headers.set('token', entity.userTokenVo?.token ?? null);
     this._headers.set('userId', entity.userVo?.userId ?? null);
     this.emit(new LoginSuccessState());

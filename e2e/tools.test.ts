@@ -2,7 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, openSignedInApp, routeStack, saveScreenshot, signedInPreferences } from './support/app';
+import { widerThanWindow } from './support/screenChecks';
 import { signInNewUser } from './support/serverApi';
+import { startServerProcess } from '../app/src/testing/serverProcess';
 import { startHttpsProxy } from './support/httpsProxy';
 
 async function openToolsTab(page: Page, baseURL: string): Promise<void> {
@@ -188,6 +190,33 @@ test('the IP check shows the address the server saw', async ({ page, baseURL }) 
   await page.getByRole('button', { name: 'IP检测', exact: true }).click();
   await expect(page.getByText('127.0.0.1', { exact: true })).toHaveCount(2);
   await saveScreenshot(page, 'tools-ip-check');
+});
+
+test('the IP check wraps a long IPv6 address inside its box', async ({ browser }) => {
+  // A server of its own that believes this machine as a proxy, so the address it sees can be given.
+  const server = await startServerProcess({ VANTOR_TRUSTED_PROXIES: '127.0.0.1' });
+  const address = '2408:8207:2478:7a10:ad12:9f3e:5b41:c0de';
+  const context = await browser.newContext({ baseURL: server.baseUrl, viewport: { width: 360, height: 640 }, locale: 'zh-CN', extraHTTPHeaders: { 'x-forwarded-for': address } });
+  try {
+    const page = await context.newPage();
+    await openToolsTab(page, server.baseUrl);
+    await page.getByRole('button', { name: 'IP检测', exact: true }).click();
+    const shown = page.getByText(address, { exact: true });
+    await expect(shown).toHaveCount(2);
+    for (const index of [0, 1]) {
+      const inside = await shown.nth(index).evaluate((text) => {
+        const box = text.parentElement?.closest('div')?.getBoundingClientRect();
+        const drawn = text.getBoundingClientRect();
+        return box !== undefined && drawn.left >= box.left && drawn.right <= box.right && drawn.top >= box.top && drawn.bottom <= box.bottom;
+      });
+      expect(inside).toBe(true);
+    }
+    await expect.poll(() => widerThanWindow(page)).toEqual([]);
+    await saveScreenshot(page, 'tools-ip-check-ipv6');
+  } finally {
+    await context.close();
+    await server.close();
+  }
 });
 
 test('the phone lookup names operator and region of a number', async ({ page, baseURL }) => {

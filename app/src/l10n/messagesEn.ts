@@ -43,6 +43,7 @@ export const messagesEn = {
   finish: 'Finish',
   input_ping_tip: 'Please enter the URL of Ping to be tested',
   ip_address: 'IP Detection',
+  ip_check: 'IP Check',
   jitter: 'Jitter',
   latency: 'Latency',
   latency_ms: 'Latency ms',

@@ -42,6 +42,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = {
   finish: '完成',
   input_ping_tip: '请输入要测试的Ping的网址',
   ip_address: 'IP地址',
+  ip_check: 'IP检测',
   jitter: '抖动',
   latency: '延迟',
   latency_ms: '延迟 ms',

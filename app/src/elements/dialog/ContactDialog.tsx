@@ -8,6 +8,8 @@ import { get333Text } from '../commonTexts';
 import styles from './ContactDialog.module.css';
 import { WhiteDialog } from './WhiteDialog';
 import { appServicesKey } from '../../services/AppServices';
+import { labelColon } from '../../l10n/languageSpacing';
+import { S } from '../../l10n/S';
 
 export interface ContactDialogProps {
   /** The contact e-mail address; read when the dialog is built and again when it is copied. */
@@ -32,7 +34,7 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
         await copy(email);
         toasts.show(texts.toast_copy_success);
       } catch {
-        toasts.show('复制失败');
+        toasts.show(texts.toast_copy_failed);
       }
     }
     close();
@@ -42,7 +44,7 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
       <h2 className={styles.title}>{get333Text(texts.contact_us, 20, { isBold: true })}</h2>
       <div className={styles.tip}>{get333Text(texts.contact_tip, 16, { maxLines: 1000 })}</div>
       <p className={styles.email}>
-        <span style={textStyle(0xff333333, 16)}>{`${texts.email}：`}</span>
+        <span style={textStyle(0xff333333, 16)}>{`${texts.email}${labelColon()}`}</span>
         <span className={styles.address} style={textStyle(appColor, 16)}>
           {readEmail()}
         </span>
@@ -62,6 +64,6 @@ export function showContactDialog(navigator: Pick<Navigator<object>, 'showDialog
         <ContactDialog {...props} />
       </WhiteDialog>
     ),
-    { label: '联系我们' },
+    { label: S.current.contact_us },
   );
 }

@@ -49,6 +49,7 @@ import styles from './IndexPage.module.css';
 import { TestServerLine } from './servers/TestServerLine';
 import { showTestServerSheet } from './servers/TestServerSheet';
 import { appServicesKey } from '../../services/AppServices';
+import { localizedLocation } from '../../l10n/localizedLocation';
 
 /** What the speed test runs on; the app uses the defaults, tests hand in fakes. */
 export interface IndexPageProps {
@@ -399,7 +400,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
 
   private _netPanel(texts: S): ReactNode {
     const location = this._configCubit ? currentConfigTexts(this._configCubit).location : '';
-    const operator = operatorOf(location).trim() === '' ? '--' : operatorOf(location);
+    const operator = operatorOf(location).trim() === '' ? '--' : localizedLocation(operatorOf(location), texts);
     return (
       <section className={styles.netPanel} aria-label={texts.net_type}>
         <div className={styles.netTypeLine}>

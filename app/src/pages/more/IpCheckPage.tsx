@@ -11,6 +11,7 @@ import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from '../home/currentConfigTexts';
 import styles from './IpCheckPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
+import { localizedLocation } from '../../l10n/localizedLocation';
 
 const noValue = '--';
 
@@ -56,7 +57,7 @@ export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, Ro
   /** The address and the place; "--" for each the configuration lacks. */
   get _shownTexts(): { ip: string; location: string } {
     const { locationIp, location } = currentConfigTexts(this.read(configCubitKey));
-    return { ip: locationIp.trim() || noValue, location: location.trim() || noValue };
+    return { ip: locationIp.trim() || noValue, location: localizedLocation(location.trim()) || noValue };
   }
 
   override viewAppBar(): ReactNode {

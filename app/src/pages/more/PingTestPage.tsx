@@ -223,7 +223,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
     return (
       <div className={styles.page}>
         <header className={styles.header}>
-          <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
+          <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label={texts.back} onClick={() => void this.navigator.maybePop()}>
             <img className={styles.backIcon} src="images/icon_common_back.svg" alt="" draggable={false} />
           </button>
           <h1 className={styles.title}>{getWhiteText(texts.ping_test, 16, { isBold: true })}</h1>

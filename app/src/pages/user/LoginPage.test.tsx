@@ -232,7 +232,7 @@ describe('LoginPage', () => {
       await state()._qqLogin();
       await state()._oneKeyLogin();
     });
-    expect(shown).toEqual([agreementToast, agreementToast, agreementToast, agreementToast]);
+    expect(shown).toEqual(Array(4).fill(agreementToast()));
     expect(wechat.authorizations).toEqual([]);
     expect(qq.calls).toEqual(['register qq-app']);
     expect(login).not.toHaveBeenCalled();

@@ -21,14 +21,15 @@ import { AgreementRow } from './AgreementRow';
 import styles from './LoginPage.module.css';
 import { ProgressIndicator } from './ProgressIndicator';
 import { appServicesKey } from '../../services/AppServices';
+import { S } from '../../l10n/S';
 
 export type LoginType = 'phone' | 'wechat' | 'qq' | 'oneKey';
 
 /** The configuration's codes of the methods it offers. */
 const loginTypeCode = { phone: 1, wechat: 2, qq: 3 } as const;
 
-export const agreementToast =
-  '请阅读并同意《用户协议》 、《隐私政策》 、《个人信息清单》 、《第三方信息共享清单及SDK目录》以及《儿童隐私政策》';
+/** The toast when a sign-in is tried before the agreements are accepted. */
+export const agreementToast = (): string => S.current.agreement_toast;
 
 /** What the login page talks to outside itself; tests replace the SDKs. */
 export interface LoginPageDependencies {
@@ -140,7 +141,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
 
   /** False, with the agreement toast, while the box is not ticked. */
   private _checkAgreed(): boolean {
-    if (!this._agreeChecked) this._deps.toast(agreementToast);
+    if (!this._agreeChecked) this._deps.toast(agreementToast());
     return this._agreeChecked;
   }
 
@@ -243,11 +244,12 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
   }
 
   build(): ReactNode {
+    const texts = S.current;
     const loginTypes = this._loginTypes();
     return (
       <div className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
         <div className={styles.center}>
-          <h1 className={styles.title}>选择登录方式</h1>
+          <h1 className={styles.title}>{texts.choose_login}</h1>
           {loginTypes.includes(loginTypeCode.wechat) && (
             <button
               type="button"
@@ -256,7 +258,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
               onClick={() => void this._goLogin('wechat')}
             >
               <img className={styles.methodIcon} src="images/icon_wx_login.svg" alt="" draggable={false} />
-              微信登录
+              {texts.wechat_login}
             </button>
           )}
           {loginTypes.includes(loginTypeCode.qq) && (
@@ -267,15 +269,21 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
               onClick={() => void this._goLogin('qq')}
             >
               <img className={styles.methodIcon} src="images/icon_qq_login.svg" alt="" draggable={false} />
-              QQ登录
+              {texts.qq_login}
             </button>
           )}
-          <button type="button" className={`${styles.methodButton} ${hit.hitArea}`} aria-label="一键登录" onClick={() => void this._goLogin('oneKey')}>
-            <img className={styles.oneKeyPicture} src="images/icon_login_type_onekey.svg" alt="" draggable={false} />
+          <button
+            type="button"
+            className={`${styles.methodButton} ${styles.oneKey} ${hit.hitArea}`}
+            style={{ backgroundImage: 'url(images/icon_login_type_onekey.svg)' }}
+            onClick={() => void this._goLogin('oneKey')}
+          >
+            <img className={styles.methodIcon} src="images/icon_login_onekey.svg" alt="" draggable={false} />
+            {texts.one_key_login}
           </button>
           {loginTypes.includes(loginTypeCode.phone) && (
             <button type="button" className={`${styles.phoneEntry} ${hit.hitArea}`} onClick={() => void this._goLogin('phone')}>
-              {this._multiLoginTypes && !this._otherLoginOpened ? '其他登录方式' : '手机号登录'}
+              {this._multiLoginTypes && !this._otherLoginOpened ? texts.other_login : texts.phone_login}
             </button>
           )}
         </div>

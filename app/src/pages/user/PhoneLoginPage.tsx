@@ -126,7 +126,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   _onContinue(): void {
     if (!this._phoneComplete) return;
     if (!this._agreeChecked) {
-      this._toast(agreementToast);
+      this._toast(agreementToast());
       return;
     }
     void this._getcodeCubit.getPhoneSms(this._phone);
@@ -136,7 +136,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   _onResend(): void {
     if (!this._getcodeCubit.canResend) return;
     if (!this._agreeChecked) {
-      this._toast(agreementToast);
+      this._toast(agreementToast());
       return;
     }
     void this._getcodeCubit.getPhoneSms(this._phone);
@@ -151,7 +151,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   _onLogin(): void {
     if (!this._codeComplete) return;
     if (!this._agreeChecked) {
-      this._toast(agreementToast);
+      this._toast(agreementToast());
       return;
     }
     CommonWidgets.showLoading(this.navigator);

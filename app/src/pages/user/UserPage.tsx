@@ -121,7 +121,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
       <img
         className={styles.avatar}
         src={signedIn ? 'images/icon_user_login.svg' : 'images/icon_user_unlogin.svg'}
-        alt={signedIn ? '已登录' : '未登录'}
+        alt={signedIn ? texts.signed_in : texts.signed_out}
         draggable={false}
       />
     );

@@ -53,7 +53,7 @@ test('signed in: the test interstitial shows and closes; the tab banner stays cl
 
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
   const speedPanel = page.locator('#main-tab-panel-0');
-  const banner = speedPanel.getByRole('complementary', { name: '广告' });
+  const banner = speedPanel.getByRole('region', { name: '广告' });
   await expect(banner).toBeVisible();
   await expect(banner.locator('img[src$="/ads/banner.svg"]')).toBeVisible();
   await expect(page.getByRole('complementary', { name: '测试横幅广告' })).toBeVisible();
@@ -68,10 +68,10 @@ test('signed in: the test interstitial shows and closes; the tab banner stays cl
   await banner.getByRole('button', { name: '关闭广告' }).click();
   await expect(banner).toHaveCount(0);
   await page.getByRole('tab', { name: '主题' }).click();
-  await expect(page.locator('#main-tab-panel-1').getByRole('complementary', { name: '广告' })).toBeVisible();
+  await expect(page.locator('#main-tab-panel-1').getByRole('region', { name: '广告' })).toBeVisible();
   await page.getByRole('tab', { name: '测速' }).click();
   await expect(speedPanel).toBeVisible();
-  await expect(speedPanel.getByRole('complementary', { name: '广告' })).toHaveCount(0);
+  await expect(speedPanel.getByRole('region', { name: '广告' })).toHaveCount(0);
 
   await page.getByRole('complementary', { name: '测试横幅广告' }).getByRole('button', { name: '关闭横幅广告' }).click();
   await expect(sdkRoom).toHaveCount(0);

@@ -29,7 +29,7 @@ export class _AdBottomBannerWidgetState extends ScreenState<AdBottomBannerWidget
     const bannerVo = this.#ads.adModel?.resourceVo?.bannerVo;
     if (!bannerVo) return null;
     return (
-      <div className={styles.banner} role="complementary" aria-label={S.current.ad}>
+      <section className={styles.banner} aria-label={S.current.ad}>
         <button type="button" className={styles.strip} onClick={() => void this.#ads.goExternalWeb(bannerVo.targetType, bannerVo.targetUrl)}>
           <span className={styles.picture}>{bannerVo.imageUrl !== '' && <img src={bannerVo.imageUrl} alt="" draggable={false} />}</span>
           <span className={styles.content}>{bannerVo.content}</span>
@@ -37,7 +37,7 @@ export class _AdBottomBannerWidgetState extends ScreenState<AdBottomBannerWidget
         <button type="button" className={styles.close} aria-label={S.current.close_ad} onClick={() => this.setState(() => (this.isShowBanner = false))}>
           <img src="images/icon_ad_close_banner.svg" alt="" draggable={false} />
         </button>
-      </div>
+      </section>
     );
   }
 

@@ -52,14 +52,14 @@ export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, Rout
   build(): ReactNode {
     const imageUrl = this.read(appServicesKey).toolAdUtil.adModel?.resourceVo?.launchPageVo?.imageUrl ?? '';
     return (
-      <div className={styles.page}>
+      <main className={styles.page}>
         <button type="button" className={styles.imageButton} aria-label={S.current.open_ad} onClick={() => this._openTarget()}>
           {imageUrl !== '' && <img className={styles.image} src={imageUrl} alt="" draggable={false} />}
         </button>
         <button type="button" className={`${styles.skip} ${hit.hitArea}`} onClick={() => this._goNext()}>
           {fillTemplate(S.current.skip_ad, { n: this._countdown })}
         </button>
-      </div>
+      </main>
     );
   }
 }

@@ -166,7 +166,7 @@ describe('AdBottomBannerWidget', () => {
       </ProviderContext.Provider>
     );
     const view = render(tab());
-    return { ...ad, view, tab, banner: () => screen.queryByRole('complementary', { name: '广告' }) };
+    return { ...ad, view, tab, banner: () => screen.queryByRole('region', { name: '广告' }) };
   }
 
   it('opens its target with type 1 when it has none, and a close lasts until its state is made anew', async () => {

@@ -183,6 +183,7 @@ export const messagesEn = {
   stop: 'Stop',
   stop_test_speed: 'Stop',
   strong: 'strong',
+  tabs: 'Tabs',
   test_again: 'Measure again',
   test_again_tip: 'Test again, the result may be more accurate',
   test_server: 'Test server',

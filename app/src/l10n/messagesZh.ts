@@ -182,6 +182,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = {
   stop: '停止',
   stop_test_speed: '停止测速',
   strong: '极强',
+  tabs: '标签栏',
   test_again: '再测一次',
   test_again_tip: '再测一次，结果可能会更准哦~',
   test_server: '测速节点',

@@ -190,7 +190,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
 
   build(): ReactNode {
     return (
-      <div className={styles.scene}>
+      <main className={styles.scene}>
         <img className={styles.startPicture} src="images/icon_scenes_bg.svg" alt="" draggable={false} />
         <div className={styles.brand}>
           <img className={styles.appIcon} src="icons/icon.svg" alt="" draggable={false} />
@@ -202,7 +202,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
             <CommonAppcolorButton text={S.current.retry} margin={EdgeInsets.only({ left: 70, right: 70 })} onTap={() => this._retry()} />
           </div>
         )}
-      </div>
+      </main>
     );
   }
 }

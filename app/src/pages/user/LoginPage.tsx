@@ -247,7 +247,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
     const texts = S.current;
     const loginTypes = this._loginTypes();
     return (
-      <div className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
+      <main className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
         <div className={styles.center}>
           <h1 className={styles.title}>{texts.choose_login}</h1>
           {loginTypes.includes(loginTypeCode.wechat) && (
@@ -296,7 +296,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
             onOpenDocument={(index) => this._openDocument(index)}
           />
         </div>
-      </div>
+      </main>
     );
   }
 }

@@ -243,7 +243,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   build(): ReactNode {
     const phoneStep = this._getcodeCubit.state instanceof GetCodeInitial;
     return (
-      <div className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
+      <main className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
         {phoneStep ? this._phoneStep() : this._codeStep()}
         <div className={styles.agreement}>
           <AgreementRow
@@ -254,7 +254,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
             onOpenDocument={(index) => void this.navigator.pushNamed('/webPage', index)}
           />
         </div>
-      </div>
+      </main>
     );
   }
 }

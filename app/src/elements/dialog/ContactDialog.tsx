@@ -3,7 +3,7 @@ import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
 import hit from '../../toolkit/hitArea.module.css';
 import { useProvided } from '../../toolkit/ProviderScope';
-import { appColor, textStyle } from '../AppTextStyle';
+import { appColorOnLight, textStyle } from '../AppTextStyle';
 import { get333Text } from '../commonTexts';
 import styles from './ContactDialog.module.css';
 import { WhiteDialog } from './WhiteDialog';
@@ -45,7 +45,7 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
       <div className={styles.tip}>{get333Text(texts.contact_tip, 16, { maxLines: 1000 })}</div>
       <p className={styles.email}>
         <span style={textStyle(0xff333333, 16)}>{`${texts.email}${labelColon()}`}</span>
-        <span className={styles.address} style={textStyle(appColor, 16)}>
+        <span className={styles.address} style={textStyle(appColorOnLight, 16)}>
           {readEmail()}
         </span>
       </p>

@@ -50,6 +50,7 @@ import { TestServerLine } from './servers/TestServerLine';
 import { showTestServerSheet } from './servers/TestServerSheet';
 import { appServicesKey } from '../../services/AppServices';
 import { localizedLocation } from '../../l10n/localizedLocation';
+import { labelColon } from '../../l10n/languageSpacing';
 
 /** What the speed test runs on; the app uses the defaults, tests hand in fakes. */
 export interface IndexPageProps {
@@ -404,14 +405,17 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
     return (
       <section className={styles.netPanel} aria-label={texts.net_type}>
         <div className={styles.netTypeLine}>
-          {texts.net_type}：{netStatusText(this._netResult, texts)}
+          {texts.net_type}{labelColon()}{netStatusText(this._netResult, texts)}
         </div>
         <div className={styles.netCells}>
           <div className={`${styles.netCell} ${styles.operatorCell}`}>
-            {texts.opertaor}：{operator}
+            {texts.opertaor}{labelColon()}{operator}
           </div>
           {/* No platform service tells the signal's strength, so the app does not guess it. */}
-          <div className={styles.netCell}>{texts.signal}：--</div>
+          <div className={styles.netCell}>
+            {texts.signal}
+            {labelColon()}--
+          </div>
         </div>
       </section>
     );

@@ -15,7 +15,7 @@ import styles from './MainPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
 
 const selectedColor = argb(0xff91f1b1);
-const unselectedColor = argb(0xb2a9a9a9);
+const unselectedColor = argb(0xd9a9a9a9);
 
 interface Tab {
   readonly icon: string;

@@ -24,6 +24,7 @@ import { appServicesKey } from '../../services/AppServices';
 import { ResultMeaning } from '../../elements/meaning/ResultMeaning';
 import { measuresOf } from '../../model/resultVerdicts';
 import { localizedLocation } from '../../l10n/localizedLocation';
+import { labelColon } from '../../l10n/languageSpacing';
 
 export interface NetSpeedDetailPageProps {
   readonly entity: NetSpeedsEntity;
@@ -183,7 +184,7 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
       <dl className={styles.networkBox} aria-label={texts.latency}>
         {lines.map(([label, ms]) => (
           <div key={label} className={styles.networkLine}>
-            <dt>{label}：</dt>
+            <dt>{`${label}${labelColon()}`}</dt>
             <dd>{millisecondsText(ms)}</dd>
           </div>
         ))}
@@ -210,7 +211,7 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
       <dl className={styles.networkBox}>
         {lines.map(([label, value]) => (
           <div key={label} className={styles.networkLine}>
-            <dt>{label}：</dt>
+            <dt>{`${label}${labelColon()}`}</dt>
             <dd>{value}</dd>
           </div>
         ))}

@@ -19,7 +19,7 @@ export const countedRequests = 15;
 const requestTimeoutMs = 2000;
 const requestIntervalMs = 2000;
 const plainButtonColor = 0x4c99bbff;
-const greyText = 0xb2a9a9a9;
+const greyText = 0xe6a9a9a9;
 
 export interface PingTestPageDependencies {
   readonly pinger: Pinger;

@@ -13,7 +13,7 @@ const sizes = [
 /** What the steps tap, in each language. */
 const names = {
   'zh-CN': { agree: '同意并使用', oneKey: '一键登录', giveUp: '放弃登录', otherLogin: '其他登录方式', phoneLogin: '手机号登录', next: '继续', settings: '设置', unregister: '注销账号', feedback: '意见反馈', contact: '联系我们', privacy: '隐私政策', ping: 'Ping测试', pingInput: '请输入要测试的Ping的网址', phoneLookup: '号码属地查询', history: '历史', codeHint: '请输入验证码' },
-  'en-US': { agree: 'Agree and use', oneKey: 'One-tap sign-in', giveUp: 'Not now', otherLogin: 'Other ways to sign in', phoneLogin: 'Sign in with mobile number', next: 'Continue', settings: 'Setting', unregister: 'Account cancellation', feedback: 'Feedback', contact: 'Contact us', privacy: 'Privacy Policy', ping: 'Ping Test', pingInput: 'Please enter the URL of Ping to be tested', phoneLookup: 'Phone Lookup', history: 'History', codeHint: 'Enter the code' },
+  'en-US': { agree: 'Agree and use', oneKey: 'One-tap sign-in', giveUp: 'Not now', otherLogin: 'Other ways to sign in', phoneLogin: 'Sign in with mobile number', next: 'Continue', settings: 'Setting', unregister: 'Account cancellation', feedback: 'Feedback', contact: 'Contact us', privacy: 'Privacy Policy', ping: 'Ping Test', pingInput: 'Please enter the URL of Ping to be tested', phoneLookup: 'Phone Lookup', history: 'History', codeHint: 'Enter the 6-digit code' },
 };
 
 /** Checks each screen as the user reaches it; the names say which screen failed. */

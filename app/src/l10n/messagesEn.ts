@@ -24,7 +24,7 @@ export const messagesEn = {
   choose_login: 'Choose how to sign in',
   close: 'Close',
   close_ad: 'Close the ad',
-  code_hint: 'Enter the code',
+  code_hint: 'Enter the 6-digit code',
   code_sent_to: 'Enter the code sent to {phone}',
   commit: 'Submit',
   confirm: 'confirm',

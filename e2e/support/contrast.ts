@@ -26,11 +26,11 @@ export async function lowContrastTexts(page: Page, frameTitle?: string): Promise
     const sheet = document.styleSheets[0];
     sheet.insertRule(`* ${rule}`, 0);
     sheet.insertRule(`*::placeholder ${rule}`, 0);
+    sheet.insertRule('svg text, svg tspan { fill: transparent !important; }', 0);
   }, hidden);
   const background = (await shoot()).toString('base64');
   await frame.evaluate(() => {
-    document.styleSheets[0].deleteRule(0);
-    document.styleSheets[0].deleteRule(0);
+    for (let rule = 0; rule < 3; rule++) document.styleSheets[0].deleteRule(0);
   });
   return frame.evaluate(async (png) => {
     const image = new Image();
@@ -106,7 +106,9 @@ export async function lowContrastTexts(page: Page, frameTitle?: string): Promise
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].flatMap((rect) => seenPart(element, rect) ?? []);
-      measure(element, text, getComputedStyle(element).color, rects);
+      // Text drawn in a picture (a chart's axis) is painted with its fill.
+      const paint = element instanceof SVGElement ? getComputedStyle(element).fill : getComputedStyle(element).color;
+      measure(element, text, paint, rects);
     }
     for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
       if (field.value !== '' || !visible(field)) continue;

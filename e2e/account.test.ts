@@ -52,6 +52,9 @@ test('one-key sign-in, then account cancellation in the settings: back to the lo
   await page.evaluate((key) => localStorage.setItem(key, 'true'), `CapacitorStorage.guide_${user.userId}`);
 
   await openUserTab(page);
+  // The header names the account and how it signed in.
+  await expect(page.getByText(`用户${user.userId}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('本机一键登录')).toBeVisible();
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await expect(page.getByText('V1.0.0')).toBeVisible();

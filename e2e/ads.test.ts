@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openApp, routeStack, saveScreenshot, signedInPreferences } from './support/app';
+import { openApp, routeStack, runAsInstalledApp, saveScreenshot, signedInPreferences } from './support/app';
 import { signInNewUser } from './support/serverApi';
 
 // Every ad surface is on at this server: server/ads.example.json and the ad mode.
@@ -53,7 +53,7 @@ test('signed in: the test interstitial shows and closes; the tab banner stays cl
 
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
   const speedPanel = page.locator('#main-tab-panel-0');
-  const banner = speedPanel.getByRole('complementary', { name: '广告' });
+  const banner = speedPanel.getByRole('region', { name: '广告' });
   await expect(banner).toBeVisible();
   await expect(banner.locator('img[src$="/ads/banner.svg"]')).toBeVisible();
   await expect(page.getByRole('complementary', { name: '测试横幅广告' })).toBeVisible();
@@ -68,10 +68,10 @@ test('signed in: the test interstitial shows and closes; the tab banner stays cl
   await banner.getByRole('button', { name: '关闭广告' }).click();
   await expect(banner).toHaveCount(0);
   await page.getByRole('tab', { name: '主题' }).click();
-  await expect(page.locator('#main-tab-panel-1').getByRole('complementary', { name: '广告' })).toBeVisible();
+  await expect(page.locator('#main-tab-panel-1').getByRole('region', { name: '广告' })).toBeVisible();
   await page.getByRole('tab', { name: '测速' }).click();
   await expect(speedPanel).toBeVisible();
-  await expect(speedPanel.getByRole('complementary', { name: '广告' })).toHaveCount(0);
+  await expect(speedPanel.getByRole('region', { name: '广告' })).toHaveCount(0);
 
   await page.getByRole('complementary', { name: '测试横幅广告' }).getByRole('button', { name: '关闭横幅广告' }).click();
   await expect(sdkRoom).toHaveCount(0);
@@ -98,4 +98,25 @@ test('opened through the app shortcut, the main page shows the recommendation di
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('in an installed app the first back press on the main page opens the recommendation dialog once, then the exit rule', async ({ page }) => {
+  await runAsInstalledApp(page);
+  await openSignedIn(page, { localStorage: noTestAds });
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: '推荐' });
+  await expect(dialog).toBeVisible();
+  // The dialog closes by its close icon only.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByText('再点击一次退出应用程序')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText('已退出')).toBeVisible();
 });

@@ -56,6 +56,49 @@ test('phone login with the code from the server outbox', async ({ page, baseURL 
   expect(await routeStack(page)).toEqual(['/MainPage']);
 });
 
+test('a new SMS code is always in reach: a 60 s countdown, then at once after five wrong tries', async ({ page, baseURL }) => {
+  test.setTimeout(150_000);
+  await openLoginPage(page);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  await page.getByRole('button', { name: '其他登录方式' }).click();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  const phone = randomMobile();
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  await page.getByRole('button', { name: '继续' }).click();
+  const sentAt = Date.now();
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
+
+  const resend = page.getByRole('button', { name: /重新获取$/ });
+  await expect(resend).toHaveText(/^(60|59)秒后重新获取$/);
+  await expect(resend).toHaveAttribute('aria-disabled', 'true');
+  await expect(resend).toHaveText(/^5\d秒后重新获取$/);
+  await saveScreenshot(page, 'login-phone-countdown');
+
+  const codeField = page.getByPlaceholder('请输入验证码');
+  const { code } = (await (await fetch(new URL(`/dev/sms?phone=${phone}`, baseURL))).json()) as { code: string };
+  const wrong = code === '000000' ? '111111' : '000000';
+  for (let left = 4; left >= 0; left--) {
+    await codeField.fill(wrong);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')).toBeVisible();
+    if (left > 0) await expect(resend).toHaveAttribute('aria-disabled', 'true');
+  }
+  await expect(resend).toHaveText('重新获取');
+  await expect(resend).not.toHaveAttribute('aria-disabled');
+
+  // The server sends one code a minute to a number.
+  await page.waitForTimeout(Math.max(0, sentAt + 61_000 - Date.now()));
+  await resend.click();
+  await expect(page.getByText('获取成功')).toBeVisible();
+  await expect(resend).toHaveText(/^(60|59)秒后重新获取$/);
+  await expect(codeField).toHaveValue('');
+  const renewed = (await (await fetch(new URL(`/dev/sms?phone=${phone}`, baseURL))).json()) as { code: string };
+  await codeField.fill(renewed.code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
 test('WeChat sign-in through the emulator keeps one account per emulated user; refusing stays on the login page', async ({ page }) => {
   await openLoginPage(page);
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
@@ -81,8 +124,13 @@ test('WeChat sign-in through the emulator keeps one account per emulated user; r
   expect(await storedUserId(page)).toBe(firstId);
 });
 
-test('QQ sign-in through the emulator, after agreeing in the reminder dialog', async ({ page }) => {
+test('QQ sign-in through the emulator, after agreeing in the reminder dialog; cancelled in its sheet, quietly back', async ({ page }) => {
   await openLoginPage(page);
+  const sheet = page.getByRole('dialog', { name: '模拟QQ登录' });
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/tool/user/login/v1') signIns.push(request.url());
+  });
 
   await page.getByRole('button', { name: 'QQ登录' }).click();
   const reminder = page.getByRole('dialog', { name: '温馨提示' });
@@ -90,7 +138,16 @@ test('QQ sign-in through the emulator, after agreeing in the reminder dialog', a
   // The page under the spinner now shows the box ticked.
   await expect(page.getByRole('checkbox', { name: '我已阅读并同意', includeHidden: true })).toBeChecked();
 
-  await page.getByRole('dialog', { name: '模拟QQ登录' }).getByRole('button', { name: '同意', exact: true }).click();
+  await sheet.getByRole('button', { name: '拒绝' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('status')).toBeEmpty();
+  expect(signIns).toEqual([]);
+  expect(await routeStack(page)).toEqual(['/LoginPage']);
+
+  await page.getByRole('button', { name: 'QQ登录' }).click();
+  await sheet.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
   expect(await storedUserId(page)).toEqual(expect.any(Number));
+  expect(signIns).toHaveLength(1);
 });

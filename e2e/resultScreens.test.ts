@@ -18,7 +18,7 @@ const sizes = [
 const sizeName = ({ width, height }: { width: number; height: number }) => `${width}x${height}`;
 
 /** What the screens say in each language, from the app's own message tables. */
-function languageOf(locale: string, m: Readonly<Record<MessageKey, string>>, rowDate: string) {
+function languageOf(locale: string, m: Readonly<Record<MessageKey, string>>, rowDate: string, colon: string) {
   return {
     locale,
     start: m.start_test_speed,
@@ -36,19 +36,18 @@ function languageOf(locale: string, m: Readonly<Record<MessageKey, string>>, row
     uploadWord: m.upload,
     meaning: m.meaning,
     trend: m.trend,
-    signal: `${m.signal}：--`,
+    signal: `${m.signal}${colon}--`,
+    failure: m.speed_test_failed,
     loss: m.lost_rate,
     date: new RegExp(`^${m.date} `),
     rowDate,
   };
 }
 const languages = {
-  zh: languageOf('zh-CN', messagesZh, `12${messagesZh.month}20${messagesZh.day}06:04:05`),
-  en: languageOf('en-US', messagesEn, 'Dec 20 06:04:05'),
+  zh: languageOf('zh-CN', messagesZh, `12${messagesZh.month}20${messagesZh.day}06:04:05`, '：'),
+  en: languageOf('en-US', messagesEn, 'Dec 20 06:04:05', ': '),
 };
 type Language = ReturnType<typeof languageOf>;
-/** The start-up and the test end in fixed Chinese texts, whatever the language. */
-const failureToast = '测速失败，请检查网络后重试';
 
 interface StoredRecord {
   time: number;
@@ -161,7 +160,7 @@ for (const size of sizes) {
       await expect(gauge(page)).toHaveAccessibleName('0.00 Mbps');
       await expect(page.getByRole('progressbar', { name: language.download })).toHaveAttribute('aria-valuenow', '0');
       await page.waitForTimeout(1_000);
-      await expect(page.getByText(failureToast)).toHaveCount(0);
+      await expect(page.getByText(language.failure)).toHaveCount(0);
       expect(JSON.parse((await readPreference(page, 'sp_key_speeds_data')) ?? '[]')).toHaveLength(1);
       await shot('stopped');
 

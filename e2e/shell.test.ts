@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, openSignedInApp, routeStack, saveScreenshot } from './support/app';
+import { openApp, openSignedInApp, routeStack, runAsInstalledApp, saveScreenshot } from './support/app';
 
 /** The theme picture drawn behind the page on top of the stack. */
 async function topPageBackground(page: import('@playwright/test').Page): Promise<string | null> {
@@ -29,6 +29,27 @@ test('a stored sign-in starts on the main page, the only route, and browser back
   await expect(page).toHaveURL(/manifest\.webmanifest$/);
 });
 
+test('in an installed app the back key on the main page follows the exit rule: a hint, then leave on a second press within 2 s', async ({ page, baseURL }) => {
+  await runAsInstalledApp(page);
+  await openSignedInApp(page, baseURL as string);
+  await page.getByRole('tab', { name: '更多' }).click();
+  await page.getByRole('button', { name: 'Ping测试' }).click();
+  await page.goBack();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('再点击一次退出应用程序')).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(await routeStack(page)).toEqual(['/MainPage']);
+  // The hint is gone after its 2.3 s; the next press is outside the window and only hints again.
+  await expect(page.getByText('再点击一次退出应用程序')).toHaveCount(0, { timeout: 5000 });
+  await page.goBack();
+  await expect(page.getByText('再点击一次退出应用程序')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('已退出')).toBeVisible();
+  await expect(page).not.toHaveURL(/manifest\.webmanifest$/);
+});
+
 test('a chosen theme shows behind the main page at once and behind the next page opened', async ({ page, baseURL }) => {
   await openSignedInApp(page, baseURL as string);
   expect(await topPageBackground(page)).toBe('images/icon_app_theme_01.svg');
@@ -47,6 +68,6 @@ test('a chosen theme shows behind the main page at once and behind the next page
 
 test('an unknown stored sign-in record does not stop the start', async ({ page }) => {
   await openApp(page, { preferences: { sp_key_isfrist: 'false', sp_key_login: '{"userVo":' } });
-  // The login page, without a name, as the only route.
+  // The login page as the only route.
   await expect.poll(() => routeStack(page)).toEqual(['/LoginPage']);
 });

@@ -38,7 +38,7 @@ test('first start: consent, login page, one-key sign-in to the main page; a relo
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toHaveCount(0);
 });
 
-test('refusing twice ends the app and stores nothing', async ({ page }) => {
+test('refusing twice ends the app and stores nothing; "重新开始" asks again', async ({ page }) => {
   await openApp(page);
   const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
   await consent.getByRole('button', { name: '不同意，暂不使用' }).click();
@@ -47,4 +47,10 @@ test('refusing twice ends the app and stores nothing', async ({ page }) => {
 
   await expect(page.getByText('已退出')).toBeVisible();
   expect(await readPreference(page, 'sp_key_isfrist')).toBeNull();
+  await saveScreenshot(page, 'startup-exited');
+
+  await page.getByRole('button', { name: '重新开始' }).click();
+  await consent.getByRole('button', { name: '同意并使用' }).click();
+  await expect(page.getByRole('heading', { name: '选择登录方式' })).toBeVisible();
+  expect(await readPreference(page, 'sp_key_isfrist')).toBe('false');
 });

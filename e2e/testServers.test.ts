@@ -113,7 +113,7 @@ for (const [language, m, locale] of [
   ]) {
     test(`${language} ${width}x${height}: the server line and the server list are readable and reachable`, async ({ browser }) => {
       const { page, problems, close } = await signedInPage(browser, { locale, width, height });
-      const line = page.getByRole('button', { name: `${m.test_server}：西安 联通` });
+      const line = page.getByRole('button', { name: `${m.test_server}${language === 'zh' ? '：' : ': '}西安 联通` });
       await expect(line).toBeVisible();
       await expectTapTargets(page);
       await expectNoAxeViolations(page);

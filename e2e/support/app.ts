@@ -76,3 +76,12 @@ export function routeStack(page: Page): Promise<(string | null)[]> {
     return stack ? [...stack.children].map((route) => route.getAttribute('data-route')) : [];
   });
 }
+
+/** Makes the page report itself as an installed app in a window of its own (display-mode standalone). */
+export async function runAsInstalledApp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) =>
+      query.includes('display-mode: standalone') ? ({ ...original('all'), matches: true, media: query } as MediaQueryList) : original(query);
+  });
+}

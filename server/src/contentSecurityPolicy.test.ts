@@ -21,6 +21,17 @@ describe('the content policy for test servers', () => {
       { id: 'shanghai-cu', name: '上海联通', city: '上海', operator: '联通', url: 'https://sh.speed.example' },
     ];
     const policy = contentSecurityPolicy(settingsWith({ VANTOR_SPEEDTEST_SERVERS: JSON.stringify(servers), VANTOR_CSP_CONNECT_SRC: 'http://192.168.1.50:8080' }));
-    expect(policy['connect-src']).toEqual(["'self'", 'https:', 'http://10.0.0.7:8081', 'https://sh.speed.example', 'http://192.168.1.50:8080']);
+    expect(policy['connect-src']).toEqual(["'self'", 'https:', 'http:', 'http://10.0.0.7:8081', 'https://sh.speed.example', 'http://192.168.1.50:8080']);
+  });
+});
+
+describe('the content policy for the ping tool', () => {
+  it.each([
+    ['pages served over http may reach http hosts', '', ["'self'", 'https:', 'http:']],
+    ['pages served over http at a public origin too', 'http://192.168.1.5:8080', ["'self'", 'https:', 'http:', 'http://192.168.1.5:8080']],
+    ['pages served over https may not', 'https://speed.example.com', ["'self'", 'https:', 'https://speed.example.com']],
+  ])('%s', (_name, publicUrl, connectSrc) => {
+    const policy = contentSecurityPolicy(settingsWith({ VANTOR_PUBLIC_URL: publicUrl }));
+    expect(policy['connect-src']).toEqual(connectSrc);
   });
 });

@@ -30,8 +30,9 @@ const unique = (values: (string | null)[]): string[] => [...new Set(values.filte
 
 /**
  * The built app's policy: its own scripts and styles, pictures from data: and blob:, and the test
- * servers it measures (those of the server list included, http ones too). Any https origin may be connected to because the ping tool times HTTP round
- * trips to whatever host the user names; scripts still come only from the app itself.
+ * servers it measures (those of the server list included, http ones too). Any https origin (and,
+ * on a page served over http, any http one) may be connected to because the ping tool times HTTP
+ * round trips to whatever host the user names; scripts still come only from the app itself.
  */
 export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
   return {
@@ -43,6 +44,8 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'connect-src': unique([
       "'self'",
       'https:',
+      // A page served over http may ping plain http hosts too; one served over https may not fetch them at all.
+      settings.publicUrl.startsWith('https:') ? null : 'http:',
       settings.publicUrl || null,
       ...settings.speedTestServers.map((server) => server.url),
       ...settings.cspConnectSrc,

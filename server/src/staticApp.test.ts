@@ -52,7 +52,7 @@ describe('the built app and the agreement pages', () => {
       'style-src': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:', 'https://img.ads.example'],
       'worker-src': ["'self'", 'blob:'],
-      'connect-src': ["'self'", 'https:', 'http://192.168.1.50:8080'],
+      'connect-src': ["'self'", 'https:', 'http:', 'http://192.168.1.50:8080'],
       'frame-src': ["'self'"],
     });
     // A phone on the LAN opens the app over plain HTTP.

@@ -4,6 +4,7 @@ import { useScreenState } from '../toolkit/useScreenState';
 import styles from './AdBottomBannerWidget.module.css';
 import { appServicesKey } from '../services/AppServices';
 import type { ToolAdUtil } from '../utils/ToolAdUtil';
+import { S } from '../l10n/S';
 
 export interface AdBottomBannerWidgetProps {
   readonly children: ReactNode;
@@ -28,15 +29,15 @@ export class _AdBottomBannerWidgetState extends ScreenState<AdBottomBannerWidget
     const bannerVo = this.#ads.adModel?.resourceVo?.bannerVo;
     if (!bannerVo) return null;
     return (
-      <div className={styles.banner} role="complementary" aria-label="广告">
+      <section className={styles.banner} aria-label={S.current.ad}>
         <button type="button" className={styles.strip} onClick={() => void this.#ads.goExternalWeb(bannerVo.targetType, bannerVo.targetUrl)}>
           <span className={styles.picture}>{bannerVo.imageUrl !== '' && <img src={bannerVo.imageUrl} alt="" draggable={false} />}</span>
           <span className={styles.content}>{bannerVo.content}</span>
         </button>
-        <button type="button" className={styles.close} aria-label="关闭广告" onClick={() => this.setState(() => (this.isShowBanner = false))}>
+        <button type="button" className={styles.close} aria-label={S.current.close_ad} onClick={() => this.setState(() => (this.isShowBanner = false))}>
           <img src="images/icon_ad_close_banner.svg" alt="" draggable={false} />
         </button>
-      </div>
+      </section>
     );
   }
 

@@ -4,6 +4,7 @@ import { systemClock, type Clock } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
 import { useScreenState } from '../toolkit/useScreenState';
 import { debugLog } from '../common/debugLog';
+import { S } from '../l10n/S';
 import type { Navigator } from '../toolkit/navigator/Navigator';
 import { appServicesKey } from '../services/AppServices';
 import type { ToolAdUtil } from '../utils/ToolAdUtil';
@@ -16,7 +17,6 @@ function showAdInterceptDialog(navigator: Navigator<object>): void {
   );
 }
 
-export const exitHintText = '再点击一次退出应用程序';
 /** A second back press within this time of the first leaves the app (the bound included). */
 export const exitWindowMs = 2000;
 
@@ -58,7 +58,7 @@ export class _AdHomeWidgetState extends ScreenState<AdHomeWidgetProps> {
     }
     const now = (this.widget.clock ?? systemClock).now();
     if (this._lastBackTime !== null && now - this._lastBackTime <= exitWindowMs) return true;
-    (this.widget.toast ?? ((text: string) => this.read(appServicesKey).toasts.show(text)))(exitHintText);
+    (this.widget.toast ?? ((text: string) => this.read(appServicesKey).toasts.show(text)))(S.current.exit_hint);
     this._lastBackTime = now;
     return false;
   }

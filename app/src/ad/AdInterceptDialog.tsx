@@ -4,14 +4,17 @@ import { useNavigator, usePopScope, useRoute } from '../toolkit/navigator/naviga
 import { appServicesKey } from '../services/AppServices';
 import { useProvided } from '../toolkit/ProviderScope';
 import styles from './AdInterceptDialog.module.css';
+import { fillTemplate } from '../l10n/fillTemplate';
+import { S } from '../l10n/S';
+import { readsChinese } from '../l10n/languageSpacing';
 
 const linkTargetType = 1;
 
-/** `updateTime` as the local date "YYYY/MM/DD更新". */
+/** `updateTime` as the local date "YYYY/MM/DD更新" ("Updated YYYY/MM/DD" in English). */
 export function updateDateText(updateTime: number): string {
   const date = new Date(updateTime);
   const two = (value: number) => String(value).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}更新`;
+  return fillTemplate(S.current.ad_updated, { date: `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}` });
 }
 
 /** Small grey text of the dialog. */
@@ -34,7 +37,7 @@ export function AdInterceptDialog() {
   return (
     <div className={styles.dialog}>
       <div className={styles.closeRow}>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => route && navigator.removeRoute(route)}>
+        <button type="button" className={styles.close} aria-label={S.current.close} onClick={() => route && navigator.removeRoute(route)}>
           <img src="images/icon_ad_close_dialog.svg" alt="" draggable={false} />
         </button>
       </div>
@@ -45,14 +48,14 @@ export function AdInterceptDialog() {
           {vipVo.btnContent}
         </button>
         <div className={styles.row}>
-          {_getB3Text(`服务方：${vipVo.provider}`)}
-          {_getB3Text(`平台：${vipVo.platform}`)}
+          {_getB3Text(fillTemplate(S.current.ad_provider, { name: vipVo.provider }))}
+          {_getB3Text(fillTemplate(S.current.ad_platform, { name: vipVo.platform }))}
         </div>
         <div className={styles.row}>
           <div className={styles.links}>
             {vipVo.targetVos.map((link, index) => (
               <Fragment key={index}>
-                {index > 0 && _getB3Text('丨')}
+                {index > 0 && _getB3Text(readsChinese() ? '丨' : '|')}
                 <button type="button" className={styles.link} onClick={() => open(linkTargetType, link.targetUrl)}>
                   {link.targetName}
                 </button>
@@ -68,5 +71,5 @@ export function AdInterceptDialog() {
 
 /** Opens the recommendation dialog; a tap outside it does not close it. */
 export function showAdInterceptDialog(navigator: Pick<Navigator<object>, 'showDialog'>): Promise<unknown> {
-  return navigator.showDialog(() => <AdInterceptDialog />, { barrierDismissible: false, label: '推荐' });
+  return navigator.showDialog(() => <AdInterceptDialog />, { barrierDismissible: false, label: S.current.recommend });
 }

@@ -7,6 +7,8 @@ import hit from '../toolkit/hitArea.module.css';
 import styles from './GGLaunchAdPage.module.css';
 import { goNextScreen, type LaunchAdIntent } from './LaunchAdIntent';
 import { appServicesKey } from '../services/AppServices';
+import { fillTemplate } from '../l10n/fillTemplate';
+import { S } from '../l10n/S';
 
 export interface GGLaunchAdPageWidget {
   readonly intent: LaunchAdIntent;
@@ -50,14 +52,14 @@ export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, Rout
   build(): ReactNode {
     const imageUrl = this.read(appServicesKey).toolAdUtil.adModel?.resourceVo?.launchPageVo?.imageUrl ?? '';
     return (
-      <div className={styles.page}>
-        <button type="button" className={styles.imageButton} aria-label="打开广告" onClick={() => this._openTarget()}>
+      <main className={styles.page}>
+        <button type="button" className={styles.imageButton} aria-label={S.current.open_ad} onClick={() => this._openTarget()}>
           {imageUrl !== '' && <img className={styles.image} src={imageUrl} alt="" draggable={false} />}
         </button>
         <button type="button" className={`${styles.skip} ${hit.hitArea}`} onClick={() => this._goNext()}>
-          跳过{this._countdown}
+          {fillTemplate(S.current.skip_ad, { n: this._countdown })}
         </button>
-      </div>
+      </main>
     );
   }
 }

@@ -1,6 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { S } from '../l10n/S';
 import { takeStartShortcut, WebAppShortcuts } from '../platform/appShortcuts/WebAppShortcuts';
 import { FakeClock } from '../toolkit/clock';
 import { Navigator } from '../toolkit/navigator/Navigator';
@@ -10,10 +11,10 @@ import { testAdServices } from '../testing/testAdServices';
 import { ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { ProviderContext } from '../toolkit/ProviderScope';
 import { AdBottomBannerWidget } from './AdBottomBannerWidget';
-import { exitHintText } from './AdHomeWidget';
 import { AdHomeWidget } from './AdHomeWidget';
 import { updateDateText } from './AdInterceptDialog';
 
+beforeAll(() => S.load({ languageCode: 'zh' }));
 afterEach(cleanup);
 
 const vipVo = {
@@ -66,8 +67,8 @@ async function showHome(adModel: unknown = {}) {
 
 describe('AdHomeWidget back key', () => {
   it.each([
-    [2000, 1, [exitHintText]],
-    [2100, 0, [exitHintText, exitHintText]],
+    [2000, 1, ['再点击一次退出应用程序']],
+    [2100, 0, ['再点击一次退出应用程序', '再点击一次退出应用程序']],
   ])('presses %i ms apart: %i exits and the toasts %j', async (gap, exits, toasts) => {
     const { clock, toast, onLeaveApp, back } = await showHome();
     await back();
@@ -104,7 +105,7 @@ describe('AdHomeWidget back key', () => {
     const { toast, back, dialog } = await showHome(adModel);
     await back();
     expect(dialog()).toBeNull();
-    expect(toast).toHaveBeenCalledWith(exitHintText);
+    expect(toast).toHaveBeenCalledWith('再点击一次退出应用程序');
   });
 
   it('publishes the shortcut once drawn, and choosing it opens the dialog without using up the first press', async () => {
@@ -165,7 +166,7 @@ describe('AdBottomBannerWidget', () => {
       </ProviderContext.Provider>
     );
     const view = render(tab());
-    return { ...ad, view, tab, banner: () => screen.queryByRole('complementary', { name: '广告' }) };
+    return { ...ad, view, tab, banner: () => screen.queryByRole('region', { name: '广告' }) };
   }
 
   it('opens its target with type 1 when it has none, and a close lasts until its state is made anew', async () => {

@@ -8,6 +8,10 @@ export interface TextStyleOptions {
 }
 
 export const appColor = 0xff91f1b1;
+/** The app colour's hue, dark enough to read on white (4.5:1 and more). */
+export const appColorOnLight = 0xff107f35;
+/** A grey that reads on white (4.5:1). */
+export const greyOnLight = 0xff767676;
 
 /** A text style of `size` design units in `color` (ARGB). */
 export function textStyle(color: number, size: number, { isBold = false }: TextStyleOptions = {}): CSSProperties {

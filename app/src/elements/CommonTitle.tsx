@@ -3,6 +3,7 @@ import { useNavigator } from '../toolkit/navigator/navigatorContext';
 import hit from '../toolkit/hitArea.module.css';
 import { getWhiteText } from './commonTexts';
 import styles from './CommonTitle.module.css';
+import { S } from '../l10n/S';
 
 /** The title bar of the secondary pages: a back arrow, the title and, at the right end, the page's own action. */
 export function CommonTitle({ title, action }: { title: string; action?: ReactNode }) {
@@ -10,7 +11,7 @@ export function CommonTitle({ title, action }: { title: string; action?: ReactNo
   return (
     <header className={styles.bar}>
       <div className={styles.row}>
-        <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label="返回" onClick={() => void navigator.maybePop()}>
+        <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label={S.current.back} onClick={() => void navigator.maybePop()}>
           <img className={styles.arrow} src="images/icon_common_back.svg" alt="" draggable={false} />
         </button>
         <h1 className={styles.title}>{getWhiteText(title, 16, { isBold: true })}</h1>

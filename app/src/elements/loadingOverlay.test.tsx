@@ -1,9 +1,12 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../l10n/S';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { hideLoading, isLoadingShown, showLoading } from './loadingOverlay';
+
+beforeAll(() => S.load({ languageCode: 'zh' }));
 
 function setup() {
   const navigator = new Navigator({ routes: {}, home: () => <p>home</p>, onUnknownRoute: (s) => <p>{s.name}</p> });

@@ -2,6 +2,7 @@ import type { Navigator } from '../toolkit/navigator/Navigator';
 import { DialogRoute } from '../toolkit/navigator/Route';
 import { LoadingWidget } from './LoadingWidget';
 import styles from './loadingOverlay.module.css';
+import { S } from '../l10n/S';
 
 type OverlayNavigator = Pick<Navigator<object>, 'push' | 'removeRoute' | 'routes'>;
 
@@ -26,10 +27,10 @@ export function showLoading(navigator: OverlayNavigator): void {
   const route = new LoadingOverlayRoute(
     () => (
       <div className={styles.inset}>
-        <LoadingWidget message="正在加载" />
+        <LoadingWidget message={S.current.loading} />
       </div>
     ),
-    { barrierDismissible: false, label: '正在加载' },
+    { barrierDismissible: false, label: S.current.loading },
   );
   route.addWillPopCallback(() => false);
   void navigator.push(route);

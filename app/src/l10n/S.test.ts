@@ -9,8 +9,8 @@ import { S } from './S';
 const keys = Object.keys(messagesEn) as MessageKey[];
 
 describe('message tables', () => {
-  it('hold the same 119 keys with a text in each language', () => {
-    expect(keys).toHaveLength(119);
+  it('hold the same 233 keys with a text in each language', () => {
+    expect(keys).toHaveLength(233);
     expect(Object.keys(messagesZh).sort()).toEqual([...keys].sort());
     for (const key of keys) {
       expect(messagesEn[key], key).not.toBe('');

@@ -11,3 +11,8 @@ export function readsChinese(): boolean {
 export function wordSpace(): string {
   return readsChinese() ? '' : ' ';
 }
+
+/** What ends a label before its value: a full-width colon in Chinese, a colon and a space in English. */
+export function labelColon(): string {
+  return readsChinese() ? '：' : ': ';
+}

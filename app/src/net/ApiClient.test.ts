@@ -4,7 +4,7 @@ import { EnvelopeFormatError } from '../../../protocol';
 import { NobleEnvelopeCipher } from '../../../protocol/NobleEnvelopeCipher';
 import { appSettings } from '../common/appSettings';
 import { FakeClock } from '../toolkit/clock';
-import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
+import { ApiTimeoutError, HttpStatusError, ServerRefusalError } from './ApiRequestError';
 import { ApiClient } from './ApiClient';
 import { TestEnvelopeServer } from '../testing/TestEnvelopeServer';
 import { testServices } from '../testing/testServices';
@@ -129,6 +129,17 @@ describe('response envelope', () => {
     expect(order).toEqual(['toast', 'sign in']);
   });
 
+  it.each([
+    ['429 of the rate limit', 429, { code: 429, login: false, data: null, message: '请求过于频繁，请稍后再试' }],
+    ['500 of a failure', 500, { code: 500, login: false, data: null, message: '服务器繁忙，请稍后再试' }],
+  ])('shows the message of the refusal in an answer with HTTP %s and still fails the request', async (_label, status, envelope) => {
+    server.answerRaw(server.responseCipher.encrypt(JSON.stringify(envelope)), status);
+    const failure = await (await newClient()).request('/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServerRefusalError);
+    expect(failure).toMatchObject({ status, message: envelope.message });
+    expect(onCodeMsg.mock.calls).toEqual([[envelope.message]]);
+  });
+
   it('installs one interceptor however often it is configured', async () => {
     const client = await newClient();
     client.configure(onCodeMsg, onInvalidToken);
@@ -152,6 +163,7 @@ describe('response envelope', () => {
     ['an envelope without "login"', () => server.answerEnvelope({ code: 500, message: 'm' }), EnvelopeFormatError],
     ['an envelope with a text code', () => server.answerEnvelope({ code: '500', login: false, message: 'm' }), EnvelopeFormatError],
     ['an HTTP status outside 2xx', () => server.answerRaw('oops', 502), HttpStatusError],
+    ['a success envelope under an HTTP error status', () => server.answerRaw(server.responseCipher.encrypt('{"code":1000,"login":false,"message":""}'), 500), HttpStatusError],
   ])('fails the request for %s, without message or callback', async (_label, queue, errorType) => {
     queue();
     await expect((await newClient()).post('/x')).rejects.toBeInstanceOf(errorType);

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../toolkit/clock';
-import { ApiTimeoutError, HttpStatusError } from './ApiRequestError';
+import { ApiTimeoutError, HttpStatusError, isSuccessStatus } from './ApiRequestError';
 import { HeaderMap } from './HeaderMap';
 import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './Interceptor';
 import { EnvelopeInterceptor, type EnvelopeContext } from './EnvelopeInterceptor';
@@ -61,6 +61,15 @@ export class ApiClient {
 
   /** POSTs `data` to `path`; resolves with the payload the interceptors leave. Transport failures reject. */
   async post(path: string, data?: unknown): Promise<unknown> {
+    return (await this.request(path, data)).data;
+  }
+
+  /**
+   * POSTs `data` to `path` and resolves with the whole answer, the server's verdict included. An
+   * answer with an HTTP status outside 2xx rejects, after the interceptors have read it: the server
+   * sends its rate limit and its failures with an envelope whose message they show.
+   */
+  async request(path: string, data?: unknown): Promise<ApiResponse> {
     await this.envelope.encryptUtils.ready();
     const requestHeaders = this.headers.clone();
     requestHeaders.remove('content-type');
@@ -70,7 +79,8 @@ export class ApiClient {
 
     let response: ApiResponse = await this.#send(options);
     for (const interceptor of this.interceptors) response = interceptor.onResponse(response);
-    return response.data;
+    if (!isSuccessStatus(response.status)) throw new HttpStatusError(response.status);
+    return response;
   }
 
   async #send(options: RequestOptions): Promise<ApiResponse> {
@@ -80,10 +90,6 @@ export class ApiClient {
     const fetched = await this.#within(this.connectTimeoutMs, 'connect', abort, () =>
       this.fetchImpl(requestUrl(options), { method: options.method, headers, body, signal: abort.signal, redirect: 'follow' }),
     );
-    if (fetched.status < 200 || fetched.status > 299) {
-      await fetched.body?.cancel().catch(() => undefined);
-      throw new HttpStatusError(fetched.status);
-    }
     const text = await this.#within(this.receiveTimeoutMs, 'receive', abort, () => fetched.text());
     return { requestOptions: options, status: fetched.status, data: text };
   }

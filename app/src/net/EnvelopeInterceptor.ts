@@ -1,8 +1,9 @@
-import { EnvelopeFormatError, isJsonObject, parseApiResponse, withCommonFields } from '../../../protocol';
+import { type ApiResponseEntity, EnvelopeFormatError, isJsonObject, parseApiResponse, withCommonFields } from '../../../protocol';
 import type { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
 import type { EncryptUtils } from '../utils/EncryptUtils';
 import { requestUrl, type ApiResponse, type Interceptor, type RequestOptions } from './Interceptor';
+import { HttpStatusError, isSuccessStatus, ServerRefusalError } from './ApiRequestError';
 import type { DeviceParameters } from './DeviceParameters';
 
 /** What the envelope adds to every request, and the ciphers it seals and opens them with. */
@@ -48,15 +49,39 @@ export class EnvelopeInterceptor implements Interceptor {
 
   onResponse(response: ApiResponse): ApiResponse {
     if (response.requestOptions.method !== 'POST') return response;
+    const envelope = this.#envelopeOf(response);
+    if (!envelope.isSuccess) this.#refused(envelope);
+    return { ...response, data: envelope.data, accepted: envelope.isSuccess };
+  }
+
+  /**
+   * The answer's envelope. An HTTP error status with the server's own refusal in it (its rate limit,
+   * its failures) has its message shown and still fails the request, as any answer with that status
+   * does: the caller keeps what it has and may try again.
+   */
+  #envelopeOf(response: ApiResponse): ApiResponseEntity {
     const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+    if (isSuccessStatus(response.status)) return this.#open(text);
+    let envelope: ApiResponseEntity;
+    try {
+      envelope = this.#open(text);
+    } catch {
+      throw new HttpStatusError(response.status);
+    }
+    if (envelope.isSuccess) throw new HttpStatusError(response.status);
+    this.#refused(envelope);
+    throw new ServerRefusalError(response.status, envelope.message);
+  }
+
+  #refused(envelope: ApiResponseEntity): void {
+    this.onCodeMsg(envelope.message);
+    if (envelope.login) this.onInvalidToken();
+  }
+
+  #open(text: string): ApiResponseEntity {
     const plain = this.context.encryptUtils.responseDecryptAes(text);
     if (plain === null) throw new EnvelopeFormatError('the response cipher has not been built');
     debugLog('\n返回参数：' + plain);
-    const envelope = parseApiResponse(plain);
-    if (!envelope.isSuccess) {
-      this.onCodeMsg(envelope.message);
-      if (envelope.login) this.onInvalidToken();
-    }
-    return { ...response, data: envelope.data };
+    return parseApiResponse(plain);
   }
 }

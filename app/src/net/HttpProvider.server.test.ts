@@ -77,7 +77,7 @@ describe('the API client against the application server', () => {
 
   it('signs in by SMS code with a signature the server accepts', async () => {
     const phone = '13800138000';
-    await expect(services.httpProvider.getCode(phone)).resolves.toBe(true);
+    await expect(services.httpProvider.getCode(phone)).resolves.toEqual({ sent: true, reasonShown: false });
     const outbox = (await (await fetch(`${baseUrl}/dev/sms?phone=${phone}`)).json()) as { code: string };
     const entity = await services.httpProvider.login({ ccode: '86', phone, code: outbox.code });
     expect(entity?.userTokenVo?.token).toEqual(expect.any(String));
@@ -85,7 +85,7 @@ describe('the API client against the application server', () => {
   });
 
   it('shows the refusal of an SMS request and answers false', async () => {
-    await expect(services.httpProvider.getCode('12345')).resolves.toBe(false);
+    await expect(services.httpProvider.getCode('12345')).resolves.toEqual({ sent: false, reasonShown: true });
     expect(onCodeMsg).toHaveBeenCalledWith('请输入正确手机号');
     expect(onInvalidToken).not.toHaveBeenCalled();
   });

@@ -86,23 +86,31 @@ describe('HttpProvider', () => {
   });
 
   it.each([
-    ['the text "error"', { code: 1000, login: false, data: 'error', message: '' }, false],
-    ['no payload', { code: 1000, login: false, data: null, message: '' }, true],
-    ['another value', { code: 1000, login: false, data: 'ok', message: '' }, true],
-    ['an error code without payload', { code: 500, login: false, message: '发送太频繁' }, true],
+    ['the text "error"', { code: 1000, login: false, data: 'error', message: '' }, { sent: false, reasonShown: false }],
+    ['the text "error" with an error code', { code: 429, login: false, data: 'error', message: '请60秒后再试' }, { sent: false, reasonShown: true }],
+    ['no payload', { code: 1000, login: false, data: null, message: '' }, { sent: true, reasonShown: false }],
+    ['another value', { code: 1000, login: false, data: 'ok', message: '' }, { sent: true, reasonShown: false }],
+    ['an error code without payload', { code: 500, login: false, message: '发送太频繁' }, { sent: true, reasonShown: true }],
   ])('getCode answers for %s', async (_label, envelope, expected) => {
     server.answerEnvelope(envelope);
-    await expect(services.httpProvider.getCode('13800138000')).resolves.toBe(expected);
+    await expect(services.httpProvider.getCode('13800138000')).resolves.toEqual(expected);
   });
 
-  it('logout and feedback answer true once any answer arrives, even an error', async () => {
-    server.answerEnvelope({ code: 500, login: false, message: '失败' });
-    await expect(services.httpProvider.logout()).resolves.toBe(true);
-    expect(server.last.path).toBe('/api/user/logout');
+  it.each([
+    ['logout', () => services.httpProvider.logout(), '/api/user/logout'],
+    ['feedback', () => services.httpProvider.feedback('很好用', 'me@example.com'), '/api/v1/svc/feedback/add'],
+  ])('%s answers true when the server takes it and false when it refuses', async (_name, call, path) => {
+    success(null);
+    await expect(call()).resolves.toBe(true);
+    expect(server.last.path).toBe(path);
 
     server.answerEnvelope({ code: 500, login: false, message: '失败' });
-    await expect(services.httpProvider.feedback('很好用', 'me@example.com')).resolves.toBe(true);
-    expect(server.last.path).toBe('/api/v1/svc/feedback/add');
+    await expect(call()).resolves.toBe(false);
+    expect(onCodeMsg).toHaveBeenCalledWith('失败');
+  });
+
+  it('sends the feedback fields in order', async () => {
+    await services.httpProvider.feedback('很好用', 'me@example.com');
     expect(Object.entries(ownFields())).toEqual([['content', '很好用'], ['contact', 'me@example.com']]);
   });
 

@@ -8,6 +8,12 @@ export class PayloadFormatError extends Error {
   override name = 'PayloadFormatError';
 }
 
+/** What became of an SMS code request. */
+export interface SmsCodeAnswer {
+  readonly sent: boolean;
+  /** The server refused with an error code, whose message the user has seen. */
+  readonly reasonShown: boolean;
+}
 
 function recordOrNull<R>(payload: unknown, read: (json: JsonObject) => R): R | null {
   if (payload === null || payload === undefined) return null;
@@ -21,7 +27,10 @@ export interface DeviceSecretStore {
   setDeviceSecret(secret: string): Promise<boolean>;
 }
 
-/** The application server's endpoints over one API client. Nothing here catches: transport and envelope failures reach the caller. */
+/**
+ * The application server's endpoints over one API client. Nothing here catches: transport and
+ * envelope failures reach the caller. A call the server can refuse answers false on a refusal.
+ */
 export class HttpProvider {
   #smsLabels: SmsLabels | null = null;
 
@@ -57,20 +66,23 @@ export class HttpProvider {
     return recordOrNull(payload, (json) => LoginEntity.fromJson(json, this.convert));
   }
 
-  /** False exactly when the server answers the text "error"; a refusal's message has already been shown. */
-  async getCode(phone: string): Promise<boolean> {
+  /**
+   * Not sent exactly when the server answers the text "error"; a refusal with an error code has had
+   * its message shown already.
+   */
+  async getCode(phone: string): Promise<SmsCodeAnswer> {
     // The signature's code (MD5) is fetched with the first code asked for: most starts ask none.
     const { generateRandomString, parseSmsLabels, smsCountryCode, smsSign } = await import('../../../protocol/smsSignature');
     const time = Date.now();
     const randStr = generateRandomString();
     const sign = smsSign(this.#configuredSmsLabels(parseSmsLabels), phone, randStr, time, smsCountryCode);
-    const payload = await this.post('/v1/svc/sms', { ccode: smsCountryCode, phone, time, randStr, sign });
-    return payload !== 'error';
+    const response = await this.apiClient.request('/v1/svc/sms', { ccode: smsCountryCode, phone, time, randStr, sign });
+    return { sent: response.data !== 'error', reasonShown: response.accepted === false };
   }
 
-  async logout(): Promise<boolean> {
-    await this.post('/api/user/logout');
-    return true;
+  /** True once the server has cancelled the account; a refusal's message has already been shown. */
+  logout(): Promise<boolean> {
+    return this.#accepted('/api/user/logout');
   }
 
   async refreshUser(): Promise<LoginEntity | null> {
@@ -78,9 +90,13 @@ export class HttpProvider {
     return recordOrNull(await this.post('/api/user/get', { userId, toUserId: userId }), (json) => LoginEntity.fromJson(json, this.convert));
   }
 
-  async feedback(content: string, contact: string): Promise<boolean> {
-    await this.post('/api/v1/svc/feedback/add', { content, contact });
-    return true;
+  /** True once the server has taken the feedback; a refusal's message has already been shown. */
+  feedback(content: string, contact: string): Promise<boolean> {
+    return this.#accepted('/api/v1/svc/feedback/add', { content, contact });
+  }
+
+  async #accepted(path: string, fields: Record<string, unknown> = {}): Promise<boolean> {
+    return (await this.apiClient.request(path, fields)).accepted ?? true;
   }
 
   #signedInUserId(): string | number | null {

@@ -18,6 +18,8 @@ export interface ApiResponse {
   status: number;
   /** The body text as it arrived; interceptors replace it with the payload. */
   data: unknown;
+  /** Set by the envelope interceptor: whether the server took the request (a success code). */
+  accepted?: boolean;
 }
 
 export interface Interceptor {

@@ -2,7 +2,6 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../common/debugLog';
-import { systemClock } from '../toolkit/clock';
 import { createAdSdk } from './adsdk';
 import { AppExitState } from './appLifecycle/appExitState';
 import { NativeAppLifecycle } from './appLifecycle/NativeAppLifecycle';
@@ -20,7 +19,7 @@ import { networkInterfacesPluginName, type NetworkInterfacesPlugin } from './net
 import { WebNetworkInterfaces } from './networkInterfaces/WebNetworkInterfaces';
 import { BuildPackageInfo } from './packageInfo/BuildPackageInfo';
 import { NativePackageInfo } from './packageInfo/NativePackageInfo';
-import { HttpPinger } from './ping/HttpPinger';
+import { platformPinger } from './ping/platformPinger';
 import type { PlatformServices } from './PlatformServices';
 import { PreferencesStore } from './preferences/PreferencesStore';
 import { createQqSdk } from './qq';
@@ -65,11 +64,7 @@ export function createPlatformServices(): PlatformServices {
     appLifecycle: isNative ? new NativeAppLifecycle(showExitedScreen) : new WebAppLifecycle(showExitedScreen),
     appExitState,
     // Neither a browser nor the web view can send ICMP: pings time HTTP round trips everywhere.
-    pinger: new HttpPinger({
-      fetch: (url, init) => fetch(url, init),
-      clock: systemClock,
-      pageProtocol: globalThis.location?.protocol ?? 'https:',
-    }),
+    pinger: platformPinger(isNative, globalThis.location?.protocol ?? 'https:'),
     // From a native plugin inside the Android package; none in a browser.
     networkInterfaces: registerPlugin<NetworkInterfacesPlugin>(networkInterfacesPluginName, {
       web: () => new WebNetworkInterfaces((message) => debugLog(message)),

@@ -7,6 +7,7 @@ export type { PlatformServices } from './PlatformServices';
 export { AppExitState, useAppExited } from './appLifecycle/appExitState';
 export { ExitedScreen } from './appLifecycle/ExitedScreen';
 export { registerAppServiceWorker } from './pwa/registerAppServiceWorker';
+export { runsAsInstalledWebApp } from './pwa/installedApp';
 export { PreferencesStore } from './preferences/PreferencesStore';
 export { InMemoryPreferencesBackend } from './preferences/InMemoryPreferencesBackend';
 export type { PreferencesBackend } from './preferences/PreferencesBackend';

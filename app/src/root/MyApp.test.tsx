@@ -6,6 +6,7 @@ import { createAppServices } from '../services/AppServices';
 import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
 import { testPlatform } from '../testing/testPlatform';
 import { NavigatorKey } from '../toolkit/navigator/NavigatorKey';
+import { S } from '../l10n/S';
 import { MyApp } from './MyApp';
 
 // The app talks to the origin it was loaded from.
@@ -23,12 +24,13 @@ describe('MyApp', () => {
     expect(document.querySelector('[style*="icon_app_theme_01.svg"]')).not.toBeNull();
   });
 
-  it('shows only the plain exited screen once the app has ended on the web', () => {
+  it('shows only the exited screen, in the app language, once the app has ended on the web', () => {
     const services = newServices();
     const navigatorKey = new NavigatorKey<RouteArguments>();
     render(<MyApp services={services} navigatorKey={navigatorKey} />);
     act(() => services.platform.appExitState.markExited());
-    expect(screen.getByText('已退出')).toBeTruthy();
+    expect(screen.getByText(S.current.app_exited)).toBeTruthy();
+    expect(screen.getByRole('button', { name: S.current.start_again })).toBeTruthy();
     expect(navigatorKey.currentState).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { withLoading } from '../elements/loadingOverlay';
 import { LocalizationScope } from '../l10n/LocalizationScope';
 import { S } from '../l10n/S';
 import { Scenes } from '../pages/common/Scenes';
-import { ExitedScreen, useAppExited } from '../platform';
+import { ExitedScreen, runsAsInstalledWebApp, useAppExited } from '../platform';
 import { whenAppIdle } from '../platform/pwa/whenAppIdle';
 import { AppRoutes } from '../route/AppRoutes';
 import type { RouteArguments } from '../route/RouteArguments';
@@ -55,7 +55,12 @@ export function MyApp({ services, navigatorKey }: MyAppProps) {
       <ScaledRoot>
         <ToastHost controller={services.toasts}>
           <LocalizationScope>
-            {exited ? <ExitedScreen /> : <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />}
+            {exited ? (
+              <ExitedScreen texts={{ exited: S.current.app_exited, startAgain: S.current.start_again }} />
+            ) : (
+              // An installed app's back key follows the app's rules on the root page too; a tab's back leaves.
+              <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} guardRoot={() => runsAsInstalledWebApp() && !appExitState.exited} />
+            )}
           </LocalizationScope>
         </ToastHost>
       </ScaledRoot>

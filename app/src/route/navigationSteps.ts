@@ -18,7 +18,20 @@ export function goHomepage(context: Pick<AppContext, 'navigator'>): void {
   void context.navigator.pushNamedAndRemoveUntil('/MainPage', removeAll);
 }
 
-/** The login page becomes the only route. */
+/** Pages that need no sign-in and hold what the user is typing: a sign-out leaves them open. */
+const keptOverSignOut: ReadonlySet<string> = new Set(['/feedbackPage']);
+
+/**
+ * The login page becomes the only route; when the sign-out finds the user on a page that needs no
+ * sign-in and holds their typing (a feedback refused for a lapsed sign-in), that page stays on top.
+ */
 export function backLoginPage(context: Pick<AppContext, 'navigator'>): void {
-  void context.navigator.pushNamedAndRemoveUntil('/LoginPage', removeAll);
+  const { navigator } = context;
+  // The page under any dialog on it (the loading overlay of the refused request).
+  const page = navigator.routes.findLast((route) => route.kind === 'page');
+  if (page?.name !== undefined && keptOverSignOut.has(page.name)) {
+    void navigator.replaceRoutesBelowNamed(page, '/LoginPage');
+  } else {
+    void navigator.pushNamedAndRemoveUntil('/LoginPage', removeAll);
+  }
 }

@@ -14,6 +14,7 @@ import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
 import { provide } from '../toolkit/ProviderRegistry';
 import { testConfigEntity } from './testConfig';
+import type { SignInMethod } from '../utils/SignInMethod';
 import { testServices, type TestServicesOptions } from './testServices';
 import { ThemeSelection, themeSelectionKey } from '../state/theme/ThemeSelection';
 
@@ -33,6 +34,8 @@ export interface AccountAppOptions extends Pick<TestServicesOptions, 'baseUrl' |
   readonly home: () => ReactNode;
   /** Signs this record in before the first build. */
   readonly signedInAs?: LoginEntity;
+  /** How that sign-in was made; not known when absent. */
+  readonly signedInBy?: SignInMethod;
   /** The configuration record's fields; none loaded when absent. */
   readonly configVo?: Record<string, string | null>;
   /** Pages shown instead of the real ones: the test DOM loads no frame, so the agreement page stays a stand-in. */
@@ -42,7 +45,7 @@ export interface AccountAppOptions extends Pick<TestServicesOptions, 'baseUrl' |
 }
 
 /** The app's routes, services and app-wide holders around `home`, with a store of its own. */
-export async function showAccountApp({ home, signedInAs, configVo, pages, packageInfo, ...connection }: AccountAppOptions) {
+export async function showAccountApp({ home, signedInAs, signedInBy, configVo, pages, packageInfo, ...connection }: AccountAppOptions) {
   const { services, backend } = await testServices(connection);
   if (packageInfo) services.installedPackage.packageInfo = packageInfo;
   const navigator = new Navigator<RouteArguments>({
@@ -53,7 +56,7 @@ export async function showAccountApp({ home, signedInAs, configVo, pages, packag
   // Fetched up front, as the app does once idle, so every route opens at once.
   await navigator.preloadAll();
   const userCubit = new SpeedUserInfoCubit((work) => withLoading(navigator, work), services);
-  if (signedInAs) await userCubit.loginSuccess(signedInAs);
+  if (signedInAs) await userCubit.loginSuccess(signedInAs, signedInBy);
   const configCubit = new ConfigCubit();
   if (configVo) configCubit.initConfig(testConfigEntity(configVo));
   render(

@@ -65,7 +65,7 @@ export function testPlatform({ stored, network, overrides }: TestPlatformOptions
     appShortcuts: new FakeAppShortcuts(),
     appLifecycle: new WebAppLifecycle(() => appExitState.markExited(), () => {}),
     appExitState,
-    pinger: new HttpPinger({ fetch: (url, init) => fetch(url, init), clock: systemClock, pageProtocol: 'http:' }),
+    pinger: new HttpPinger({ fetch: (url, init) => fetch(url, init), clock: systemClock, schemeFor: () => 'http:', httpBlocked: false }),
     networkInterfaces: new WebNetworkInterfaces(() => {}),
     wechat: new WechatSdk(new WechatWebUnavailable()),
     qq: new QqSdk(new QqWebUnavailable()),

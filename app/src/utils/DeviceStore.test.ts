@@ -7,9 +7,10 @@ import { NetSpeedCubit } from '../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../state/net_speed/NetSpeedState';
 import { SmGuideUtil } from './SmGuideUtil';
 import { DeviceStore } from './DeviceStore';
+import { maskPhone } from './SignInMethod';
 import { storedPreferences } from './storedPreferences';
 
-const { login: loginKey, speedsData: speedsDataKey } = storedPreferences;
+const { login: loginKey, speedsData: speedsDataKey, signInMethod: signInMethodKey } = storedPreferences;
 
 // Dropped values are logged; the log itself is not under test here.
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -83,6 +84,18 @@ describe('speed record store', () => {
 });
 
 describe('sign-in record', () => {
+  it('keeps how the sign-in was made beside it, until the sign-out forgets both', async () => {
+    const { deviceStore, backend } = await deviceStoreWith({ [signInMethodKey]: '{"kind":"fax"}' });
+    expect(deviceStore.getSignInMethod()).toBeNull();
+    await deviceStore.setLoginEntity(loginRecord(5, 't'));
+    await deviceStore.setSignInMethod({ kind: 'phone', maskedPhone: maskPhone('13800138000') });
+    expect(deviceStore.getSignInMethod()).toEqual({ kind: 'phone', maskedPhone: '138****8000' });
+
+    await deviceStore.setLoginEntity(null);
+    expect(deviceStore.getSignInMethod()).toBeNull();
+    expect(backend.values.has(signInMethodKey)).toBe(false);
+  });
+
   it('has none and user id 0 when nothing is stored', async () => {
     const { deviceStore } = await deviceStoreWith();
     expect(deviceStore.getLoginEntity()).toBeNull();

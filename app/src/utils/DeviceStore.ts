@@ -3,11 +3,13 @@ import { isJsonObject } from '../../../protocol/JsonConvert';
 import { LoginEntity } from '../../../protocol';
 import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { PreferencesStore } from '../platform';
+import { parseSignInMethod, type SignInMethod } from './SignInMethod';
 
 import { guideKey, storedPreferences } from './storedPreferences';
 
 const loginKey = storedPreferences.login;
 const speedsDataKey = storedPreferences.speedsData;
+const signInMethodKey = storedPreferences.signInMethod;
 
 /**
  * The app-wide keeper of what lives on the device: the sign-in record, the speed records, the
@@ -31,8 +33,21 @@ export class DeviceStore {
    */
   setLoginEntity(entity: LoginEntity | null): Promise<boolean> {
     this._loginEntity = entity;
-    if (!entity) return this.sharedPreferences.remove(loginKey);
+    if (!entity) {
+      void this.sharedPreferences.remove(signInMethodKey);
+      return this.sharedPreferences.remove(loginKey);
+    }
     return this.sharedPreferences.setString(loginKey, JSON.stringify(entity.toJson()));
+  }
+
+  /** Keeps how the current sign-in was made; resolves true when the store accepted it. */
+  setSignInMethod(method: SignInMethod): Promise<boolean> {
+    return this.sharedPreferences.setString(signInMethodKey, JSON.stringify(method));
+  }
+
+  /** How the current sign-in was made, when it was made on this device since this was kept. */
+  getSignInMethod(): SignInMethod | null {
+    return parseSignInMethod(this.sharedPreferences.getString(signInMethodKey));
   }
 
   /** The sign-in record; read from the store only while none is in memory. */

@@ -9,6 +9,8 @@ export const storedPreferences = {
   config: 'sp_key_confign',
   /** JSON text of the sign-in record; absent: signed out. */
   login: 'sp_key_login',
+  /** JSON text of how the stored sign-in was made (the record does not say); absent: not known. */
+  signInMethod: 'sp_key_login_method',
   /** JSON text of the speed records, newest first; absent: none. */
   speedsData: 'sp_key_speeds_data',
   /** String: the id of the test server the user chose; absent: the nearest one, by latency. */

@@ -1,8 +1,8 @@
 import { useS } from '../../l10n/LocalizationScope';
 import hit from '../../toolkit/hitArea.module.css';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
-import { get333Text, getAppText } from '../commonTexts';
-import { textStyle } from '../AppTextStyle';
+import { get333Text } from '../commonTexts';
+import { appColorOnLight, greyOnLight, textStyle } from '../AppTextStyle';
 import styles from './CommonTipDialog.module.css';
 
 export interface CommonTipDialogProps {
@@ -37,10 +37,10 @@ export function CommonTipDialog({ title, content, onConfirm, confirmText }: Comm
       <div className={styles.content}>{get333Text(content, 16, { maxLines: 1000 })}</div>
       <div className={styles.buttons}>
         <button type="button" className={`${styles.button} ${hit.hitArea}`} onClick={confirm}>
-          <span style={textStyle(0xffcccccc, 14, { isBold: true })}>{confirmText ?? texts.confirm}</span>
+          <span style={textStyle(greyOnLight, 14, { isBold: true })}>{confirmText ?? texts.confirm}</span>
         </button>
         <button type="button" className={`${styles.button} ${hit.hitArea}`} onClick={close}>
-          {getAppText(texts.cancel, 14, { isBold: true })}
+          <span style={textStyle(appColorOnLight, 14, { isBold: true })}>{texts.cancel}</span>
         </button>
       </div>
     </div>

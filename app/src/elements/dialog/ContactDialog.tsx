@@ -3,11 +3,13 @@ import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
 import hit from '../../toolkit/hitArea.module.css';
 import { useProvided } from '../../toolkit/ProviderScope';
-import { appColor, textStyle } from '../AppTextStyle';
+import { appColorOnLight, textStyle } from '../AppTextStyle';
 import { get333Text } from '../commonTexts';
 import styles from './ContactDialog.module.css';
 import { WhiteDialog } from './WhiteDialog';
 import { appServicesKey } from '../../services/AppServices';
+import { labelColon } from '../../l10n/languageSpacing';
+import { S } from '../../l10n/S';
 
 export interface ContactDialogProps {
   /** The contact e-mail address; read when the dialog is built and again when it is copied. */
@@ -32,7 +34,7 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
         await copy(email);
         toasts.show(texts.toast_copy_success);
       } catch {
-        toasts.show('复制失败');
+        toasts.show(texts.toast_copy_failed);
       }
     }
     close();
@@ -42,8 +44,8 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
       <h2 className={styles.title}>{get333Text(texts.contact_us, 20, { isBold: true })}</h2>
       <div className={styles.tip}>{get333Text(texts.contact_tip, 16, { maxLines: 1000 })}</div>
       <p className={styles.email}>
-        <span style={textStyle(0xff333333, 16)}>{`${texts.email}：`}</span>
-        <span className={styles.address} style={textStyle(appColor, 16)}>
+        <span style={textStyle(0xff333333, 16)}>{`${texts.email}${labelColon()}`}</span>
+        <span className={styles.address} style={textStyle(appColorOnLight, 16)}>
           {readEmail()}
         </span>
       </p>
@@ -62,6 +64,6 @@ export function showContactDialog(navigator: Pick<Navigator<object>, 'showDialog
         <ContactDialog {...props} />
       </WhiteDialog>
     ),
-    { label: '联系我们' },
+    { label: S.current.contact_us },
   );
 }

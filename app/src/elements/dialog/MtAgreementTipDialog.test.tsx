@@ -1,10 +1,13 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { MtAgreementTipDialog } from './MtAgreementTipDialog';
+
+beforeAll(() => S.load({ languageCode: 'zh' }));
 
 afterEach(cleanup);
 
@@ -41,7 +44,7 @@ describe('MtAgreementTipDialog', () => {
 
   it('back answers no value; a document opened from it returns to the dialog', async () => {
     const { result, navigator } = openDialog();
-    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》、' }));
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
     expect(navigator.top.settings).toMatchObject({ name: '/webPage', arguments: 1 });
 
     await act(() => navigator.handleBack());

@@ -4,11 +4,9 @@ import hit from '../../toolkit/hitArea.module.css';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext';
 import { PlainText, TextLink } from '../TextLink';
 import styles from './MtAgreementTipDialog.module.css';
+import { linkTemplateParts } from '../../l10n/fillTemplate';
+import { S } from '../../l10n/S';
 
-const links = [
-  { text: '《用户协议》、', index: 0 },
-  { text: '《隐私政策》、', index: 1 },
-];
 
 function MtAgreementTipDialogView() {
   const navigator = useNavigator<RouteArguments>();
@@ -16,24 +14,29 @@ function MtAgreementTipDialogView() {
   const close = (result?: true) => {
     if (route) navigator.removeRoute(route, result);
   };
+  const texts = S.current;
+  // The user agreement and the privacy policy, documents 0 and 1.
+  const links = [texts.link_user_agreement, texts.link_privacy_policy];
   return (
     <div className={styles.frame}>
-      <h2 className={styles.title}>温馨提示</h2>
+      <h2 className={styles.title}>{texts.tip_title}</h2>
       <p className={styles.text}>
-        <PlainText>{'     为了更好地保障您的权益，请认真阅读并同意'}</PlainText>
-        {links.map(({ text, index }) => (
-          <TextLink key={index} className={styles.link} href={`#document-${index}`} onTap={() => void navigator.pushNamed('/webPage', index)}>
-            {text}
-          </TextLink>
-        ))}
-        <PlainText>后进行登录</PlainText>
+        {linkTemplateParts(texts.tip_text).map((part, key) =>
+          typeof part === 'number' ? (
+            <TextLink key={key} className={styles.link} href={`#document-${part}`} onTap={() => void navigator.pushNamed('/webPage', part)}>
+              {links[part]}
+            </TextLink>
+          ) : (
+            <PlainText key={key}>{part}</PlainText>
+          ),
+        )}
       </p>
       <div className={styles.buttons}>
         <button type="button" className={`${styles.button} ${styles.giveUp} ${hit.hitArea}`} onClick={() => close()}>
-          放弃登录
+          {texts.give_up_login}
         </button>
         <button type="button" className={`${styles.button} ${styles.agree} ${hit.hitArea}`} onClick={() => close(true)}>
-          同意并继续
+          {texts.agree_continue}
         </button>
       </div>
     </div>
@@ -44,7 +47,7 @@ function MtAgreementTipDialogView() {
 export class MtAgreementTipDialog {
   /** True when the user chose "同意并继续"; undefined for "放弃登录", a tap outside or back. */
   static async showAgreementDialog(navigator: Pick<Navigator<object>, 'showDialog'>): Promise<true | undefined> {
-    const result = await navigator.showDialog<boolean>(() => <MtAgreementTipDialogView />, { label: '温馨提示' });
+    const result = await navigator.showDialog<boolean>(() => <MtAgreementTipDialogView />, { label: S.current.tip_title });
     return result === true ? true : undefined;
   }
 }

@@ -1,7 +1,8 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n/S';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
@@ -10,6 +11,8 @@ import { ThemeSelection, themeSelectionKey } from '../../state/theme/ThemeSelect
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderContext } from '../../toolkit/ProviderScope';
 import { BaseWidget, BaseWidgetState } from './BaseWidget';
+
+beforeAll(() => S.load({ languageCode: 'zh' }));
 
 class _PlainPageState extends BaseWidgetState {
   viewPageBody(): ReactNode {

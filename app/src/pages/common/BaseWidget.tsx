@@ -17,8 +17,16 @@ export abstract class BaseWidgetState<W = Record<string, never>, M extends objec
 
   abstract viewPageBody(): ReactNode;
 
+  /**
+   * Whether the body is the page's main landmark; a page whose body holds landmarks of its own (the
+   * main page: its tab pages, their banners and the tab bar) says no.
+   */
+  get bodyIsMain(): boolean {
+    return true;
+  }
+
   build(): ReactNode {
-    return <BasePage appBar={this.viewAppBar()} body={this.viewPageBody()} />;
+    return <BasePage appBar={this.viewAppBar()} body={this.viewPageBody()} bodyIsMain={this.bodyIsMain} />;
   }
 }
 
@@ -35,7 +43,7 @@ export function BaseWidget<W extends object = Record<string, never>, M extends o
   };
 }
 
-function BasePage({ appBar, body }: { appBar: ReactNode; body: ReactNode }) {
+function BasePage({ appBar, body, bodyIsMain }: { appBar: ReactNode; body: ReactNode; bodyIsMain: boolean }) {
   const selection = useProvided(themeSelectionKey);
   const readBackground = () => selection.background;
   const background = useSyncExternalStore(selection.subscribe, readBackground, readBackground);
@@ -44,7 +52,7 @@ function BasePage({ appBar, body }: { appBar: ReactNode; body: ReactNode }) {
       <img className={styles.background} src={background} alt="" aria-hidden="true" draggable={false} />
       <div className={styles.frame}>
         {appBar}
-        <div className={styles.body}>{body}</div>
+        {bodyIsMain ? <main className={styles.body}>{body}</main> : <div className={styles.body}>{body}</div>}
       </div>
     </div>
   );

@@ -24,43 +24,16 @@ import { ScreenState } from '../../toolkit/ScreenState';
 import { createScreen } from '../../toolkit/useScreenState';
 import styles from './Scenes.module.css';
 import { appServicesKey } from '../../services/AppServices';
+import { linkTemplateParts } from '../../l10n/fillTemplate';
+import { S, type Messages } from '../../l10n/S';
 
 /** The documents the consent texts link to, by their index on the agreement page. */
-const documentLinks = ['《用户协议》', '《隐私政策》', '《个人信息清单》', '《第三方信息共享清单及SDK目录》', '《儿童隐私政策》'];
-
-/** A consent text: plain parts, and link parts given by their document index. */
-type ProTextPart = string | number;
-
-const firstProText: readonly ProTextPart[] = [
-  '请您务必阅读、充分理解',
-  0,
-  '和',
-  1,
-  '各条款，充分了解信息/权限申请情况，帮助您了解本软件所提供的服务以及我们收集、使用、存储您个人信息的情况，并告知您所享有的相关权利及可能承担的义务。\n\n      未经您的授权同意，我们不会主动向任何第三方共享您的个人信息。您可以通过',
-  2,
-  '和',
-  3,
-  '了解本软件接入的第三方SDK服务商基本信息以及其他我们与第三方共享信息的情况。\n\n      如果您是14周岁以下的未成年人，您需要和您的监护人一起仔细阅读',
-  4,
-  '，并在征得您监护人同意后，使用我们的产品、服务或向我们提供信息。\n\n      您可以阅读',
-  0,
-  1,
-  2,
-  3,
-  '以及',
-  4,
-  '了解详细信息。如您同意，请点击“同意”开始接受我们的服务。',
-];
-
-const refusedProText: readonly ProTextPart[] = [
-  '      根据政策要求，产品的正常服务需要获得您的授权，您需要同意用户协议和隐私政策才能使用产品。如你不同意将自己退出，很遗憾我们无法为你提供服务。\n\n      您可以阅读',
-  0,
-  1,
-  2,
-  3,
-  '以及',
-  4,
-  '了解详细信息。',
+const documentLinks = (texts: Messages): readonly string[] => [
+  texts.link_user_agreement,
+  texts.link_privacy_policy,
+  texts.link_personal_info,
+  texts.link_sharing_sdk,
+  texts.link_children,
 ];
 
 export interface ScenesOptions {
@@ -139,12 +112,13 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
 
   /** The consent dialog: neither back nor a tap outside closes it. */
   _showProDialog(): void {
-    const route: DialogRoute = new DialogRoute((): ReactNode => this._proDialog(route), { barrierDismissible: false, label: '用户协议与隐私政策提示' });
+    const route: DialogRoute = new DialogRoute((): ReactNode => this._proDialog(route), { barrierDismissible: false, label: S.current.consent_heading });
     route.addWillPopCallback(() => false);
     void this.navigator.push(route);
   }
 
   private _proDialog(route: DialogRoute): ReactNode {
+    const texts = S.current;
     const agree = () => {
       this._startSequence();
       this.navigator.removeRoute(route);
@@ -160,28 +134,29 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
     };
     return (
       <div className={styles.proDialog}>
-        <div className={styles.proTitle}>感谢您使用！</div>
+        <div className={styles.proTitle}>{texts.consent_thanks}</div>
         <div className={styles.proPanel} style={{ backgroundImage: 'url(images/icon_pro_dialog_bg.svg)' }}>
-          <h2 className={styles.proHeading}>用户协议与隐私政策提示</h2>
+          <h2 className={styles.proHeading}>{texts.consent_heading}</h2>
           <div className={styles.proText}>{this._getProText()}</div>
         </div>
-        <CommonAppcolorButton text="同意并使用" onTap={agree} margin={EdgeInsets.only({ left: 70, right: 70, top: 26, bottom: 14 })} />
+        <CommonAppcolorButton text={texts.agree_and_use} onTap={agree} margin={EdgeInsets.only({ left: 70, right: 70, top: 26, bottom: 14 })} />
         <button
           type="button"
           className={`${styles.refuse} ${hit.hitArea}`}
           style={{ backgroundImage: 'url(images/icon_common_stroke_bt.svg)' }}
           onClick={refuse}
         >
-          {this._refusedOnce ? '仍不同意，坚持退出' : '不同意，暂不使用'}
+          {this._refusedOnce ? texts.refuse_twice : texts.refuse_once}
         </button>
       </div>
     );
   }
 
   _getProText(): ReactNode[] {
-    const parts = this._refusedOnce ? refusedProText : firstProText;
-    return parts.map((part, position) =>
-      typeof part === 'number' ? this._getAppColorText(documentLinks[part], part, position) : <PlainText key={position}>{part}</PlainText>,
+    const texts = S.current;
+    const links = documentLinks(texts);
+    return linkTemplateParts(this._refusedOnce ? texts.consent_refused : texts.consent_text).map((part, position) =>
+      typeof part === 'number' ? this._getAppColorText(links[part], part, position) : <PlainText key={position}>{part}</PlainText>,
     );
   }
 
@@ -215,7 +190,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
 
   build(): ReactNode {
     return (
-      <div className={styles.scene}>
+      <main className={styles.scene}>
         <img className={styles.startPicture} src="images/icon_scenes_bg.svg" alt="" draggable={false} />
         <div className={styles.brand}>
           <img className={styles.appIcon} src="icons/icon.svg" alt="" draggable={false} />
@@ -223,11 +198,11 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
         </div>
         {this._initFailed && (
           <div className={styles.failure} role="alert">
-            <p className={styles.failureText}>{initFailedText}</p>
-            <CommonAppcolorButton text="重试" margin={EdgeInsets.only({ left: 70, right: 70 })} onTap={() => this._retry()} />
+            <p className={styles.failureText}>{initFailedText()}</p>
+            <CommonAppcolorButton text={S.current.retry} margin={EdgeInsets.only({ left: 70, right: 70 })} onTap={() => this._retry()} />
           </div>
         )}
-      </div>
+      </main>
     );
   }
 }

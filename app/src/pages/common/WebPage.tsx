@@ -6,6 +6,7 @@ import { serverBaseUrl } from '../../net/ServerAddress';
 import { BaseWidget, BaseWidgetState } from './BaseWidget';
 import styles from './WebPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
+import { S } from '../../l10n/S';
 
 interface WebPageProps {
   /** The agreement document, 0-4. */
@@ -25,7 +26,11 @@ export function documentSandbox(url: string, appOrigin: string): string {
 }
 
 export class _WebPageState extends BaseWidgetState<WebPageProps> {
-  readonly titles: readonly string[] = ['用户协议', '隐私政策', '个人信息清单', '第三方信息共享清单', '儿童隐私政策'];
+  /** The documents' titles, by their index. */
+  get titles(): readonly string[] {
+    const texts = S.current;
+    return [texts.user_agreement, texts.privacy_policy, texts.pri_user_info, texts.doc_sharing, texts.pri_child];
+  }
   urls: readonly (string | null)[] = [];
 
   override initState(): void {
@@ -39,7 +44,7 @@ export class _WebPageState extends BaseWidgetState<WebPageProps> {
   viewPageBody(): ReactNode {
     const url = this.urls[this.widget.index];
     if (!url) {
-      return <div className={styles.unavailable}>{getWhiteText('该文档暂时无法打开', 14)}</div>;
+      return <div className={styles.unavailable}>{getWhiteText(S.current.document_unavailable, 14)}</div>;
     }
     return (
       <iframe

@@ -49,6 +49,8 @@ import styles from './IndexPage.module.css';
 import { TestServerLine } from './servers/TestServerLine';
 import { showTestServerSheet } from './servers/TestServerSheet';
 import { appServicesKey } from '../../services/AppServices';
+import { localizedLocation } from '../../l10n/localizedLocation';
+import { labelColon } from '../../l10n/languageSpacing';
 
 /** What the speed test runs on; the app uses the defaults, tests hand in fakes. */
 export interface IndexPageProps {
@@ -399,18 +401,21 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
 
   private _netPanel(texts: S): ReactNode {
     const location = this._configCubit ? currentConfigTexts(this._configCubit).location : '';
-    const operator = operatorOf(location).trim() === '' ? '--' : operatorOf(location);
+    const operator = operatorOf(location).trim() === '' ? '--' : localizedLocation(operatorOf(location), texts);
     return (
       <section className={styles.netPanel} aria-label={texts.net_type}>
         <div className={styles.netTypeLine}>
-          {texts.net_type}：{netStatusText(this._netResult, texts)}
+          {texts.net_type}{labelColon()}{netStatusText(this._netResult, texts)}
         </div>
         <div className={styles.netCells}>
           <div className={`${styles.netCell} ${styles.operatorCell}`}>
-            {texts.opertaor}：{operator}
+            {texts.opertaor}{labelColon()}{operator}
           </div>
           {/* No platform service tells the signal's strength, so the app does not guess it. */}
-          <div className={styles.netCell}>{texts.signal}：--</div>
+          <div className={styles.netCell}>
+            {texts.signal}
+            {labelColon()}--
+          </div>
         </div>
       </section>
     );

@@ -15,7 +15,7 @@ import styles from './MainPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
 
 const selectedColor = argb(0xff91f1b1);
-const unselectedColor = argb(0xb2a9a9a9);
+const unselectedColor = argb(0xd9a9a9a9);
 
 interface Tab {
   readonly icon: string;
@@ -101,13 +101,18 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Route
     }
   }
 
+  /** The tab pages are the main landmark, beside the tab bar's navigation and the ad network's banner. */
+  override get bodyIsMain(): boolean {
+    return false;
+  }
+
   viewPageBody(): ReactNode {
     const texts = S.current;
     const { tencentAdUtils } = this.read(appServicesKey);
     return (
       <AdHomeWidget>
         <div className={styles.frame}>
-          <div className={styles.tabView}>
+          <main className={styles.tabView}>
             {this._tabPages().map((page, index) => (
               <div
                 key={tabs[index].icon}
@@ -120,34 +125,36 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Route
                 {page}
               </div>
             ))}
-          </div>
-          <div className={styles.tabBar} role="tablist">
+          </main>
+          <nav className={styles.tabBar} aria-label={texts.tabs}>
             <img className={styles.tabBarBackground} src="images/icon_main_bottom_tab_bg.svg" alt="" draggable={false} />
-            {tabs.map((tab, index) => {
-              const selected = index === this._currentIndex;
-              return (
-                <button
-                  key={tab.icon}
-                  id={`main-tab-${index}`}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  aria-controls={`main-tab-panel-${index}`}
-                  className={`${styles.tab} ${hit.hitArea}`}
-                  style={{ color: selected ? selectedColor : unselectedColor }}
-                  onClick={() => this.selectTab(index)}
-                >
-                  <img
-                    className={styles.icon}
-                    src={`images/${tab.icon}_${selected ? 'p' : 'n'}.svg`}
-                    alt=""
-                    draggable={false}
-                  />
-                  {tab.label(texts)}
-                </button>
-              );
-            })}
-          </div>
+            <div className={styles.tabList} role="tablist">
+              {tabs.map((tab, index) => {
+                const selected = index === this._currentIndex;
+                return (
+                  <button
+                    key={tab.icon}
+                    id={`main-tab-${index}`}
+                    type="button"
+                    role="tab"
+                    aria-selected={selected}
+                    aria-controls={`main-tab-panel-${index}`}
+                    className={`${styles.tab} ${hit.hitArea}`}
+                    style={{ color: selected ? selectedColor : unselectedColor }}
+                    onClick={() => this.selectTab(index)}
+                  >
+                    <img
+                      className={styles.icon}
+                      src={`images/${tab.icon}_${selected ? 'p' : 'n'}.svg`}
+                      alt=""
+                      draggable={false}
+                    />
+                    {tab.label(texts)}
+                  </button>
+                );
+              })}
+            </div>
+          </nav>
           {tencentAdUtils.adModeFlag && tencentAdUtils.getBannerAd()}
         </div>
       </AdHomeWidget>

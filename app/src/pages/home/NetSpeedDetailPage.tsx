@@ -23,6 +23,8 @@ import { megabytesText, millisecondsText, monthDayTime, uploadRateText } from '.
 import { appServicesKey } from '../../services/AppServices';
 import { ResultMeaning } from '../../elements/meaning/ResultMeaning';
 import { measuresOf } from '../../model/resultVerdicts';
+import { localizedLocation } from '../../l10n/localizedLocation';
+import { labelColon } from '../../l10n/languageSpacing';
 
 export interface NetSpeedDetailPageProps {
   readonly entity: NetSpeedsEntity;
@@ -182,7 +184,7 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
       <dl className={styles.networkBox} aria-label={texts.latency}>
         {lines.map(([label, ms]) => (
           <div key={label} className={styles.networkLine}>
-            <dt>{label}：</dt>
+            <dt>{`${label}${labelColon()}`}</dt>
             <dd>{millisecondsText(ms)}</dd>
           </div>
         ))}
@@ -197,11 +199,11 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
     const lines: readonly [string, string][] = [
       [texts.net, record.netType],
       // The operator of the current configuration; the record's own one where none is loaded.
-      [texts.opertaor, configOperator.trim() === '' ? orDash(record.operator) : configOperator],
+      [texts.opertaor, localizedLocation(configOperator.trim() === '' ? orDash(record.operator) : configOperator, texts)],
       [texts.ip_address, orDash(config?.locationIp ?? '')],
       [texts.time, monthDayTime(record.time)],
       [texts.test_server, orDash(record.serverName ?? '')],
-      [texts.location, orDash(placeOf(location))],
+      [texts.location, localizedLocation(orDash(placeOf(location)), texts)],
       // No platform service tells the signal's strength, so the app does not guess it.
       [texts.signal, '--'],
     ];
@@ -209,7 +211,7 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
       <dl className={styles.networkBox}>
         {lines.map(([label, value]) => (
           <div key={label} className={styles.networkLine}>
-            <dt>{label}：</dt>
+            <dt>{`${label}${labelColon()}`}</dt>
             <dd>{value}</dd>
           </div>
         ))}

@@ -19,6 +19,7 @@ import styles from './NetSpeedRecordPage.module.css';
 import { monthDayTimeInWords, uploadRateText } from './recordTexts';
 import { recordTrend, trendDateLabels, trendSummary } from './recordTrend';
 import { appServicesKey } from '../../services/AppServices';
+import { fillTemplate } from '../../l10n/fillTemplate';
 
 function sameRecord(a: NetSpeedsEntity, b: NetSpeedsEntity): boolean {
   return a.toJsonText() === b.toJsonText();
@@ -61,8 +62,8 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
     const record = state.datas[index];
     if (!record) return;
     void showCommonTipDialog(this.navigator, {
-      title: '删除',
-      content: '确定要删除该记录吗？',
+      title: S.current.delete,
+      content: S.current.delete_record_tip,
       onConfirm: () => void this._delete(index, record),
     });
   }
@@ -89,7 +90,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
       <div className={styles.body}>
         <header className={styles.header}>
           <div className={styles.headerRow}>
-            <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
+            <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label={texts.back} onClick={() => void this.navigator.maybePop()}>
               <img className={styles.backIcon} src="images/icon_common_back.svg" alt="" draggable={false} />
             </button>
             <h1 className={styles.title}>{texts.record}</h1>
@@ -98,7 +99,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
                 type="button"
                 className={`${styles.editToggle} ${hit.hitArea}`}
                 aria-pressed={this._isEditMode}
-                aria-label={this._isEditMode ? texts.finish : '编辑'}
+                aria-label={this._isEditMode ? texts.finish : texts.edit}
                 onClick={() => this._toggleEditMode()}
               >
                 {this._isEditMode ? (
@@ -186,7 +187,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
           </span>
           <span className={styles.netType}>{record.netType.trim() === '' ? '--' : record.netType}</span>
           {this._isEditMode && (
-            <button type="button" className={`${styles.deleteButton} ${hit.hitArea}`} aria-label={`删除 ${date}`} onClick={() => this._delSpeedItem(index)}>
+            <button type="button" className={`${styles.deleteButton} ${hit.hitArea}`} aria-label={fillTemplate(texts.delete_record, { date })} onClick={() => this._delSpeedItem(index)}>
               <img className={styles.deleteIcon} src="images/icon_speed_record_item_del.svg" alt="" draggable={false} />
             </button>
           )}

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
 import { PhoneSegments } from '../../utils/phone/PhoneSegments';
 import { encodePhoneSegments, firstSegment, segmentCount } from '../../utils/phone/phoneSegmentTable';
-import { _CheckPhonePageState, wrongPhoneToast } from './CheckPhonePage';
+import { _CheckPhonePageState } from './CheckPhonePage';
+
+const wrongPhoneToast = '请输入正确手机号';
+beforeAll(() => S.load({ languageCode: 'zh' }));
 
 /** A table file that places 1380013 in 北京市 and knows the carriers of 147 and 199. */
 function tableFile(): ArrayBuffer {
@@ -46,23 +50,36 @@ describe('_CheckPhonePageState', () => {
     expect(fetches()).toBe(1);
   });
 
-  it.each(['1380013800', '12800138000', '138001380001', '', '   '])('refuses %j with the toast and keeps the last result', async (text) => {
+  it.each(['1380013800', '12800138000', '138001380001', '15412345678', '', '   '])('refuses %j with the toast and keeps the last result', async (text) => {
     const { query, toasts } = openPage();
     await query('13800138000');
     expect(await query(text)).toBe('移动 北京市');
     expect(toasts).toEqual([wrongPhoneToast]);
   });
 
-  it('still names the first plan operators when the table cannot be had, and tries again next time', async () => {
+  it('says so when the table cannot be had, still names the operators the plan knows, and tries again next time', async () => {
     let available = false;
-    const { query, fetches } = openPage(async () => {
+    const { query, fetches, toasts } = openPage(async () => {
       if (!available) throw new Error('offline');
       return tableFile();
     });
     expect(await query('13800138000')).toBe('移动 未知');
-    expect(await query('14712345678')).toBe('未知 未知');
+    expect(await query('16512345678')).toBe('移动（虚拟运营商） 未知');
+    expect(await query('19912345678')).toBe('未知 未知');
+    expect(toasts).toEqual(Array(3).fill('号码归属地数据加载失败，请检查网络后重试'));
     available = true;
     expect(await query('13800138000')).toBe('移动 北京市');
-    expect(fetches()).toBe(3);
+    expect(fetches()).toBe(4);
+  });
+
+  it('reads in English when English is chosen, place names as the data has them', async () => {
+    await S.load({ languageCode: 'en' });
+    try {
+      const { query } = openPage();
+      expect(await query('13800138000')).toBe('China Mobile 北京市');
+      expect(await query('16212345678')).toBe('China Telecom (virtual operator) Unknown');
+    } finally {
+      await S.load({ languageCode: 'zh' });
+    }
   });
 });

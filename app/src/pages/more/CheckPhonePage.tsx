@@ -3,16 +3,33 @@ import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { ToolInputBox } from '../../elements/ToolInputBox';
+import { S, type Messages } from '../../l10n/S';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { appServicesKey } from '../../services/AppServices';
 import { digitsOnly } from '../../utils/FilterTextRegular';
-import { _checkPhone, phoneResultText } from '../../utils/phone/phoneNumberLookup';
+import { _checkPhone, isAssignedPrefix, lookUpPhoneNumber, unknownPart, type PhoneLookup } from '../../utils/phone/phoneNumberLookup';
 import type { PhoneSegments } from '../../utils/phone/PhoneSegments';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './CheckPhonePage.module.css';
 
-export const wrongPhoneToast = '请输入正确手机号';
 const phoneLength = 11;
+
+/** The operators' short names as the table and the data give them, in the words of the current language. */
+const operatorKeys: Readonly<Record<string, keyof Messages>> = {
+  移动: 'op_mobile',
+  联通: 'op_unicom',
+  电信: 'op_telecom',
+  广电: 'op_broadnet',
+  卫星: 'op_satellite',
+  [unknownPart]: 'unknown',
+};
+
+/** "移动 北京市", "China Telecom (virtual operator) 北京市": operator, one space, region (place names stay as the data has them). */
+export function phoneResultText({ operator, virtual, region }: PhoneLookup, texts: Messages = S.current): string {
+  const key = operatorKeys[operator];
+  const name = (key ? texts[key] : operator) + (virtual ? texts.op_virtual : '');
+  return `${name} ${region === unknownPart ? texts.unknown : region}`;
+}
 
 export interface CheckPhonePageDependencies {
   readonly segments: PhoneSegments;
@@ -41,14 +58,17 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
     void this._segments.load();
   }
 
+  /** A number outside the plan (154…, say) is refused like a malformed one; without the table the region part says "未知" and a toast why. */
   async _checkPhoneResult(): Promise<void> {
     const text = this._phoneText.trim();
-    if (!_checkPhone(text)) {
-      (this._given.toast ?? ((text: string) => this.read(appServicesKey).toasts.show(text)))(wrongPhoneToast);
+    const toast = this._given.toast ?? ((message: string) => this.read(appServicesKey).toasts.show(message));
+    if (!_checkPhone(text) || !isAssignedPrefix(text)) {
+      toast(S.current.toast_phone_invalid);
       return;
     }
     const table = await this._segments.load();
-    this.setState(() => (this._phoneResult = phoneResultText(text, table)));
+    if (!table) toast(S.current.toast_segments_failed);
+    this.setState(() => (this._phoneResult = phoneResultText(lookUpPhoneNumber(text, table))));
   }
 
   /** Only digits get in, typed or pasted, and no more than a phone number has. */
@@ -60,26 +80,27 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
   }
 
   override viewAppBar(): ReactNode {
-    return <CommonTitle title="号码属地查询" />;
+    return <CommonTitle title={S.current.phone_lookup} />;
   }
 
   viewPageBody(): ReactNode {
+    const texts = S.current;
     return (
       <div className={styles.page}>
         <ToolInputBox
           boxClassName={styles.inputBox}
           inputMode="numeric"
           autoComplete="tel-national"
-          aria-label="手机号"
-          placeholder="请输入您要查询的手机号"
+          aria-label={texts.phone_number}
+          placeholder={texts.phone_lookup_hint}
           defaultValue={this._phoneText}
           onChange={(event) => this._onInput(event)}
         />
         <div className={styles.query}>
-          <CommonAppcolorButton text="开始查询" width={235} height={44} onTap={() => void this._checkPhoneResult()} />
+          <CommonAppcolorButton text={texts.start_lookup} width={235} height={44} onTap={() => void this._checkPhoneResult()} />
         </div>
-        <h2 className={styles.label}>{getWhiteText('查询结果：', 14)}</h2>
-        <output className={styles.result} aria-label="查询结果">
+        <h2 className={styles.label}>{getWhiteText(texts.lookup_result_label, 14)}</h2>
+        <output className={styles.result} aria-label={texts.lookup_result}>
           {this._phoneResult}
         </output>
       </div>

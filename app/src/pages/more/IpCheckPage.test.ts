@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n/S';
 import type { NetworkInterfacesPlugin } from '../../platform';
 import { ConfigCubit, configCubitKey } from '../../state/config/ConfigCubit';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { _IpCheckPageState } from './IpCheckPage';
 import { testConfigEntity } from '../../testing/testConfig';
+
+beforeAll(() => S.load({ languageCode: 'zh' }));
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 

@@ -1,14 +1,17 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { debugLog } from '../../common/debugLog';
 import { CommonTitle } from '../../elements/CommonTitle';
-import { getAppText, getWhiteText } from '../../elements/commonTexts';
+import { AppTextStyle } from '../../elements/AppTextStyle';
+import { getAppText } from '../../elements/commonTexts';
 import type { NetworkInterfacesPlugin } from '../../platform';
+import { S } from '../../l10n/S';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from '../home/currentConfigTexts';
 import styles from './IpCheckPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
+import { localizedLocation } from '../../l10n/localizedLocation';
 
 const noValue = '--';
 
@@ -54,11 +57,11 @@ export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, Ro
   /** The address and the place; "--" for each the configuration lacks. */
   get _shownTexts(): { ip: string; location: string } {
     const { locationIp, location } = currentConfigTexts(this.read(configCubitKey));
-    return { ip: locationIp.trim() || noValue, location: location.trim() || noValue };
+    return { ip: locationIp.trim() || noValue, location: localizedLocation(location.trim()) || noValue };
   }
 
   override viewAppBar(): ReactNode {
-    return <CommonTitle title="IP检测" />;
+    return <CommonTitle title={S.current.ip_check} />;
   }
 
   viewPageBody(): ReactNode {
@@ -67,15 +70,34 @@ export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, Ro
       <div className={styles.page}>
         <div className={styles.addressBox}>
           <img className={styles.addressBackground} src="images/icon_ping_input_bg.svg" alt="" draggable={false} />
-          <p className={styles.address}>{getWhiteText(ip, 24)}</p>
+          <p className={styles.address} style={AppTextStyle.getWhiteStyle(24)}>
+            <BreakableAddress address={ip} />
+          </p>
         </div>
         <div className={styles.panel}>
-          <p className={styles.panelLine}>{getAppText(ip, 18)}</p>
+          <p className={styles.panelLine} style={AppTextStyle.getAppStyle(18)}>
+            <BreakableAddress address={ip} />
+          </p>
           <p className={`${styles.panelLine} ${styles.location}`}>{getAppText(location, 18)}</p>
         </div>
       </div>
     );
   }
+}
+
+/** The address with a line break allowed after each colon, so a long IPv6 address wraps between its groups. */
+function BreakableAddress({ address }: { address: string }) {
+  const groups = address.split(':');
+  return groups.map((group, index) => (
+    <Fragment key={index}>
+      {group}
+      {index < groups.length - 1 && (
+        <>
+          :<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
 }
 
 export const IpCheckPage = BaseWidget(

@@ -15,6 +15,16 @@ export function _useFunction(navigator: Navigator<RouteArguments>, index: number
   if (route !== undefined) void navigator.pushNamed(route);
 }
 
+/** A tool card's name and what the tool does, drawn over its picture. */
+function CardTitle({ name, text }: { name: string; text: string }) {
+  return (
+    <span className={styles.cardText}>
+      <span className={styles.cardName}>{name}</span>
+      <span className={styles.cardDescription}>{text}</span>
+    </span>
+  );
+}
+
 /**
  * The tools tab: a picture card per tool. On the first three only the arrow opens the tool; the
  * phone-number card opens its page wherever it is tapped.
@@ -24,9 +34,9 @@ export function MorePage() {
   const navigator = useNavigator<RouteArguments>();
   const _clickItem = (index: number) => _useFunction(navigator, index);
   const cards = [
-    { picture: 'images/more_item_01.svg', name: texts.net_diagnosis, spaced: true },
-    { picture: 'images/more_item_02.svg', name: 'IP检测', spaced: false },
-    { picture: 'images/more_item_03.svg', name: texts.ping_test, spaced: true },
+    { picture: 'images/more_item_01.svg', name: texts.net_diagnosis, text: texts.tool_diagnosis_text, spaced: true },
+    { picture: 'images/more_item_02.svg', name: texts.ip_check, text: texts.tool_ip_text, spaced: false },
+    { picture: 'images/more_item_03.svg', name: texts.ping_test, text: texts.tool_ping_text, spaced: true },
   ];
   return (
     <AdBottomBannerWidget>
@@ -35,16 +45,18 @@ export function MorePage() {
           <h1 className={styles.title}>{getWhiteText(texts.more, 18, { isBold: true })}</h1>
         </header>
         <div className={styles.cards}>
-          {cards.map(({ picture, name, spaced }, index) => (
+          {cards.map(({ picture, name, text, spaced }, index) => (
             <div key={picture} className={`${styles.card} ${spaced ? styles.spaced : ''}`}>
               <img className={styles.picture} src={picture} alt="" draggable={false} />
+              <CardTitle name={name} text={text} />
               <button type="button" className={`${styles.arrow} ${hit.hitArea}`} aria-label={name} onClick={() => _clickItem(index)}>
                 <img className={styles.arrowPicture} src="images/more_item_arrow.svg" alt="" draggable={false} />
               </button>
             </div>
           ))}
-          <button type="button" className={styles.phoneCard} aria-label="号码属地查询" onClick={() => void navigator.pushNamed('/CheckPhonePage')}>
+          <button type="button" className={styles.phoneCard} onClick={() => void navigator.pushNamed('/CheckPhonePage')}>
             <img className={styles.phonePicture} src="images/more_item_05.svg" alt="" draggable={false} />
+            <CardTitle name={texts.phone_lookup} text={texts.tool_phone_text} />
           </button>
         </div>
       </section>

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n/S';
 import type { PingEvent, Pinger, PingListener, PingOptions, PingRun } from '../../platform';
 import { FakeClock } from '../../toolkit/clock';
-import { _PingTestPageState, lossRateText } from './PingTestPage';
+import { _PingTestPageState, lossRateText, roundTripStats } from './PingTestPage';
 
 type Answer = 'reply' | 'timeout' | 'hostNotFound';
 
@@ -32,7 +32,7 @@ class FakePinger implements Pinger {
       const answer = this.answer(options.host, sequence);
       const event: PingEvent =
         answer === 'reply'
-          ? { kind: 'reply', sequence, timeMs: 20, address: options.host }
+          ? { kind: 'reply', sequence, timeMs: 10 * sequence, address: options.host }
           : answer === 'timeout'
             ? { kind: 'timeout', sequence }
             : { kind: 'hostNotFound', host: options.host };
@@ -63,7 +63,7 @@ beforeAll(() => S.load({ languageCode: 'zh' }));
 
 describe('lossRateText', () => {
   it.each<[number, number, string]>([
-    [0, 0, '0.0%'],
+    [0, 0, '--'],
     [0, 15, '0.0%'],
     [3, 15, '20.0%'],
     [1, 3, '33.3%'],
@@ -74,14 +74,26 @@ describe('lossRateText', () => {
   });
 });
 
+describe('roundTripStats', () => {
+  it('sums up the answered requests only, and has nothing before the first answer', () => {
+    expect(roundTripStats([{ sequence: 1, timeMs: null }])).toBeNull();
+    expect(roundTripStats([{ sequence: 1, timeMs: 30 }, { sequence: 2, timeMs: null }, { sequence: 3, timeMs: 41 }, { sequence: 4, timeMs: 4 }])).toEqual({
+      min: 4,
+      avg: 25,
+      max: 41,
+    });
+  });
+});
+
 describe('_PingTestPageState', () => {
   it('pings the default host on opening and stops at the event after the 15th reply', () => {
-    const { clock, pinger, seen, builds } = openPage(() => 'reply');
+    const { clock, pinger, page, seen, builds } = openPage(() => 'reply');
     expect(pinger.started).toEqual([{ host: 'api.example.com', timeoutMs: 2000, intervalMs: 2000 }]);
-    expect(seen()).toEqual({ sent: 0, received: 0, lossRate: '0.0%', verdict: '响应超时', pinging: true });
+    expect(seen()).toEqual({ sent: 0, received: 0, lossRate: '--', verdict: '等待响应', pinging: true });
 
     clock.advance(2000);
     expect(seen()).toMatchObject({ sent: 1, received: 1, verdict: '响应极快' });
+    expect(page._replies).toEqual([{ sequence: 1, timeMs: 10 }]);
     clock.advance(14 * 2000);
     expect(seen()).toEqual({ sent: 15, received: 15, lossRate: '0.0%', verdict: '响应极快', pinging: true });
     clock.advance(2000);
@@ -102,7 +114,7 @@ describe('_PingTestPageState', () => {
     expect(seen()).toMatchObject({ sent: 15, received: 12, lossRate: '20.0%', verdict: '响应极快', pinging: false });
   });
 
-  it('continues from 7 to 15 after a stop and a restart, and a restart after 15 stops at once', () => {
+  it('continues from 7 to 15 after a stop and a restart, and a restart after 15 begins a new run', () => {
     const { clock, pinger, page, seen } = openPage(() => 'reply');
     clock.advance(7 * 2000);
     page._onStopOrRestart();
@@ -116,10 +128,12 @@ describe('_PingTestPageState', () => {
     expect(seen()).toMatchObject({ sent: 15, received: 15, pinging: false });
 
     page._onStopOrRestart();
+    expect(seen()).toMatchObject({ sent: 0, lossRate: '--', pinging: true });
+    expect(page._replies).toEqual([]);
     clock.advance(2000);
-    expect(seen()).toMatchObject({ sent: 15, pinging: false });
+    expect(seen()).toMatchObject({ sent: 1, received: 1, pinging: true });
     expect(pinger.started).toHaveLength(3);
-    expect(pinger.running).toBe(0);
+    expect(pinger.running).toBe(1);
   });
 
   it('resets the counts and replaces the run when a host is submitted; an empty one pings the default host', () => {
@@ -128,7 +142,7 @@ describe('_PingTestPageState', () => {
 
     page._pingUrlText = '  slow.example.com ';
     page._onSubmitHost();
-    expect(seen()).toEqual({ sent: 0, received: 0, lossRate: '0.0%', verdict: '响应超时', pinging: true });
+    expect(seen()).toEqual({ sent: 0, received: 0, lossRate: '--', verdict: '等待响应', pinging: true });
     expect(pinger.running).toBe(1);
     clock.advance(3 * 2000);
     expect(seen()).toMatchObject({ sent: 3, received: 0, lossRate: '100.0%' });
@@ -142,13 +156,26 @@ describe('_PingTestPageState', () => {
     expect(seen()).toMatchObject({ sent: 1, received: 1 });
   });
 
-  it('counts a host that cannot be found once, as lost, and stays running until the button is pressed', () => {
+  it('counts a host that cannot be found once, as lost, and ends the run; a restart begins anew', () => {
     const { clock, pinger, page, seen } = openPage(() => 'hostNotFound');
     clock.advance(10 * 2000);
-    expect(seen()).toEqual({ sent: 1, received: 0, lossRate: '100.0%', verdict: '响应超时', pinging: true });
+    expect(seen()).toEqual({ sent: 1, received: 0, lossRate: '100.0%', verdict: '响应超时', pinging: false });
+    expect(page._replies).toEqual([{ sequence: 1, timeMs: null, unreachable: true }]);
     expect(pinger.running).toBe(0);
     page._onStopOrRestart();
-    expect(seen()).toMatchObject({ pinging: false });
+    expect(seen()).toMatchObject({ sent: 0, pinging: true });
+  });
+
+  it('says so, counting nothing, when the host cannot be pinged from this page at all', () => {
+    const page = new _PingTestPageState({
+      pinger: { start: (_options, listener) => (queueMicrotask(() => listener({ kind: 'httpBlocked', host: 'http://192.168.1.1' })), { stop: () => {} }) },
+      defaultHost: 'http://192.168.1.1',
+    });
+    page.mountScreen({ widget: {}, navigator: null, providers: null, rebuild: () => {} });
+    return Promise.resolve().then(() => {
+      expect([page._sendCount, page._isPinging, page._lossRateText]).toEqual([0, false, '--']);
+      expect(page._verdictText).toBe('浏览器中通过 https 打开的页面无法访问 http 地址，请输入 https 地址');
+    });
   });
 
   it('shows and hides the input without touching its text', () => {

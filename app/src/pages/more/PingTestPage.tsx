@@ -2,6 +2,7 @@ import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { getWhiteText } from '../../elements/commonTexts';
 import { ToolInputBox } from '../../elements/ToolInputBox';
+import { fillTemplate } from '../../l10n/fillTemplate';
 import { S } from '../../l10n/S';
 import { defaultPingHost } from '../../net/pingHost';
 import type { PingEvent, Pinger, PingRun } from '../../platform';
@@ -18,7 +19,7 @@ export const countedRequests = 15;
 const requestTimeoutMs = 2000;
 const requestIntervalMs = 2000;
 const plainButtonColor = 0x4c99bbff;
-const greyText = 0xb2a9a9a9;
+const greyText = 0xe6a9a9a9;
 
 export interface PingTestPageDependencies {
   readonly pinger: Pinger;
@@ -26,9 +27,32 @@ export interface PingTestPageDependencies {
   readonly defaultHost: string;
 }
 
-/** "20.0%": lost of sent with one decimal; "0.0%" before anything was sent. */
+/** Shown for a figure that has no value yet. */
+export const noValueText = '--';
+
+/** "20.0%": lost of sent with one decimal; no value before anything was sent. */
 export function lossRateText(lost: number, sent: number): string {
-  return `${(sent === 0 ? 0 : (lost / sent) * 100).toFixed(1)}%`;
+  return sent === 0 ? noValueText : `${((lost / sent) * 100).toFixed(1)}%`;
+}
+
+/** One counted request: its round trip, or null when it was lost. */
+export interface PingReply {
+  readonly sequence: number;
+  readonly timeMs: number | null;
+  /** The host could not be reached at all. */
+  readonly unreachable?: boolean;
+}
+
+/** "12 ms": a round trip to the whole millisecond. */
+function roundTripText(timeMs: number): string {
+  return fillTemplate(S.current.ping_time, { ms: Math.round(timeMs) });
+}
+
+/** The shortest, mean and longest round trip of the answered requests; null before the first answer. */
+export function roundTripStats(replies: readonly PingReply[]): { min: number; avg: number; max: number } | null {
+  const times = replies.flatMap((reply) => (reply.timeMs === null ? [] : [reply.timeMs]));
+  if (times.length === 0) return null;
+  return { min: Math.min(...times), avg: times.reduce((sum, time) => sum + time, 0) / times.length, max: Math.max(...times) };
 }
 
 export class _PingTestPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
@@ -42,6 +66,12 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
   _receiveCount = 0;
   _lostCount = 0;
   _isPinging = false;
+  /** Every counted request of the run, in order. */
+  _replies: PingReply[] = [];
+  /** The run has ended by itself (15 counted, the host unreachable): a restart begins a new one. */
+  _runEnded = false;
+  /** The host cannot be pinged from here at all (plain http from a page served over https). */
+  _httpBlocked = false;
   private readonly _pinger: Pinger;
 
   constructor({ pinger, defaultHost }: PingTestPageDependencies) {
@@ -61,6 +91,8 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
 
   _startPingJs(): void {
     this._stopRun();
+    this._runEnded = false;
+    this._httpBlocked = false;
     let run: PingRun | null = null;
     run = this._pinger.start({ host: this._pingHost, timeoutMs: requestTimeoutMs, intervalMs: requestIntervalMs }, (event) => {
       // Only the current run counts; a stopped one may still have an answer on its way.
@@ -72,44 +104,80 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
 
   _onPingEvent(event: PingEvent): void {
     if (this._sendCount >= countedRequests) {
-      this._stopRun();
-      this.setState(() => (this._isPinging = false));
+      this._endRun();
       return;
     }
-    if (event.kind === 'reply') {
-      this.setState(() => {
-        this._sendCount += 1;
-        this._receiveCount += 1;
-      });
-    } else if (event.kind === 'timeout' || event.kind === 'hostNotFound') {
-      this.setState(() => {
-        this._sendCount += 1;
-        this._lostCount += 1;
-      });
+    switch (event.kind) {
+      case 'reply':
+        this.setState(() => {
+          this._sendCount += 1;
+          this._receiveCount += 1;
+          this._replies = [...this._replies, { sequence: this._sendCount, timeMs: event.timeMs }];
+        });
+        break;
+      case 'timeout':
+        this._countLost(false);
+        break;
+      case 'hostNotFound':
+        // Nothing follows an unreachable host: the run is over.
+        this._countLost(true);
+        this._endRun();
+        break;
+      case 'httpBlocked':
+        this.setState(() => (this._httpBlocked = true));
+        this._endRun();
+        break;
+      case 'summary':
+        break;
     }
+  }
+
+  private _countLost(unreachable: boolean): void {
+    this.setState(() => {
+      this._sendCount += 1;
+      this._lostCount += 1;
+      this._replies = [...this._replies, { sequence: this._sendCount, timeMs: null, unreachable }];
+    });
+  }
+
+  private _endRun(): void {
+    this._stopRun();
+    this.setState(() => {
+      this._isPinging = false;
+      this._runEnded = true;
+    });
   }
 
   /** The keyboard's go action: a new run for the typed host (the default one when empty), counted from 0. */
   _onSubmitHost(): void {
     this.setState(() => {
       this._pingHost = this._pingUrlText.trim() || this._defaultHost;
-      this._sendCount = 0;
-      this._receiveCount = 0;
-      this._lostCount = 0;
+      this._resetCounts();
       this._startPingJs();
     });
   }
 
-  /** Stops the run, or starts the same host again without clearing the counts. */
+  /**
+   * Stops the run; or, after a stop, goes on counting where it stopped; or, after a run that ended
+   * by itself, starts a new run of the same host from 0.
+   */
   _onStopOrRestart(): void {
     this.setState(() => {
       if (this._isPinging) {
         this._stopRun();
         this._isPinging = false;
-      } else {
-        this._startPingJs();
+        return;
       }
+      if (this._runEnded) this._resetCounts();
+      this._startPingJs();
     });
+  }
+
+  private _resetCounts(): void {
+    this._sendCount = 0;
+    this._receiveCount = 0;
+    this._lostCount = 0;
+    this._replies = [];
   }
 
   _toggleInput(): void {
@@ -121,7 +189,10 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
   }
 
   get _verdictText(): string {
-    return this._lostCount === this._sendCount ? S.current.response_timeout : S.current.response_success;
+    const texts = S.current;
+    if (this._httpBlocked) return texts.ping_http_blocked;
+    if (this._sendCount === 0) return this._isPinging ? texts.ping_waiting : '';
+    return this._lostCount === this._sendCount ? texts.response_timeout : texts.response_success;
   }
 
   private _stopRun(): void {
@@ -152,7 +223,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
     return (
       <div className={styles.page}>
         <header className={styles.header}>
-          <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label="返回" onClick={() => void this.navigator.maybePop()}>
+          <button type="button" className={`${styles.back} ${hit.hitArea}`} aria-label={texts.back} onClick={() => void this.navigator.maybePop()}>
             <img className={styles.backIcon} src="images/icon_common_back.svg" alt="" draggable={false} />
           </button>
           <h1 className={styles.title}>{getWhiteText(texts.ping_test, 16, { isBold: true })}</h1>
@@ -189,6 +260,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
             </div>
           ))}
         </dl>
+        {this._statsView()}
         <CommonAppcolorButton
           text={this._isPinging ? texts.stop : texts.re_start}
           margin={EdgeInsets.only({ left: 70, right: 70, top: 50 })}
@@ -207,7 +279,52 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
         <p className={styles.status} style={{ color: argb(greyText) }}>
           {this._pingHost}
         </p>
+        {this._repliesView()}
       </div>
+    );
+  }
+
+  private _statsView(): ReactNode {
+    const texts = S.current;
+    const stats = roundTripStats(this._replies);
+    const cells: [string, number | undefined][] = [
+      [texts.ping_min, stats?.min],
+      [texts.ping_avg, stats?.avg],
+      [texts.ping_max, stats?.max],
+    ];
+    return (
+      <dl className={styles.stats}>
+        {cells.map(([label, value]) => (
+          <div key={label} className={styles.stat}>
+            <dt className={styles.statLabel}>{label}</dt>
+            <dd className={styles.statValue}>{value === undefined ? noValueText : roundTripText(value)}</dd>
+          </div>
+        ))}
+      </dl>
+    );
+  }
+
+  /** Each counted request of the run with its round trip, newest first. */
+  private _repliesView(): ReactNode {
+    if (this._replies.length === 0) return null;
+    const texts = S.current;
+    return (
+      <section className={styles.replies} aria-label={texts.ping_replies}>
+        <ol className={styles.replyList}>
+          {[...this._replies].reverse().map((reply) => (
+            <li key={reply.sequence} className={styles.reply}>
+              <span>{fillTemplate(texts.ping_sequence, { n: reply.sequence })}</span>
+              <span className={reply.timeMs === null ? styles.lost : styles.time}>
+                {reply.timeMs !== null
+                  ? roundTripText(reply.timeMs)
+                  : reply.unreachable
+                    ? texts.ping_unreachable
+                    : texts.response_timeout}
+              </span>
+            </li>
+          ))}
+        </ol>
+      </section>
     );
   }
 }

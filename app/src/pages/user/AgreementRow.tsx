@@ -1,14 +1,17 @@
 import { PlainText, TextLink } from '../../elements/TextLink';
 import { su } from '../../toolkit/scaledUnits';
 import styles from './AgreementRow.module.css';
+import { linkTemplateParts } from '../../l10n/fillTemplate';
+import { S, type Messages } from '../../l10n/S';
 
-const links = [
-  { text: '《用户协议》、', index: 0 },
-  { text: '《隐私政策》、', index: 1 },
-  { text: '《个人信息清单》、', index: 2 },
-  { text: '《第三方信息共享清单》', index: 3 },
+/** The five documents' link texts, by their index on the agreement page. */
+const linkTexts = (texts: Messages): readonly string[] => [
+  texts.link_user_agreement,
+  texts.link_privacy_policy,
+  texts.link_personal_info,
+  texts.link_sharing,
+  texts.link_children,
 ];
-const childrenLink = { text: '《儿童隐私政策》', index: 4 };
 
 export interface AgreementRowProps {
   readonly checked: boolean;
@@ -26,9 +29,11 @@ export interface AgreementRowProps {
  * whole row is the box's label: a tap on its words ticks the box, a tap on a link opens the document.
  */
 export function AgreementRow({ checked, onToggle, boxSize, linkSize, onOpenDocument }: AgreementRowProps) {
-  const link = ({ text, index }: { text: string; index: number }) => (
-    <TextLink key={index} className={styles.link} style={{ fontSize: su(linkSize) }} href={`#document-${index}`} onTap={() => onOpenDocument(index)}>
-      {text}
+  const texts = S.current;
+  const links = linkTexts(texts);
+  const link = (index: number, key: number) => (
+    <TextLink key={key} className={styles.link} style={{ fontSize: su(linkSize) }} href={`#document-${index}`} onTap={() => onOpenDocument(index)}>
+      {links[index]}
     </TextLink>
   );
   return (
@@ -38,18 +43,17 @@ export function AgreementRow({ checked, onToggle, boxSize, linkSize, onOpenDocum
         style={{ backgroundImage: 'url(images/icon_check_pro_tip.svg)' }}
         aria-hidden={checked || undefined}
       >
-        别忘了勾选哦~
+        {texts.check_reminder}
       </div>
       <label className={styles.row}>
         <span className={styles.box} style={{ width: su(boxSize), height: su(boxSize) }}>
-          <input type="checkbox" aria-label="我已阅读并同意" checked={checked} onChange={onToggle} />
+          <input type="checkbox" aria-label={texts.agree_checkbox} checked={checked} onChange={onToggle} />
           <img src={checked ? 'images/icon_check_p.svg' : 'images/icon_check_n.svg'} alt="" draggable={false} />
         </span>
         <span className={styles.text}>
-          <PlainText>我已阅读并同意</PlainText>
-          {links.map(link)}
-          <PlainText>以及</PlainText>
-          {link(childrenLink)}
+          {linkTemplateParts(texts.agreement_row).map((part, key) =>
+            typeof part === 'number' ? link(part, key) : <PlainText key={key}>{part}</PlainText>,
+          )}
         </span>
       </label>
     </div>

@@ -56,9 +56,15 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, R
   }
 
   private _onTextChanged(): void {
-    const content = this._contentController.text.trim();
-    const canSubmit = characterCount(content) > minContentLength && this._contactController.text.trim() !== '';
+    const canSubmit = this._missingText() === null;
     if (canSubmit !== this._canSubmit) this.setState(() => (this._canSubmit = canSubmit));
+  }
+
+  /** What the form still lacks, in the words the user is told; null when it can be sent. */
+  private _missingText(): string | null {
+    if (characterCount(this._contentController.text.trim()) <= minContentLength) return S.current.feedback_content_short;
+    if (this._contactController.text.trim() === '') return S.current.contact_missing;
+    return null;
   }
 
   /** Throttled: taps while a submission runs are ignored. */
@@ -67,7 +73,11 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, R
   }
 
   private async _submit(): Promise<void> {
-    if (!this._canSubmit) return;
+    const missing = this._missingText();
+    if (missing !== null) {
+      this.read(appServicesKey).toasts.show(missing);
+      return;
+    }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await this._feedbackCubit.feedback(this._contentController.text.trim(), this._contactController.text.trim());
   }

@@ -197,15 +197,15 @@ describe('LoginPage', () => {
     await waitFor(() => expect(progress()).toBeNull());
   });
 
-  it('a QQ login response without openid still sends {"qq": null, "qqToken": null}; the refusal closes the spinner', async () => {
+  it('a QQ login response without openid (cancelled in the sheet) closes the spinner and sends nothing', async () => {
     const { qq, login, userCubit } = await showLoginPage();
     tick();
     fireEvent.click(screen.getByRole('button', { name: 'QQ登录' }));
     await waitFor(() => expect(qq.calls).toEqual(['register qq-app', 'granted true', 'login get_simple_userinfo']));
 
     act(() => qq.answer({ kind: 'login', ret: -2, msg: 'user cancelled', openid: null, accessToken: null, expiresIn: null, createAt: null }));
-    await waitFor(() => expect(login).toHaveBeenCalledWith({ qq: null, qqToken: null }));
     await waitFor(() => expect(progress()).toBeNull());
+    expect(login).not.toHaveBeenCalled();
     expect(userCubit.state).toBeInstanceOf(UserInfoInitial);
   });
 
@@ -232,7 +232,7 @@ describe('LoginPage', () => {
       await state()._qqLogin();
       await state()._oneKeyLogin();
     });
-    expect(shown).toEqual([agreementToast, agreementToast, agreementToast, agreementToast]);
+    expect(shown).toEqual(Array(4).fill(agreementToast()));
     expect(wechat.authorizations).toEqual([]);
     expect(qq.calls).toEqual(['register qq-app']);
     expect(login).not.toHaveBeenCalled();

@@ -16,18 +16,20 @@ import type { Route } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
 import hit from '../../toolkit/hitArea.module.css';
 import { useScreenState } from '../../toolkit/useScreenState';
+import type { SignInMethod } from '../../utils/SignInMethod';
 import { AgreementRow } from './AgreementRow';
 import styles from './LoginPage.module.css';
 import { ProgressIndicator } from './ProgressIndicator';
 import { appServicesKey } from '../../services/AppServices';
+import { S } from '../../l10n/S';
 
 export type LoginType = 'phone' | 'wechat' | 'qq' | 'oneKey';
 
 /** The configuration's codes of the methods it offers. */
 const loginTypeCode = { phone: 1, wechat: 2, qq: 3 } as const;
 
-export const agreementToast =
-  '请阅读并同意《用户协议》 、《隐私政策》 、《个人信息清单》 、《第三方信息共享清单及SDK目录》以及《儿童隐私政策》';
+/** The toast when a sign-in is tried before the agreements are accepted. */
+export const agreementToast = (): string => S.current.agreement_toast;
 
 /** What the login page talks to outside itself; tests replace the SDKs. */
 export interface LoginPageDependencies {
@@ -139,7 +141,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
 
   /** False, with the agreement toast, while the box is not ticked. */
   private _checkAgreed(): boolean {
-    if (!this._agreeChecked) this._deps.toast(agreementToast);
+    if (!this._agreeChecked) this._deps.toast(agreementToast());
     return this._agreeChecked;
   }
 
@@ -172,7 +174,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
       return;
     }
     try {
-      await this._signIn({ wechatCode: response.code });
+      await this._signIn({ wechatCode: response.code }, 'wechat');
     } catch (error) {
       debugLog('WeChat sign-in failed:', describeError(error));
       this._dismissProgress();
@@ -191,14 +193,15 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
     }
   }
 
+  /** A login response without an openid (cancelled in QQ's sheet, or failed there) ends the attempt quietly. */
   async _qqListenResp(response: QqResponse): Promise<void> {
-    if (response.kind !== 'login') {
+    if (response.kind !== 'login' || !response.openid) {
       this._dismissProgress();
       return;
     }
     try {
       // The server asks QQ whose the token is; the openid beside it is only compared with QQ's answer.
-      await this._signIn({ qq: response.openid ?? null, qqToken: response.accessToken ?? null });
+      await this._signIn({ qq: response.openid, qqToken: response.accessToken ?? null }, 'qq');
     } catch (error) {
       debugLog('QQ sign-in failed:', describeError(error));
       this._dismissProgress();
@@ -209,7 +212,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
     if (!this._checkAgreed()) return;
     this._showProgress();
     try {
-      await this._signIn({ udid: this.read(appServicesKey).deviceParameters.commonParams.udid ?? null });
+      await this._signIn({ udid: this.read(appServicesKey).deviceParameters.commonParams.udid ?? null }, 'oneKey');
     } catch (error) {
       debugLog('one-key sign-in failed:', describeError(error));
       this._dismissProgress();
@@ -217,14 +220,14 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
   }
 
   /** The server sign-in with one method's identity; an answer without a token is no sign-in. */
-  private async _signIn(params: Record<string, unknown>): Promise<void> {
+  private async _signIn(params: Record<string, unknown>, method: 'wechat' | 'qq' | 'oneKey'): Promise<void> {
     const record = acceptedLogin(await this._deps.login(params));
-    if (record) this._loginSuccess(record);
+    if (record) this._loginSuccess(record, { kind: method });
     else this._dismissProgress();
   }
 
-  _loginSuccess(record: LoginEntity): void {
-    void this.read(speedUserInfoCubitKey).loginSuccess(record);
+  _loginSuccess(record: LoginEntity, method: SignInMethod): void {
+    void this.read(speedUserInfoCubitKey).loginSuccess(record, method);
     this._dismissProgress();
   }
 
@@ -241,11 +244,12 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
   }
 
   build(): ReactNode {
+    const texts = S.current;
     const loginTypes = this._loginTypes();
     return (
-      <div className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
+      <main className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
         <div className={styles.center}>
-          <h1 className={styles.title}>选择登录方式</h1>
+          <h1 className={styles.title}>{texts.choose_login}</h1>
           {loginTypes.includes(loginTypeCode.wechat) && (
             <button
               type="button"
@@ -254,7 +258,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
               onClick={() => void this._goLogin('wechat')}
             >
               <img className={styles.methodIcon} src="images/icon_wx_login.svg" alt="" draggable={false} />
-              微信登录
+              {texts.wechat_login}
             </button>
           )}
           {loginTypes.includes(loginTypeCode.qq) && (
@@ -265,15 +269,21 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
               onClick={() => void this._goLogin('qq')}
             >
               <img className={styles.methodIcon} src="images/icon_qq_login.svg" alt="" draggable={false} />
-              QQ登录
+              {texts.qq_login}
             </button>
           )}
-          <button type="button" className={`${styles.methodButton} ${hit.hitArea}`} aria-label="一键登录" onClick={() => void this._goLogin('oneKey')}>
-            <img className={styles.oneKeyPicture} src="images/icon_login_type_onekey.svg" alt="" draggable={false} />
+          <button
+            type="button"
+            className={`${styles.methodButton} ${styles.oneKey} ${hit.hitArea}`}
+            style={{ backgroundImage: 'url(images/icon_login_type_onekey.svg)' }}
+            onClick={() => void this._goLogin('oneKey')}
+          >
+            <img className={styles.methodIcon} src="images/icon_login_onekey.svg" alt="" draggable={false} />
+            {texts.one_key_login}
           </button>
           {loginTypes.includes(loginTypeCode.phone) && (
             <button type="button" className={`${styles.phoneEntry} ${hit.hitArea}`} onClick={() => void this._goLogin('phone')}>
-              {this._multiLoginTypes && !this._otherLoginOpened ? '其他登录方式' : '手机号登录'}
+              {this._multiLoginTypes && !this._otherLoginOpened ? texts.other_login : texts.phone_login}
             </button>
           )}
         </div>
@@ -286,7 +296,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
             onOpenDocument={(index) => this._openDocument(index)}
           />
         </div>
-      </div>
+      </main>
     );
   }
 }

@@ -79,7 +79,7 @@ describe('PhoneLoginPage', () => {
     expect(phoneField().value).toBe('13800138000');
     expect(labelColour('继续')).toBe('rgba(0, 0, 0, 1)');
     fireEvent.click(screen.getByRole('button', { name: '继续' }));
-    await waitFor(() => expect(toasts).toEqual([agreementToast]));
+    await waitFor(() => expect(toasts).toEqual([agreementToast()]));
     expect(screen.getByRole('heading', { name: '欢迎使用！' })).toBeTruthy();
   });
 

@@ -7,15 +7,19 @@ import { smsCountryCode } from '../../../../protocol/smsSignature';
 import { goHomepage } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { GetCodeCubit, type GetCodeDependencies } from '../../state/user/GetCodeCubit';
-import { GetCodeInitial } from '../../state/user/GetCodeState';
+import { GetCodeInitial, SmsSuccessState } from '../../state/user/GetCodeState';
 import { LoginCubit } from '../../state/user/LoginCubit';
 import { LoginResultState } from '../../state/user/LoginState';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
+import { fillTemplate } from '../../l10n/fillTemplate';
+import { S } from '../../l10n/S';
+import hit from '../../toolkit/hitArea.module.css';
 import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { useScreenState } from '../../toolkit/useScreenState';
 import { digitsOnly } from '../../utils/FilterTextRegular';
+import { maskPhone } from '../../utils/SignInMethod';
 import { AgreementRow } from './AgreementRow';
 import { agreementToast, type LoginPageWidget } from './LoginPage';
 import styles from './PhoneLoginPage.module.css';
@@ -23,7 +27,8 @@ import { appServicesKey } from '../../services/AppServices';
 
 const phoneLength = 11;
 const codeLength = 6;
-const incompleteButton = { backgroundColor: 0xff000000, textColor: 0xffffffff };
+/** Not ready yet: a translucent fill that stays visible on the dark page, with a white label. */
+const incompleteButton = { backgroundColor: 0x4c99bbff, textColor: 0xffffffff };
 
 /** A text field's value; the screen rebuilds only when its completeness changes. */
 class TextController {
@@ -59,6 +64,8 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   _phoneComplete = false;
   _codeComplete = false;
   _agreeChecked = false;
+  /** Counts the codes sent; each new one gets an empty code field of its own. */
+  private _codeRound = 0;
   private readonly _subscriptions: (() => void)[] = [];
   private readonly _toast: (text: string) => void;
 
@@ -84,11 +91,19 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
 
   override initState(): void {
     this._subscriptions.push(
-      this._getcodeCubit.subscribe(() => this.setState()),
+      this._getcodeCubit.subscribe((state) => {
+        if (state instanceof SmsSuccessState) this._newCodeField();
+        this.setState();
+      }),
       this._loginCubit.subscribe((state) => {
         if (!(state instanceof LoginResultState)) return;
-        if (state.entity) this._loginSuccess(state.entity);
-        else CommonWidgets.hideLoading(this.navigator);
+        if (state.entity) {
+          this._loginSuccess(state.entity);
+          return;
+        }
+        CommonWidgets.hideLoading(this.navigator);
+        if (state.failure === 'refused') this._getcodeCubit.codeRefused();
+        if (state.failure === 'unreachable') this._toast(S.current.toast_login_failed);
       }),
       this.read(speedUserInfoCubitKey).subscribe((state) => {
         if (state instanceof LoginSuccessState && this.mounted && !this.widget.route?.isFinished) {
@@ -111,16 +126,32 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   _onContinue(): void {
     if (!this._phoneComplete) return;
     if (!this._agreeChecked) {
-      this._toast(agreementToast);
+      this._toast(agreementToast());
       return;
     }
     void this._getcodeCubit.getPhoneSms(this._phone);
   }
 
+  /** "重新获取": another code to the same number, once the countdown allows it. */
+  _onResend(): void {
+    if (!this._getcodeCubit.canResend) return;
+    if (!this._agreeChecked) {
+      this._toast(agreementToast());
+      return;
+    }
+    void this._getcodeCubit.getPhoneSms(this._phone);
+  }
+
+  private _newCodeField(): void {
+    this._codeRound += 1;
+    this._messageController.text = '';
+    this._codeComplete = false;
+  }
+
   _onLogin(): void {
     if (!this._codeComplete) return;
     if (!this._agreeChecked) {
-      this._toast(agreementToast);
+      this._toast(agreementToast());
       return;
     }
     CommonWidgets.showLoading(this.navigator);
@@ -128,23 +159,37 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   }
 
   _loginSuccess(record: LoginEntity): void {
-    void this.read(speedUserInfoCubitKey).loginSuccess(record);
+    void this.read(speedUserInfoCubitKey).loginSuccess(record, { kind: 'phone', maskedPhone: maskPhone(this._phone) });
     CommonWidgets.hideLoading(this.navigator);
   }
 
   private _actionButton(text: string, complete: boolean, onTap: () => void): ReactNode {
+    return <CommonAppcolorButton text={text} width={85} height={44} onTap={onTap} {...(complete ? {} : incompleteButton)} />;
+  }
+
+  /** The countdown until another code may be asked for, then the button that asks. */
+  private _resendButton(): ReactNode {
+    const texts = S.current;
+    const cubit = this._getcodeCubit;
+    const ready = cubit.canResend;
     return (
-      <div className={styles.action}>
-        <CommonAppcolorButton text={text} width={85} height={44} onTap={onTap} {...(complete ? {} : incompleteButton)} />
-      </div>
+      <button
+        type="button"
+        className={`${styles.resend} ${ready ? styles.resendReady : ''} ${hit.hitArea}`}
+        aria-disabled={!ready || undefined}
+        onClick={() => this._onResend()}
+      >
+        {ready ? texts.resend_code : fillTemplate(texts.resend_code_in, { s: cubit.remainingSeconds })}
+      </button>
     );
   }
 
   private _phoneStep(): ReactNode {
+    const texts = S.current;
     return (
       <>
-        <h1 className={styles.title}>欢迎使用！</h1>
-        <p className={styles.line}>手机号登录</p>
+        <h1 className={styles.title}>{texts.welcome_use}</h1>
+        <p className={styles.line}>{texts.phone_login}</p>
         <input
           key="phone"
           className={styles.field}
@@ -152,38 +197,45 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
           inputMode="numeric"
           autoComplete="tel-national"
           maxLength={phoneLength}
-          placeholder="请输入手机号码"
-          aria-label="手机号码"
+          placeholder={texts.phone_hint}
+          aria-label={texts.phone_number}
           defaultValue={this._phoneController.text}
           onChange={(event) => this._phoneController.onInput(event)}
         />
-        {this._actionButton('继续', this._phoneComplete, () => this._onContinue())}
+        <div className={styles.actions}>{this._actionButton(texts.next_step, this._phoneComplete, () => this._onContinue())}</div>
       </>
     );
   }
 
   private _codeStep(): ReactNode {
+    const texts = S.current;
+    const [before, after = ''] = texts.code_sent_to.split('{phone}');
     return (
       <>
-        <h1 className={styles.title}>输入验证码</h1>
+        <h1 className={styles.title}>{texts.enter_code}</h1>
         <p className={styles.line}>
-          请输入<span className={styles.phone}>{this._phone}</span>收到的验证码
+          {before}
+          <span className={styles.phone}>{this._phone}</span>
+          {after}
         </p>
         <input
-          key="code"
+          key={`code-${this._codeRound}`}
           className={styles.field}
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
           maxLength={codeLength}
-          placeholder="请输入验证码"
-          aria-label="验证码"
-          // The code step appears when the code has been sent: the code field takes the focus then.
+          placeholder={texts.code_hint}
+          aria-label={texts.sms_code}
+          // The code step appears when a code has been sent: the code field takes the focus then.
           autoFocus
           defaultValue={this._messageController.text}
           onChange={(event) => this._messageController.onInput(event)}
         />
-        {this._actionButton('登录', this._codeComplete, () => this._onLogin())}
+        <div className={`${styles.actions} ${styles.codeActions}`}>
+          {this._resendButton()}
+          {this._actionButton(texts.login_action, this._codeComplete, () => this._onLogin())}
+        </div>
       </>
     );
   }
@@ -191,7 +243,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   build(): ReactNode {
     const phoneStep = this._getcodeCubit.state instanceof GetCodeInitial;
     return (
-      <div className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
+      <main className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
         {phoneStep ? this._phoneStep() : this._codeStep()}
         <div className={styles.agreement}>
           <AgreementRow
@@ -202,7 +254,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
             onOpenDocument={(index) => void this.navigator.pushNamed('/webPage', index)}
           />
         </div>
-      </div>
+      </main>
     );
   }
 }

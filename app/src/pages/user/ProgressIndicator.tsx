@@ -2,6 +2,7 @@ import { CircularSpinner } from '../../elements/CircularSpinner';
 import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { DialogRoute } from '../../toolkit/navigator/Route';
 import styles from './ProgressIndicator.module.css';
+import { S } from '../../l10n/S';
 
 type IndicatorNavigator = Pick<Navigator<object>, 'push' | 'removeRoute'>;
 
@@ -18,10 +19,10 @@ export class ProgressIndicator {
     const route = new DialogRoute(
       () => (
         <div className={styles.box}>
-          <CircularSpinner size={36} strokeWidth={4} color="#ffffff" label="正在登录" />
+          <CircularSpinner size={36} strokeWidth={4} color="#ffffff" label={S.current.signing_in} />
         </div>
       ),
-      { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.3)', label: '正在登录' },
+      { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.3)', label: S.current.signing_in },
     );
     route.addWillPopCallback(() => false);
     this._route = route;

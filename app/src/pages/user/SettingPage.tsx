@@ -13,6 +13,7 @@ import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './SettingPage.module.css';
 import { appServicesKey } from '../../services/AppServices';
+import { fillTemplate } from '../../l10n/fillTemplate';
 
 const versionRow = 4;
 const plainButtonColor = 0x4c99bbff;
@@ -98,7 +99,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, Ro
             onTap={() => this._showUnregisterDialog()}
           />
         )}
-        {filingsContent !== null && <p className={styles.filing}>{getWhiteText(`App备案号：${filingsContent}`, 14)}</p>}
+        {filingsContent !== null && <p className={styles.filing}>{getWhiteText(fillTemplate(S.current.filing_number, { n: filingsContent }), 14)}</p>}
       </div>
     );
   }

@@ -1,6 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
 import { appProviders } from '../../root/appProviders';
 import { AppRoutes } from '../../route/AppRoutes';
 import type { RouteArguments } from '../../route/RouteArguments';
@@ -10,6 +11,8 @@ import { ProviderScope } from '../../toolkit/ProviderScope';
 import type { AppServices } from '../../services/AppServices';
 import { testServices } from '../../testing/testServices';
 import type { InMemoryPreferencesBackend } from '../../platform';
+
+beforeAll(() => S.load({ languageCode: 'zh' }));
 
 let services: AppServices;
 let backend: InMemoryPreferencesBackend;

@@ -7,10 +7,12 @@ import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './SmGuidePage.module.css';
 import { appServicesKey } from '../../services/AppServices';
+import { fillTemplate } from '../../l10n/fillTemplate';
+import { S, type Messages } from '../../l10n/S';
 
 const guidePages = [
-  { text: 'images/icon_guide_text_01.svg', picture: 'images/icon_guide_pic_01.svg' },
-  { text: 'images/icon_guide_text_02.svg', picture: 'images/icon_guide_pic_02.svg' },
+  { text: 'images/icon_guide_text_01.svg', picture: 'images/icon_guide_pic_01.svg', title: (texts: Messages) => texts.guide_title_1, line: (texts: Messages) => texts.guide_text_1 },
+  { text: 'images/icon_guide_text_02.svg', picture: 'images/icon_guide_pic_02.svg', title: (texts: Messages) => texts.guide_title_2, line: (texts: Messages) => texts.guide_text_2 },
 ];
 
 /** Which guide page shows; follows the user's swipes and moves with an animation when told to. */
@@ -71,6 +73,7 @@ export class _SmGuidePageState extends BaseWidgetState<Record<string, never>, Ro
   }
 
   viewPageBody(): ReactNode {
+    const texts = S.current;
     return (
       <div className={styles.screen}>
         <LeaveOnBack onBack={() => this._leave()} />
@@ -81,15 +84,19 @@ export class _SmGuidePageState extends BaseWidgetState<Record<string, never>, Ro
             onScroll={() => this._controller.followScroll()}
           >
             {guidePages.map((page, index) => (
-              <div key={page.text} className={styles.page} aria-label={`第${index + 1}页，共${guidePages.length}页`} role="group">
-                <img className={styles.picture} src={page.text} alt="" draggable={false} />
+              <div key={page.text} className={styles.page} aria-label={fillTemplate(texts.guide_page, { n: index + 1, m: guidePages.length })} role="group">
+                <div className={styles.words}>
+                  <img className={styles.picture} src={page.text} alt="" draggable={false} />
+                  <h2 className={styles.wordsTitle}>{page.title(texts)}</h2>
+                  <p className={styles.wordsLine}>{page.line(texts)}</p>
+                </div>
                 <img className={styles.picture} src={page.picture} alt="" draggable={false} />
               </div>
             ))}
           </div>
         </div>
         <CommonAppcolorButton
-          text="继续"
+          text={texts.next_step}
           margin={EdgeInsets.only({ left: 20, right: 20, top: 25, bottom: 30 })}
           onTap={() => this._continue()}
         />

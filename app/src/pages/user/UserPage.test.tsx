@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { LoginEntity } from '../../../../protocol';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { agreementStandIn, prepareApp, showAccountApp } from '../../testing/accountTestApp';
+import type { SignInMethod } from '../../utils/SignInMethod';
 import { UserPage } from './UserPage';
 
 beforeAll(prepareApp);
@@ -15,7 +16,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const signedInRecord = () => LoginEntity.fromJson({ userVo: { userId: 3 }, userTokenVo: { token: 't' } });
+const signedInRecord = (nick?: string) => LoginEntity.fromJson({ userVo: { userId: 3, nick }, userTokenVo: { token: 't' } });
 
 function showUserPage(signedIn: boolean, complaintContent = 'vantor-support@example.com') {
   return showAccountApp({
@@ -44,6 +45,16 @@ describe('UserPage', () => {
     expect(screen.queryByRole('button', { name: /欢迎使用！/ })).toBeNull();
     fireEvent.click(screen.getByText('欢迎使用！'));
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each<[string, SignInMethod, string[]]>([
+    ['a phone sign-in', { kind: 'phone', maskedPhone: '138****8000' }, ['用户3', '手机号 138****8000']],
+    ['a WeChat sign-in', { kind: 'wechat' }, ['用户3', '微信登录']],
+    ['a one-key sign-in', { kind: 'oneKey' }, ['用户3', '本机一键登录']],
+  ])('signed in by %s: the header names the account and how it signed in', async (_case, method, lines) => {
+    await showAccountApp({ home: () => <UserPage />, signedInAs: signedInRecord('用户3'), signedInBy: method, configVo: {} });
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText('欢迎使用！')).toBeNull();
   });
 
   it.each([

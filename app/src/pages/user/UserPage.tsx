@@ -4,6 +4,7 @@ import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { getWhiteText } from '../../elements/commonTexts';
 import { showContactDialog } from '../../elements/dialog/ContactDialog';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
+import { fillTemplate } from '../../l10n/fillTemplate';
 import { S } from '../../l10n/S';
 import { backLoginPage } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
@@ -88,6 +89,27 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
     return state.entity.configVo.complaintContent;
   }
 
+  /** The signed-in account as the user knows it: its nickname and how it signed in, where known. */
+  private _accountView(): ReactNode {
+    const texts = S.current;
+    const { deviceStore } = this.read(appServicesKey);
+    const nick = deviceStore.getLoginEntity()?.userVo?.nick?.trim() ?? '';
+    const method = deviceStore.getSignInMethod();
+    const methodText =
+      method === null
+        ? ''
+        : method.kind === 'phone'
+          ? fillTemplate(texts.account_phone, { phone: method.maskedPhone })
+          : { wechat: texts.account_wechat, qq: texts.account_qq, oneKey: texts.account_one_key }[method.kind];
+    if (nick === '' && methodText === '') return getWhiteText(texts.welcome_use, 14);
+    return (
+      <span className={styles.account}>
+        {nick !== '' && <span className={styles.nick}>{nick}</span>}
+        {methodText !== '' && <span className={styles.method}>{methodText}</span>}
+      </span>
+    );
+  }
+
   private _onHeaderTap(): void {
     if (!this._signedIn) void this.navigator.pushNamed('/LoginPage');
   }
@@ -99,7 +121,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
       <img
         className={styles.avatar}
         src={signedIn ? 'images/icon_user_login.svg' : 'images/icon_user_unlogin.svg'}
-        alt={signedIn ? '已登录' : '未登录'}
+        alt={signedIn ? texts.signed_in : texts.signed_out}
         draggable={false}
       />
     );
@@ -116,7 +138,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
           {signedIn ? (
             <div className={styles.header}>
               {avatar}
-              {welcome}
+              {this._accountView()}
             </div>
           ) : (
             <button type="button" className={`${styles.header} ${styles.tappable}`} onClick={() => this._onHeaderTap()}>

@@ -4,24 +4,29 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, systemClock } from '../../toolkit/clock';
 import { HttpPinger, type PingFetch } from './HttpPinger';
 import type { PingEvent } from './Pinger';
-import { pingUrl } from './pingUrl';
+import { isAddressLiteral, pingUrl, type PingScheme } from './pingUrl';
 
 describe('pingUrl', () => {
-  it.each<[string, string, string | null]>([
-    ['example.com', 'https:', 'https://example.com/'],
-    ['example.com', 'http:', 'http://example.com/'],
-    ['example.com', 'capacitor:', 'https://example.com/'],
-    ['  example.com:8080 ', 'http:', 'http://example.com:8080/'],
-    ['127.0.0.1:8303', 'http:', 'http://127.0.0.1:8303/'],
-    ['[::1]:9000', 'https:', 'https://[::1]:9000/'],
-    ['http://example.com/some/page?q=1', 'https:', 'http://example.com/'],
-    ['HTTPS://Example.COM', 'http:', 'https://example.com/'],
-    ['ftp://example.com', 'https:', null],
-    ['', 'https:', null],
-    ['   ', 'https:', null],
-    ['exa mple.com', 'https:', null],
-  ])('%j on a %s page → %s', (host, protocol, expected) => {
-    expect(pingUrl(host, protocol)).toBe(expected);
+  const pageScheme = (scheme: PingScheme) => () => scheme;
+  const native = (hostname: string): PingScheme => (isAddressLiteral(hostname) ? 'http:' : 'https:');
+
+  it.each<[string, (hostname: string) => PingScheme, string | null]>([
+    ['example.com', pageScheme('https:'), 'https://example.com/'],
+    ['example.com', pageScheme('http:'), 'http://example.com/'],
+    ['  example.com:8080 ', pageScheme('http:'), 'http://example.com:8080/'],
+    ['127.0.0.1:8303', pageScheme('http:'), 'http://127.0.0.1:8303/'],
+    ['[::1]:9000', pageScheme('https:'), 'https://[::1]:9000/'],
+    ['http://example.com/some/page?q=1', pageScheme('https:'), 'http://example.com/'],
+    ['HTTPS://Example.COM', pageScheme('http:'), 'https://example.com/'],
+    ['example.com', native, 'https://example.com/'],
+    ['192.168.1.1', native, 'http://192.168.1.1/'],
+    ['[fe80::1]', native, 'http://[fe80::1]/'],
+    ['ftp://example.com', pageScheme('https:'), null],
+    ['', pageScheme('https:'), null],
+    ['   ', pageScheme('https:'), null],
+    ['exa mple.com', pageScheme('https:'), null],
+  ])('%j → %s', (host, schemeFor, expected) => {
+    expect(pingUrl(host, schemeFor)).toBe(expected);
   });
 });
 
@@ -36,8 +41,8 @@ function scriptedFetch() {
   return { fetch, requests };
 }
 
-function pingerWith(fetch: PingFetch, clock: FakeClock) {
-  return new HttpPinger({ fetch, clock, pageProtocol: 'https:' });
+function pingerWith(fetch: PingFetch, clock: FakeClock, httpBlocked = false) {
+  return new HttpPinger({ fetch, clock, schemeFor: () => 'https:', httpBlocked });
 }
 
 describe('HttpPinger', () => {
@@ -116,6 +121,16 @@ describe('HttpPinger', () => {
     expect(later.map((event) => event.kind)).toEqual(['reply', 'timeout', 'summary']);
   });
 
+  it('says at once that an http host cannot be reached where http is blocked, and sends nothing', async () => {
+    const clock = new FakeClock();
+    const { fetch, requests } = scriptedFetch();
+    const events: PingEvent[] = [];
+    pingerWith(fetch, clock, true).start({ host: 'http://192.168.1.1' }, (event) => events.push(event));
+    await clock.advanceAsync(10_000);
+    expect(events).toEqual([{ kind: 'httpBlocked', host: 'http://192.168.1.1' }]);
+    expect(requests).toHaveLength(0);
+  });
+
   it('is silent after stop, even for a request on its way or a run not yet begun', async () => {
     const clock = new FakeClock();
     const { fetch, requests } = scriptedFetch();
@@ -148,7 +163,7 @@ describe('HttpPinger over loopback', () => {
   }
 
   function run(host: string, count: number): Promise<PingEvent[]> {
-    const pinger = new HttpPinger({ fetch: (url, init) => fetch(url, init), clock: systemClock, pageProtocol: 'http:' });
+    const pinger = new HttpPinger({ fetch: (url, init) => fetch(url, init), clock: systemClock, schemeFor: () => 'http:', httpBlocked: false });
     const events: PingEvent[] = [];
     return new Promise((resolve) => {
       // A loopback answer comes at once, but a busy test machine can be slow to open the first connection.

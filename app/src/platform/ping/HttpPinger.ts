@@ -9,15 +9,17 @@ import {
   type Pinger,
   type PingRun,
 } from './Pinger';
-import { pingUrl } from './pingUrl';
+import { pingUrl, type PingScheme } from './pingUrl';
 
 export type PingFetch = (url: string, init: RequestInit) => Promise<unknown>;
 
 export interface HttpPingerEnvironment {
   readonly fetch: PingFetch;
   readonly clock: Clock;
-  /** The protocol of the page the app runs in ("https:"), used when the host names none. */
-  readonly pageProtocol: string;
+  /** The scheme a host without one is pinged over. */
+  readonly schemeFor: (hostname: string) => PingScheme;
+  /** Plain http hosts cannot be reached from here (a browser page served over https blocks them). */
+  readonly httpBlocked: boolean;
 }
 
 /**
@@ -60,12 +62,17 @@ class HttpPingRun implements PingRun {
       count: options.count ?? defaultPingCount,
     };
     this.#listener = listener;
-    this.#url = pingUrl(options.host, environment.pageProtocol);
+    this.#url = pingUrl(options.host, environment.schemeFor);
   }
 
   begin(): void {
     // Events come asynchronously, as from a process, so a caller can store the run first.
-    this.#schedule(() => (this.#url === null ? this.#hostNotFound() : this.#send(1, this.#url)), 0);
+    this.#schedule(() => {
+      const url = this.#url;
+      if (url === null) this.#hostNotFound();
+      else if (this.#environment.httpBlocked && url.startsWith('http:')) this.#emit({ kind: 'httpBlocked', host: this.#options.host });
+      else this.#send(1, url);
+    }, 0);
   }
 
   stop(): void {

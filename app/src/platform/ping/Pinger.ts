@@ -3,6 +3,8 @@ export type PingEvent =
   | { readonly kind: 'reply'; readonly sequence: number; readonly timeMs: number; readonly address: string }
   | { readonly kind: 'timeout'; readonly sequence: number }
   | { readonly kind: 'hostNotFound'; readonly host: string }
+  /** The host is a plain http one and this page may reach only https hosts (a browser page served over https). */
+  | { readonly kind: 'httpBlocked'; readonly host: string }
   | { readonly kind: 'summary'; readonly transmitted: number; readonly received: number };
 
 export type PingListener = (event: PingEvent) => void;
@@ -26,7 +28,7 @@ export interface PingRun {
 
 /**
  * The platform's ping utility: one event per request (a reply or a timeout), or a single
- * host-not-found event that ends the run; a summary after the last request.
+ * host-not-found or http-blocked event that ends the run; a summary after the last request.
  */
 export interface Pinger {
   start(options: PingOptions, listener: PingListener): PingRun;

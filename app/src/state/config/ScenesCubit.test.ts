@@ -146,7 +146,7 @@ describe('ScenesCubit', () => {
       clock.advance(1);
       expect(cubit._configAttempts).toBe(attempt + 1);
     }
-    await vi.waitFor(() => expect(toasts).toEqual([initFailedText]));
+    await vi.waitFor(() => expect(toasts).toEqual([initFailedText()]));
     expect(states.at(-1)).toBeInstanceOf(ScenesInitFailedState);
     expect(clock.pendingTimers).toBe(0);
     clock.advance(60_000);
@@ -236,7 +236,7 @@ describe('ScenesCubit', () => {
   it('the native side answering no value: the failure toast and the failure screen', async () => {
     const { cubit, states, toasts } = await scene(server.baseUrl, { initApp: async () => ({ value: null }) });
     await cubit.getInitParams();
-    expect(toasts).toEqual([initFailedText]);
+    expect(toasts).toEqual([initFailedText()]);
     expect(states).toEqual([new ScenesInitFailedState()]);
   });
 

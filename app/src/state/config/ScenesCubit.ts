@@ -19,8 +19,10 @@ import {
   StartConfigState,
   type ScenesState,
 } from './ScenesState';
+import { S } from '../../l10n/S';
 
-export const initFailedText = 'App初始化失败，请重启App';
+/** What the start says when it cannot go on. */
+export const initFailedText = (): string => S.current.init_failed;
 
 const firstCheckDelayMs = 1000;
 const configRetryDelayMs = 2000;
@@ -110,7 +112,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
       await this._deps.initUrl();
       const { value } = await this._deps.initApp();
       if (value === null || value === undefined) {
-        this._deps.toast(initFailedText);
+        this._deps.toast(initFailedText());
         this.emit(new ScenesInitFailedState());
         return;
       }
@@ -216,7 +218,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
     }
     const configuration = this._storedConfiguration();
     if (!configuration) {
-      if (lastAttempt) this._deps.toast(initFailedText);
+      if (lastAttempt) this._deps.toast(initFailedText());
       this.emit(new ScenesInitFailedState());
       return;
     }

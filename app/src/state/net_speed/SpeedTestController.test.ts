@@ -7,7 +7,7 @@ import { FakeConnectivity } from '../../speedtest/testing/FakeConnectivity';
 import { FakeTransport } from '../../speedtest/testing/FakeTransport';
 import { feedTransfer } from '../../speedtest/testing/feedTransfer';
 import { FakeClock } from '../../toolkit/clock';
-import { SPEED_TEST_FAILED_TOAST, SpeedTestController } from './SpeedTestController';
+import { SpeedTestController } from './SpeedTestController';
 
 const MB = 1_000_000;
 
@@ -142,7 +142,7 @@ describe('the test server', () => {
     const s = setup({ testServer });
     s.controller.downloadFile();
     await s.clock.advanceAsync(0);
-    expect(s.toasts).toEqual([SPEED_TEST_FAILED_TOAST]);
+    expect(s.toasts).toEqual(['测速失败，请检查网络后重试']);
     expect(s.transport.downloads).toHaveLength(0);
     expect(s.engine.snapshot.testState).toBe(TEST_STATE_IDLE);
     expect(s.storedRecords()).toEqual([]);
@@ -164,7 +164,7 @@ describe('start, retest and failure', () => {
     const s = setup();
     s.controller.downloadFile();
     await act(s);
-    expect(s.toasts).toEqual([SPEED_TEST_FAILED_TOAST]);
+    expect(s.toasts).toEqual(['测速失败，请检查网络后重试']);
     expect(s.storedRecords()).toEqual([]);
     expect(s.controller.lastRecord).toBeNull();
     expect(s.engine.snapshot.testState).toBe(TEST_STATE_IDLE);

@@ -8,8 +8,6 @@ import { estimatedTestMegabytes } from './mobileDataEstimate';
 import type { NetworkAvailability } from '../network/NetworkAvailability';
 import { netStatusText } from './netStatusText';
 
-export const SPEED_TEST_FAILED_TOAST = '测速失败，请检查网络后重试';
-
 export interface SpeedTestControllerDeps {
   readonly engine: SpeedTestEngine;
   /** Runs `action` when someone is signed in; otherwise opens the login page. */
@@ -132,7 +130,7 @@ export class SpeedTestController {
         if (this.#disposed || engine.isTesting) return;
         if (server === null) {
           this.#deps.log?.('speed test failed: no test server answered');
-          this.#deps.showToast(SPEED_TEST_FAILED_TOAST);
+          this.#deps.showToast(this.#deps.texts().speed_test_failed);
           return;
         }
         this.#server = server;
@@ -150,7 +148,7 @@ export class SpeedTestController {
 
   #onOutcome(outcome: SpeedTestOutcome): void {
     if (outcome.kind === 'failed') {
-      this.#deps.showToast(SPEED_TEST_FAILED_TOAST);
+      this.#deps.showToast(this.#deps.texts().speed_test_failed);
       return;
     }
     const record = this.#record(outcome.result);

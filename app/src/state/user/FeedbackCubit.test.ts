@@ -4,6 +4,7 @@ import type { AppServices } from '../../services/AppServices';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { testServices } from '../../testing/testServices';
 import { FeedbackCubit } from './FeedbackCubit';
+import { S } from '../../l10n/S';
 import { FeedbackSuccess, type FeedbackState } from './FeedbackState';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -11,6 +12,7 @@ let server: TestServer;
 let services: AppServices;
 
 beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
   server = await startTestServer('sqlite');
 });
 afterAll(() => server.close());
@@ -60,10 +62,14 @@ describe('FeedbackCubit', () => {
     expect((await storedFeedback()).at(-1)).toEqual({ user_id: null, content: '上传测速总是卡在百分之九十', contact: 'user@example.com' });
   });
 
-  it('a transport failure closes the overlay and publishes nothing', async () => {
+  it.each([
+    ['a lapsed sign-in', () => services.apiClient.headers.set('token', 'lapsed-token'), '登录已失效，请重新登录'],
+    ['a transport failure', () => services.apiClient.configBaseUrl('http://127.0.0.1:9'), '提交失败，请检查网络后重试'],
+  ])('%s is said, closes the overlay and publishes nothing', async (_case, fail, message) => {
     const { cubit, published, overlay } = cubitWithLog();
-    services.apiClient.configBaseUrl('http://127.0.0.1:9');
+    fail();
     await cubit.feedback('上传测速总是卡在百分之九十', 'user@example.com');
+    expect(services.toasts.current?.text).toBe(message);
     expect([overlay.started, overlay.shown]).toEqual([1, false]);
     expect(published).toEqual([]);
   });

@@ -1,11 +1,16 @@
 import { debugLog } from '../../common/debugLog';
+import { S } from '../../l10n/S';
+import { ServerRefusalError } from '../../net/ApiRequestError';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
 import { FeedbackInitial, FeedbackSuccess, type FeedbackState } from './FeedbackState';
 
 /** Sends one feedback text with the sender's contact; the feedback page owns one. */
 export class FeedbackCubit extends Cubit<FeedbackState> {
-  /** `busy` shows the loading overlay while `send` takes the feedback to the server. */
+  /**
+   * `busy` shows the loading overlay while `send` takes the feedback to the server; `send` answers
+   * false when the server refuses it, after its message has been shown.
+   */
   constructor(
     private readonly _busy: Busy,
     private readonly _send: (content: string, contact: string) => Promise<boolean>,
@@ -15,21 +20,24 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
   }
 
   /**
-   * Sends the (already trimmed) texts behind the loading overlay. A transport failure closes
-   * the overlay and publishes nothing, so the page stays with its texts.
+   * Sends the (already trimmed) texts behind the loading overlay. Only a feedback the server took
+   * publishes success; a refusal or a failure publishes nothing, so the page stays with its texts.
    */
   async feedback(content: string, contact: string): Promise<void> {
+    const texts = S.current;
     if (content === '') {
-      this._toast('请输入反馈内容');
+      this._toast(texts.feedback_content_missing);
       return;
     }
     if (contact === '') {
-      this._toast('请输入联系方式');
+      this._toast(texts.contact_missing);
       return;
     }
     const accepted = await this._busy(() =>
       this._send(content, contact).catch((error: unknown) => {
         debugLog('feedback not sent:', error instanceof Error ? error.message : String(error));
+        // The server's own refusal has been shown; a failure on the way says so here.
+        if (!(error instanceof ServerRefusalError)) this._toast(texts.toast_feedback_failed);
         return false;
       }),
     );

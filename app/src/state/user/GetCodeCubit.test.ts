@@ -5,7 +5,8 @@ import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { testServices } from '../../testing/testServices';
 import { FakeClock } from '../../toolkit/clock';
-import { GetCodeCubit } from './GetCodeCubit';
+import { S } from '../../l10n/S';
+import { GetCodeCubit, wrongTriesPerCode } from './GetCodeCubit';
 import { GetCodeInitial, SmsSuccessState, TickEndState, TickingState, type GetCodeState } from './GetCodeState';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -15,6 +16,7 @@ let standIn: TestEnvelopeServer;
 let phoneCounter = 0;
 
 beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
   server = await startTestServer('sqlite');
   standIn = new TestEnvelopeServer();
   await standIn.start();
@@ -69,9 +71,30 @@ describe('GetCodeCubit', () => {
     expect(clock.pendingTimers).toBe(1);
   });
 
+  it('offers a new code at once after the last wrong try of the code', async () => {
+    const { cubit, clock, states } = codeCubit();
+    await cubit.getPhoneSms(freshPhone());
+    clock.advance(5000);
+    for (let wrong = 1; wrong < wrongTriesPerCode; wrong++) cubit.codeRefused();
+    expect([cubit.canResend, cubit.remainingSeconds]).toEqual([false, 55]);
+    cubit.codeRefused();
+    expect(cubit.canResend).toBe(true);
+    expect(states.at(-1)).toEqual(new TickEndState(true));
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a refusal the server explains keeps its reason on screen: no toast of its own', async () => {
+    services.apiClient.configBaseUrl(standIn.url);
+    standIn.answerEnvelope({ code: 429, login: false, data: 'error', message: '验证码已发送，请42秒后再试' });
+    const { cubit, toasts, states } = codeCubit();
+    await cubit.getPhoneSms(freshPhone());
+    expect(toasts).toEqual([]);
+    expect(states).toEqual([]);
+  });
+
   it.each([
     ['a number of the wrong length', '1380013800', '请输入正确手机号', 0],
-    ['a number the server refuses', '12345678901', '获取失败，请重试', 1],
+    ['a number the server refuses without a word', '12345678901', '获取失败，请重试', 1],
   ])('%s: "%s" gives the toast %s and keeps the phone step', async (_case, phone, toast, requests) => {
     services.apiClient.configBaseUrl(standIn.url);
     standIn.requests.length = 0;

@@ -1,23 +1,28 @@
 import { debugLog } from '../../common/debugLog';
+import { S } from '../../l10n/S';
+import { ServerRefusalError } from '../../net/ApiRequestError';
+import type { SmsCodeAnswer } from '../../net/HttpProvider';
 import type { Busy } from '../../toolkit/busy';
 import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { Cubit } from '../../toolkit/cubit';
 import { GetCodeInitial, SmsSuccessState, TickEndState, TickingState, type GetCodeState } from './GetCodeState';
 
 const countdownSeconds = 60;
+/** The server gives up a code after this many wrong guesses; a new one is then needed at once. */
+export const wrongTriesPerCode = 5;
 
 export interface GetCodeDependencies {
   readonly clock: Clock;
-  /** True unless the server refused to send a code. */
-  readonly getCode: (phone: string) => Promise<boolean>;
+  readonly getCode: (phone: string) => Promise<SmsCodeAnswer>;
   readonly toast: (text: string) => void;
   /** The loading overlay while the request is on its way. */
   readonly busy: Busy;
 }
 
-/** The SMS code request and its 60 s countdown. */
+/** The SMS code request, its 60 s countdown before another may be asked for, and the wrong guesses of the code. */
 export class GetCodeCubit extends Cubit<GetCodeState> {
   remainingSeconds = 0;
+  private _wrongTries = 0;
   private _tickTimer: TimerHandle | null = null;
   private readonly _deps: GetCodeDependencies;
 
@@ -26,30 +31,44 @@ export class GetCodeCubit extends Cubit<GetCodeState> {
     this._deps = { clock: systemClock, ...dependencies };
   }
 
+  /** Whether another code may be asked for now: the countdown has run out, or the code is used up. */
+  get canResend(): boolean {
+    return this.remainingSeconds === 0;
+  }
+
   /**
    * Asks the server to send a code to `phone` (11 characters); the loading overlay shows while the
-   * request is on its way, and closes before the code step appears.
+   * request is on its way, and closes before the code step appears. A refusal the server explained
+   * keeps its reason on screen; any other failure gets the app's own toast.
    */
   async getPhoneSms(phone: string): Promise<void> {
+    const texts = S.current;
     if (phone.length !== 11) {
-      this._deps.toast('请输入正确手机号');
+      this._deps.toast(texts.toast_phone_invalid);
       return;
     }
-    let sent: boolean;
+    let answer: SmsCodeAnswer;
     try {
-      sent = await this._deps.busy(() => this._deps.getCode(phone));
+      answer = await this._deps.busy(() => this._deps.getCode(phone));
     } catch (error) {
       debugLog('code request failed:', error instanceof Error ? error.message : String(error));
-      sent = false;
+      answer = { sent: false, reasonShown: error instanceof ServerRefusalError };
     }
-    if (!sent) {
-      this._deps.toast('获取失败，请重试');
+    if (!answer.sent) {
+      if (!answer.reasonShown) this._deps.toast(texts.toast_code_failed);
       return;
     }
-    this._deps.toast('获取成功');
+    this._deps.toast(texts.toast_code_sent);
+    this._wrongTries = 0;
     this.remainingSeconds = countdownSeconds;
     this.emit(new SmsSuccessState());
     this.startTick();
+  }
+
+  /** The server refused a sign-in with the current code; after the last try a new code is offered at once. */
+  codeRefused(): void {
+    this._wrongTries += 1;
+    if (this._wrongTries >= wrongTriesPerCode && this.remainingSeconds > 0) this.cancelTimer();
   }
 
   /** (Re)starts the countdown: one `TickingState` a second down to 0, then `TickEndState`. */

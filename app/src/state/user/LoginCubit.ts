@@ -1,5 +1,6 @@
 import { debugLog } from '../../common/debugLog';
 import type { LoginEntity } from '../../../../protocol';
+import { ServerRefusalError } from '../../net/ApiRequestError';
 import { Cubit } from '../../toolkit/cubit';
 import { LoginInitial, LoginResultState, type LoginState } from './LoginState';
 
@@ -16,13 +17,15 @@ export class LoginCubit extends Cubit<LoginState> {
     super(new LoginInitial());
   }
 
-  /** Sends `params` and publishes the answer; a transport failure publishes no record. */
+  /** Sends `params` and publishes the answer; a failure publishes no record, and why. */
   async login(params: Record<string, unknown>): Promise<void> {
-    let entity: LoginEntity | null = null;
+    let entity: LoginEntity | null;
     try {
       entity = acceptedLogin(await this._login(params));
     } catch (error) {
       debugLog('phone sign-in failed:', error instanceof Error ? error.message : String(error));
+      this.emit(new LoginResultState(null, error instanceof ServerRefusalError ? 'serverFailed' : 'unreachable'));
+      return;
     }
     this.emit(new LoginResultState(entity));
   }

@@ -12,7 +12,17 @@ export class LoginInitial extends LoginState {
 export class LoginResultState extends LoginState {
   readonly kind = 'result';
 
-  constructor(readonly entity: LoginEntity | null) {
+  constructor(
+    readonly entity: LoginEntity | null,
+    /** Why there is no record; null with a record. */
+    readonly failure: LoginFailure | null = entity ? null : 'refused',
+  ) {
     super();
   }
 }
+
+/**
+ * Why a sign-in brought no record: the server refused it (a wrong code, say), the server failed
+ * with its message shown (HTTP 429 or 500), or the request never got an answer.
+ */
+export type LoginFailure = 'refused' | 'serverFailed' | 'unreachable';

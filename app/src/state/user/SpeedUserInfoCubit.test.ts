@@ -4,6 +4,8 @@ import { LoginEntity } from '../../../../protocol';
 import type { ApiClient } from '../../net/ApiClient';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { serverSignIn as signInAt, testServices } from '../../testing/testServices';
+import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
+import { S } from '../../l10n/S';
 import { SpeedUserInfoCubit } from './SpeedUserInfoCubit';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
 import { storedPreferences } from '../../utils/storedPreferences';
@@ -15,10 +17,17 @@ vi.spyOn(console, 'debug').mockImplementation(() => {});
 let client: ApiClient;
 let server: TestServer;
 
+const standIn = new TestEnvelopeServer();
+
 beforeAll(async () => {
+  await S.load({ languageCode: 'zh' });
   server = await startTestServer('sqlite');
+  await standIn.start();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await standIn.stop();
+});
 
 async function signedOutApp() {
   const { services, backend } = await testServices({ baseUrl: server.baseUrl });
@@ -117,14 +126,20 @@ describe('SpeedUserInfoCubit.unregister', () => {
     expect((await server.api.call('/api/user/get', {}, { token, userId })).login).toBe(true);
   });
 
-  it('a transport failure changes nothing and still closes the overlay', async () => {
-    const { backend, cubit, overlay } = await signedOutApp();
+  it.each([
+    ['a refusal', () => standIn.answerEnvelope({ code: 500, login: false, data: null, message: '账号暂时无法注销' }), '账号暂时无法注销'],
+    ['a refusal sent with HTTP 500', () => standIn.answerRaw(standIn.responseCipher.encrypt('{"code":500,"login":false,"data":null,"message":"服务器繁忙，请稍后再试"}'), 500), '服务器繁忙，请稍后再试'],
+    ['a transport failure', () => client.configBaseUrl('http://127.0.0.1:9'), '注销失败，请检查网络后重试'],
+  ])('%s says so, leaves the user signed in and still closes the overlay', async (_case, fail, message) => {
+    const { backend, cubit, overlay, toasts } = await signedOutApp();
     const entity = await serverSignIn();
     await cubit.loginSuccess(entity);
-    client.configBaseUrl('http://127.0.0.1:9');
+    client.configBaseUrl(standIn.url);
+    fail();
 
     await cubit.unregister();
 
+    expect(toasts.current?.text).toBe(message);
     expect(backend.values.has(loginKey)).toBe(true);
     expect(client.headers.get('token')).toBe(entity.userTokenVo?.token);
     expect(cubit.state).toBeInstanceOf(LoginSuccessState);

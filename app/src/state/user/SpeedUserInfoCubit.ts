@@ -2,12 +2,15 @@ import { debugLog } from '../../common/debugLog';
 import type { LoginEntity } from '../../../../protocol';
 import type { HeaderMap } from '../../net/HeaderMap';
 import type { HttpProvider } from '../../net/HttpProvider';
+import { ServerRefusalError } from '../../net/ApiRequestError';
+import { S } from '../../l10n/S';
 import type { AppServices } from '../../services/AppServices';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
 import { createProviderKey } from '../../toolkit/ProviderRegistry';
 import type { SmGuideUtil } from '../../utils/SmGuideUtil';
 import type { DeviceStore } from '../../utils/DeviceStore';
+import type { SignInMethod } from '../../utils/SignInMethod';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
 import type { ToastController } from '../../toolkit/toast/ToastController';
 
@@ -39,9 +42,13 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
     return this.state instanceof LoginSuccessState;
   }
 
-  /** Makes `entity` the current sign-in; a store that refuses it changes nothing else. */
-  async loginSuccess(entity: LoginEntity): Promise<void> {
+  /**
+   * Makes `entity` the current sign-in, made by `method` (kept beside it; a renewed sign-in keeps
+   * the one it had); a store that refuses it changes nothing else.
+   */
+  async loginSuccess(entity: LoginEntity, method?: SignInMethod): Promise<void> {
     if (!(await this._deviceStore.setLoginEntity(entity))) return;
+    if (method) await this._deviceStore.setSignInMethod(method);
     this._headers.set('token', entity.userTokenVo?.token ?? null);
     this._headers.set('userId', entity.userVo?.userId ?? null);
     this.emit(new LoginSuccessState());
@@ -55,12 +62,12 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   }
 
   /**
-   * Cancels the account on the server, then ends the sign-in. A transport failure leaves
-   * everything as it was; the loading overlay closes on every path.
+   * Cancels the account on the server, then ends the sign-in. A refusal (its message shown) or a
+   * failure on the way leaves the user signed in; the loading overlay closes on every path.
    */
   async unregister(): Promise<void> {
     if (!(await this._busy(() => this._cancelAccount()))) return;
-    this._toasts.show('注销成功');
+    this._toasts.show(S.current.toast_unregister_success);
     this.emit(new LoginOutSate());
   }
 
@@ -68,14 +75,16 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   private async _cancelAccount(): Promise<boolean> {
     try {
       if (!(await this._httpProvider.logout())) return false;
-      await this._guide.clearGuide();
-      if (!(await this._deviceStore.setLoginEntity(null))) return false;
-      this._clearHeaders();
-      return true;
     } catch (error) {
       debugLog('account cancellation failed:', error instanceof Error ? error.message : String(error));
+      // The server's own refusal has been shown; a failure on the way says so here.
+      if (!(error instanceof ServerRefusalError)) this._toasts.show(S.current.toast_unregister_failed);
       return false;
     }
+    await this._guide.clearGuide();
+    if (!(await this._deviceStore.setLoginEntity(null))) return false;
+    this._clearHeaders();
+    return true;
   }
 
   /** Reloads the user from the server and, when one comes back, signs it in (not waited for). */

@@ -121,6 +121,22 @@ describe('Navigator', () => {
     await expect(a).resolves.toBeUndefined();
   });
 
+  it('replaceRoutesBelow puts a new root under the anchor, which keeps its place and state', async () => {
+    const removed: string[] = [];
+    const { navigator } = makeNavigator({ didRemove: (route) => removed.push(route.name ?? '(unnamed)') });
+    const a = navigator.pushNamed('/A');
+    navigator.pushNamed('/B');
+    const anchor = navigator.top;
+
+    navigator.replaceRoutesBelowNamed(anchor, '/Detail', { id: 2 });
+    expect(names(navigator)).toEqual(['/Detail', '/B']);
+    expect(navigator.top).toBe(anchor);
+    expect(removed).toEqual(['/A', '/']);
+    await expect(a).resolves.toBeUndefined();
+    navigator.pop();
+    expect(names(navigator)).toEqual(['/Detail']);
+  });
+
   it('pushAndRemoveUntil and popUntil stop at the route the predicate names', () => {
     const { navigator } = makeNavigator();
     navigator.pushNamed('/A');

@@ -195,6 +195,28 @@ export class Navigator<M extends object = Record<string, unknown>> {
     for (const name of Object.keys(this.#routes)) await this.preload(name as keyof M & string);
   }
 
+  /**
+   * Makes `route` the root under `anchor`, which stays where it is with its state: every route below
+   * `anchor` is removed, nearest first, and `route` takes their place.
+   */
+  replaceRoutesBelow<R>(anchor: Route, route: Route<R>): Promise<R | undefined> {
+    this.#checkNew(route);
+    const index = this.#stack.indexOf(anchor);
+    if (index < 0) throw new Error('The anchor route is not in the stack');
+    const removed = this.#stack.slice(0, index).reverse();
+    this.#stack = [route, ...this.#stack.slice(index)];
+    this.#commit();
+    for (const gone of removed) {
+      gone.finish(undefined);
+      for (const observer of this.#observers) observer.didRemove?.(gone, null);
+    }
+    return route.popped;
+  }
+
+  replaceRoutesBelowNamed<K extends keyof M & string, R = unknown>(anchor: Route, name: K, ...args: RouteArgs<M[K]>): Promise<R | undefined> {
+    return this.replaceRoutesBelow(anchor, this.#namedRoute<R>(name, args[0]));
+  }
+
   /** Closes the top route with `result`. False (and nothing happens) on the root. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;

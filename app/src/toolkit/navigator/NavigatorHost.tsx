@@ -11,6 +11,8 @@ export interface NavigatorHostProps<M extends object> {
   readonly navigatorKey?: NavigatorKey<M>;
   /** One browser history entry per route, so the browser's back button is the back key. Default true. */
   readonly syncBrowserHistory?: boolean;
+  /** While true, a back press on the root reaches the navigator too (see `attachBrowserHistory`). */
+  readonly guardRoot?: () => boolean;
 }
 
 /**
@@ -18,14 +20,22 @@ export interface NavigatorHostProps<M extends object> {
  * pages keep their state; covered routes are inert and hidden from assistive tech, and pages
  * under another page are not painted.
  */
-export function NavigatorHost<M extends object>({ navigator, navigatorKey, syncBrowserHistory = true }: NavigatorHostProps<M>) {
+export function NavigatorHost<M extends object>({ navigator, navigatorKey, syncBrowserHistory = true, guardRoot }: NavigatorHostProps<M>) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
   navigatorKey?.attach(navigator);
   useEffect(() => {
     navigatorKey?.attach(navigator);
     return () => navigatorKey?.detach(navigator);
   }, [navigator, navigatorKey]);
-  useEffect(() => (syncBrowserHistory ? attachBrowserHistory(navigator) : undefined), [navigator, syncBrowserHistory]);
+  // The latest guard is asked each time, so a new function each render does not attach again.
+  const guard = useRef(guardRoot);
+  useEffect(() => {
+    guard.current = guardRoot;
+  });
+  useEffect(
+    () => (syncBrowserHistory ? attachBrowserHistory(navigator, window, { guardRoot: () => guard.current?.() ?? false }) : undefined),
+    [navigator, syncBrowserHistory],
+  );
 
   const general = navigator as unknown as Navigator<object>;
   return (

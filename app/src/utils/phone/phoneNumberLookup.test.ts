@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _checkPhone, getLocationByPhoneNumber, getProvinceByPhoneNumber, phoneResultText, shortCarrierName } from './phoneNumberLookup';
+import { _checkPhone, getLocationByPhoneNumber, getProvinceByPhoneNumber, lookUpPhoneNumber, shortCarrierName } from './phoneNumberLookup';
 import { decodePhoneSegments, encodePhoneSegments, firstSegment, segmentCount, type PhoneSegmentData } from './phoneSegmentTable';
 
 /** A small table: 1380013 in 北京市, 1470000–1470009 in 福建省福州市, carriers for the newer prefixes. */
@@ -45,7 +45,12 @@ describe('getLocationByPhoneNumber', () => {
     ['17001234567', table, '电信'],
     ['17031234567', table, '移动'],
     ['17481234567', table, '未知'],
-    ['14712345678', null, '未知'],
+    ['14712345678', null, '移动'],
+    ['14912345678', null, '电信'],
+    ['16212345678', null, '电信'],
+    ['16512345678', null, '移动'],
+    ['13491234567', table, '卫星'],
+    ['17481234567', null, '未知'],
     ['13', table, '未知'],
   ])('%s → %s', (number, data, operator) => {
     expect(getLocationByPhoneNumber(number, data)).toBe(operator);
@@ -64,9 +69,10 @@ describe('getProvinceByPhoneNumber', () => {
     expect(getProvinceByPhoneNumber(number, data)).toBe(region);
   });
 
-  it('joins operator and region with one space', () => {
-    expect(phoneResultText('13800138000', table)).toBe('移动 北京市');
-    expect(phoneResultText('17481234567', table)).toBe('未知 未知');
+  it('tells the virtual operators apart from the networks they use', () => {
+    expect(lookUpPhoneNumber('13800138000', table)).toEqual({ operator: '移动', virtual: false, region: '北京市' });
+    expect(lookUpPhoneNumber('17031234567', table)).toEqual({ operator: '移动', virtual: true, region: '未知' });
+    expect(lookUpPhoneNumber('17481234567', table)).toEqual({ operator: '未知', virtual: false, region: '未知' });
   });
 });
 

@@ -87,7 +87,7 @@ describe('the test server on the test screen', () => {
   it('speaks English too', async () => {
     const world = await showTestScreen({ urumqi: 80, xian: 25, shanghai: 30 }, { language: 'en' });
     await world.advance(1_500);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Test server：西安 联通' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Test server: 西安 联通' })));
     expect(screen.getByRole('dialog', { name: 'Choose a test server' })).toBeTruthy();
     expect(radioTexts()[0]).toEqual(['AutomaticLowest latency: 西安 联通', 'true', false]);
   });

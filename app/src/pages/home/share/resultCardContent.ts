@@ -4,6 +4,7 @@ import { rateText } from '../../../common/digitRule';
 import { meaningTexts, type MeaningTexts } from '../../../elements/meaning/meaningTexts';
 import { measuresOf } from '../../../model/resultVerdicts';
 import { millisecondsText, uploadRateText } from '../recordTexts';
+import { labelColon, readsChinese } from '../../../l10n/languageSpacing';
 
 /** What the shared card says, every text ready to draw. */
 export interface ResultCardContent {
@@ -45,7 +46,8 @@ export function resultCardContent(record: NetSpeedsEntity, texts: S, appName: st
   };
 }
 
-/** The text shared beside the picture: "Vantor：下载 93.4 Mbps，上传 92.1 Mbps". */
+/** The text shared beside the picture: "Vantor：下载 93.4 Mbps，上传 92.1 Mbps" ("Vantor: Download 93.4 Mbps, Upload 92.1 Mbps"). */
 export function shareText(content: ResultCardContent, texts: S): string {
-  return `${content.appName}：${texts.download} ${content.download.rate} Mbps，${texts.upload} ${content.upload.rate} Mbps`;
+  const comma = readsChinese() ? '，' : ', ';
+  return `${content.appName}${labelColon()}${texts.download} ${content.download.rate} Mbps${comma}${texts.upload} ${content.upload.rate} Mbps`;
 }

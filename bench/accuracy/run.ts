@@ -169,7 +169,11 @@ const median = (values: number[]) => {
 };
 
 const iperfAround = (round: Round, direction: 0 | 1) => (round.iperfBefore[direction] + round.iperfAfter[direction]) / 2;
-const oursIn = (ours: BenchResult, direction: 0 | 1) => (direction === 0 ? ours.download : (ours.upload ?? 0));
+/** What a failed test counts as: nothing measured. */
+const failedTest = { downloadSpeeds: 0, uploadSpeeds: 0, downloadBytes: 0, uploadBytes: 0, pingMs: null, jitterMs: null, downloadLatencyMs: null, uploadLatencyMs: null };
+const measured = (ours: BenchResult) => ours.record ?? failedTest;
+const bytesOf = (ours: BenchResult) => ({ down: measured(ours).downloadBytes ?? 0, up: measured(ours).uploadBytes ?? 0 });
+const oursIn = (ours: BenchResult, direction: 0 | 1) => (direction === 0 ? measured(ours).downloadSpeeds : measured(ours).uploadSpeeds);
 const peerIn = (peer: PeerResult, direction: 0 | 1) => (direction === 0 ? peer.download : peer.upload);
 const spreadOf = (ratios: number[]) => (ratios.length === 0 ? '--' : `${fixed(Math.min(...ratios), 3)}–${fixed(Math.max(...ratios), 3)}`);
 const medianOr = (values: number[], digits: number) => (values.length === 0 ? '--' : fixed(median(values), digits));
@@ -219,7 +223,7 @@ function printAccuracy(rows: LinkRow[]): void {
         down.peerRatio,
         down.peerSpread,
         fixed(up.iperf),
-        row.rounds[0].ours.upload === null ? '--' : fixed(up.ours),
+        fixed(up.ours),
         fixed(up.ratio, 3),
         up.spread,
         fixed(up.ours / ceiling, 3),
@@ -244,16 +248,16 @@ function printDataAndLatency(rows: LinkRow[]): void {
       const peers = present(rounds.map((round) => round.peer)).filter((peer) => !peer.failure);
       return [
         spec.label,
-        medianOr(ours.map((test) => mb(test.downloadBytes)), 1),
-        medianOr(ours.map((test) => mb(test.uploadBytes)), 1),
-        medianOr(ours.map((test) => mb(test.downloadBytes + test.uploadBytes)), 1),
+        medianOr(ours.map((test) => mb(bytesOf(test).down)), 1),
+        medianOr(ours.map((test) => mb(bytesOf(test).up)), 1),
+        medianOr(ours.map((test) => mb(bytesOf(test).down + bytesOf(test).up)), 1),
         medianOr(peers.map((peer) => mb(peer.downloadBytes + peer.uploadBytes)), 1),
         medianOr(ours.map((test) => test.seconds), 1),
         medianOr(peers.map((peer) => peer.seconds), 1),
-        medianOr(present(ours.map((test) => test.pingMs)), 1),
-        medianOr(present(ours.map((test) => test.jitterMs)), 1),
-        medianOr(present(ours.map((test) => test.downloadLatencyMs)), 1),
-        medianOr(present(ours.map((test) => test.uploadLatencyMs)), 1),
+        medianOr(present(ours.map((test) => measured(test).pingMs)), 1),
+        medianOr(present(ours.map((test) => measured(test).jitterMs)), 1),
+        medianOr(present(ours.map((test) => measured(test).downloadLatencyMs)), 1),
+        medianOr(present(ours.map((test) => measured(test).uploadLatencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.latencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.downloadLatencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.uploadLatencyMs)), 1),
@@ -293,8 +297,8 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
         if (peer?.failure) console.log(`  ${spec.label}: peer failed: ${peer.failure}`);
         console.log(
           `  ${spec.label} #${round}: iperf3 ${fixed(iperfBefore[0])}/${fixed(iperfAfter[0])} ↓ ${fixed(iperfBefore[1])}/${fixed(iperfAfter[1])} ↑, ` +
-            `ours ${fixed(ours.download)} ↓ ${ours.upload ?? '--'} ↑ in ${fixed(ours.seconds, 1)} s, ${fixed((ours.downloadBytes + ours.uploadBytes) / 1e6, 1)} MB, ` +
-            `ping ${ours.pingMs ?? '--'} ms` +
+            `ours ${fixed(oursIn(ours, 0))} ↓ ${fixed(oursIn(ours, 1))} ↑ in ${fixed(ours.seconds, 1)} s, ${fixed((bytesOf(ours).down + bytesOf(ours).up) / 1e6, 1)} MB, ` +
+            `ping ${measured(ours).pingMs ?? '--'} ms` +
             (peer ? `; peer ${fixed(peer.download)} ↓ ${fixed(peer.upload)} ↑ in ${fixed(peer.seconds, 1)} s, ${fixed((peer.downloadBytes + peer.uploadBytes) / 1e6, 1)} MB` : ''),
         );
         iperfBefore = iperfAfter;
@@ -316,7 +320,7 @@ async function loopbackFigures(browser: Browser): Promise<{ ours: number; curl: 
     const ours = await engineTest(page, loopback.origin, LOOPBACK_BYTES);
     const curl = curlMbps(`${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
     const fetchCeiling = await chromiumFetchMbps(page, `${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
-    return { ours: ours.download, curl, fetchCeiling };
+    return { ours: oursIn(ours, 0), curl, fetchCeiling };
   } finally {
     await page.close();
     stop(loopback.child);
@@ -365,7 +369,7 @@ async function main(): Promise<void> {
     }
     for (const { spec, rounds } of rows) {
       const result = rounds[0].ours;
-      console.log(`data per test, ${spec.label}: ${fixed((result.downloadBytes + result.uploadBytes) / 1e6, 0)} MB`);
+      console.log(`data per test, ${spec.label}: ${fixed((bytesOf(result).down + bytesOf(result).up) / 1e6, 0)} MB`);
     }
   } finally {
     await browser.close();

@@ -13,6 +13,8 @@ export interface LinkSpec {
   rateMbit: number;
   /** Round trip added on the link; 0 for none. */
   rttMs: number;
+  /** How far each direction's delay may stray from half the round trip, ms; 0 for none. */
+  jitterMs?: number;
 }
 
 export const NAMESPACE = 'vantor-acc';
@@ -78,7 +80,8 @@ export class ShapedLink {
     inNamespace(['ip', 'link', 'set', HUB_TAP, 'up']);
     inNamespace(['ip', 'link', 'set', HUB_TAP, 'master', BRIDGE]);
     inNamespace(['ip', 'link', 'set', NAMESPACE_END, 'master', BRIDGE]);
-    const oneWay = String(this.spec.rttMs / 2);
+    const jitter = this.spec.jitterMs ? `+${this.spec.jitterMs}` : '';
+    const oneWay = `${this.spec.rttMs / 2}${jitter}`;
     // wirefilter reads commands from its stdin and quits when it closes: the pipe stays open.
     const filter = spawn('ip', ['netns', 'exec', NAMESPACE, 'nice', '-n', '-15', 'setsid', 'wirefilter', '-v', `${socket}:tap://${SERVER_TAP}`, '-d', `LR${oneWay}`, '-d', `RL${oneWay}`], {
       stdio: ['pipe', 'ignore', 'ignore'],

@@ -38,6 +38,8 @@ const links: LinkSpec[] = [
   { label: '500 Mbit/s', rateMbit: 500, rttMs: 0 },
   { label: '10 Mbit/s, 20 ms RTT', rateMbit: 10, rttMs: 20 },
   { label: '100 Mbit/s, 20 ms RTT', rateMbit: 100, rttMs: 20 },
+  { label: '1000 Mbit/s', rateMbit: 1000, rttMs: 0 },
+  { label: '30 Mbit/s, 60 ms ± 2 each way', rateMbit: 30, rttMs: 60, jitterMs: 2 },
 ];
 
 const testFileBytes = Number(readSetting(process.env, 'VANTOR_TEST_FILE_BYTES'));

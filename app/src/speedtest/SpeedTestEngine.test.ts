@@ -146,6 +146,24 @@ describe('download phase', () => {
     expect(s.transport.uploads).toHaveLength(1);
   });
 
+  it.each([
+    [null, 1_500, 6_000],
+    [100, 2_500, 9_000],
+  ])('with an idle round trip of %s ms leaves out %i ms of ramp-up and ends a steady link by %i ms', async (roundTripMs, rampMs, endsBy) => {
+    const s = setup({ latencyProbe: roundTripMs === null ? undefined : new FakeLatencyProbe([roundTripMs]) });
+    s.engine.start();
+    await settleRoundTrips(s);
+    const download = s.transport.downloads[0];
+    // Slow start lasts the ramp-up, then the link carries 80 Mbps.
+    const bytes = await stream(s, download, 20, rampMs, 200 * MB);
+    await stream(s, download, 80, 20_000, 200 * MB, bytes);
+    expect(s.engine.snapshot).toMatchObject({ testPhase: TEST_PHASE_UPLOAD, downloadSpeed: 80 });
+    expect(s.engine.snapshot.downloadTime).toBeGreaterThan(endsBy - 2_000);
+    expect(s.engine.snapshot.downloadTime).toBeLessThanOrEqual(endsBy);
+    // The upload sizes its requests for the same round trip.
+    expect(s.transport.uploads[0].roundTripMs).toBe(roundTripMs);
+  });
+
   it('ends a wobbling link by the longer rule, once its average has had time to settle', async () => {
     const s = setup();
     s.engine.start();

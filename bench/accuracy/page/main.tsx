@@ -32,7 +32,8 @@ function tracedTransport(startedAt: number, trace: TraceEntry[], uploadTrace: Tr
   const entry = (report: TransferProgress): TraceEntry => [performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining, acknowledgedBytes(report)];
   return {
     download: (url, listener) => workers.download(url, { ...listener, progress: (report) => (trace.push(entry(report)), listener.progress(report)) }),
-    upload: (url, budget, listener) => workers.upload(url, budget, { ...listener, progress: (report) => (uploadTrace.push(entry(report)), listener.progress(report)) }),
+    upload: (url, budget, listener, roundTripMs) =>
+      workers.upload(url, budget, { ...listener, progress: (report) => (uploadTrace.push(entry(report)), listener.progress(report)) }, roundTripMs),
   };
 }
 

@@ -51,7 +51,11 @@ export class ShapedLink {
   readonly #delayLine: ChildProcess[] = [];
   #vdeDir: string | null = null;
 
-  constructor(readonly spec: LinkSpec) {}
+  /** `congestionControl`: what the server's namespace sends with (cubic, bbr). */
+  constructor(
+    readonly spec: LinkSpec,
+    readonly congestionControl = 'cubic',
+  ) {}
 
   create(): void {
     destroyLink();
@@ -61,6 +65,7 @@ export class ShapedLink {
     run('ip', ['addr', 'add', `${CLIENT_ADDRESS}/30`, 'dev', ROOT_END]);
     run('ip', ['link', 'set', ROOT_END, 'up']);
     inNamespace(['ip', 'link', 'set', 'lo', 'up']);
+    inNamespace(['sysctl', '-q', '-w', `net.ipv4.tcp_congestion_control=${this.congestionControl}`]);
     inNamespace(['ip', 'link', 'set', NAMESPACE_END, 'up']);
     shape(ROOT_END, this.spec.rateMbit, false);
     shape(NAMESPACE_END, this.spec.rateMbit, true);

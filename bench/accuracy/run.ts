@@ -1,26 +1,33 @@
 /**
  * Accuracy of the speed test against iperf3 on shaped links, run as root:
- *   npx tsx bench/accuracy/run.ts [--only <label text>] [--rounds 3] [--trace] [--no-peer]
+ *   npx tsx bench/accuracy/run.ts [--only <label text>] [--rounds 3] [--cc cubic|bbr] [--engine-page] [--trace] [--no-peer] [--no-loopback]
  * For each link it builds a network namespace joined by a shaped veth pair, runs the real
- * server inside it and the app's engine in headless chromium outside it, and measures the
- * same link with `iperf3 -P 4 -O 2` both ways before and after each round (a shaped link on a
- * shared machine drifts). A round is one test of ours and one of a public peer engine
- * (`@cloudflare/speedtest`, its page served by our server too). Each test's ratio is to the
- * mean of the iperf3 runs around its round; the tables show the medians over the rounds and
- * the spread, the data each test moved and the latency it measured. Then it compares the
- * engine with curl on loopback, and prints chromium's CPU use at 500 Mbit/s.
+ * server inside it (serving the production build of the app) and headless chromium outside
+ * it, and measures the same link with `iperf3 -P 4 -O 2` both ways before and after each round
+ * (a shaped link on a shared machine drifts), and ICMP ping idle and under iperf3's load each
+ * way. A round is one test of ours through the real app (signed in, started from its screen,
+ * the stored record read), optionally one of the engine alone on a bench page, and one of a
+ * public peer engine (`@cloudflare/speedtest`, its page served by our server too). Each test's
+ * ratio is to the mean of the iperf3 runs around its round; the tables show the medians over
+ * the rounds and the spread, the data each test moved and the latency it measured. Then it
+ * compares the engine with curl on loopback, and prints chromium's CPU use on the fast links.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserServer, type Page } from 'playwright-core';
 import { readSetting } from '../../config/developmentSettings';
+import { appTest } from './appDriver';
+import { icmpMedianMs, icmpUnderLoadMs } from './icmp';
 import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, processTreeCpuSeconds, type LinkSpec } from './link';
 import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const pageDir = fileURLToPath(new URL('../out/accuracy-page', import.meta.url));
+/** The production build of the app with the bench pages beside it under bench/. */
+const pageDir = fileURLToPath(new URL('../out/accuracy-app', import.meta.url));
+const appBuildDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const outDir = fileURLToPath(new URL('../out', import.meta.url));
 const SERVER_PORT = 8510;
 const LOOPBACK_PORT = 8511;
@@ -45,9 +52,15 @@ const links: LinkSpec[] = [
 const testFileBytes = Number(readSetting(process.env, 'VANTOR_TEST_FILE_BYTES'));
 const children: ChildProcess[] = [];
 
-function buildPage(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--config', 'bench/accuracy/vite.config.ts'], { cwd: repo, stdio: 'inherit', timeout: 180_000 });
-  if (result.status !== 0) throw new Error('the bench page did not build');
+/** Builds the app as a deployment does (no development stand-ins), then the bench pages into its bench/ folder. */
+function buildPages(): void {
+  const production = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'VANTOR_DEV'));
+  const app = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'], timeout: 300_000, env: production });
+  if (app.status !== 0) throw new Error('the app did not build');
+  rmSync(pageDir, { recursive: true, force: true });
+  cpSync(appBuildDir, pageDir, { recursive: true });
+  const bench = spawnSync('npx', ['vite', 'build', '--config', 'bench/accuracy/vite.config.ts'], { cwd: repo, stdio: 'inherit', timeout: 180_000 });
+  if (bench.status !== 0) throw new Error('the bench pages did not build');
 }
 
 /** Starts the real server (in the namespace when asked) and resolves with its origin once it listens. */
@@ -88,6 +101,8 @@ function iperf(reverse: boolean): number {
 }
 
 let traceReports = false;
+/** The congestion control the server's namespace sends with. */
+let congestionControl = 'cubic';
 
 async function withinTestTime<T>(result: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -101,25 +116,20 @@ async function withinTestTime<T>(result: Promise<T>): Promise<T> {
   }
 }
 
-async function engineTest(page: Page, origin: string, bytes: number, screenshot?: string): Promise<BenchResult> {
-  await page.goto(`${origin}/`);
+async function engineTest(page: Page, origin: string, bytes: number): Promise<BenchResult> {
+  await page.goto(`${origin}/bench/index.html`);
   const request: BenchRequest = {
     downloadUrl: `${origin}/speedtest/download?bytes=${bytes}`,
     uploadUrl: `${origin}/speedtest/upload`,
     pingUrl: `${origin}/speedtest/ping`,
     trace: traceReports,
   };
-  const result = page.evaluate((r) => (globalThis as unknown as { runSpeedTest: (r: BenchRequest) => Promise<BenchResult> }).runSpeedTest(r), request);
-  if (screenshot) {
-    await page.waitForTimeout(4_000);
-    await page.screenshot({ path: screenshot });
-  }
-  return withinTestTime(result);
+  return withinTestTime(page.evaluate((r) => (globalThis as unknown as { runSpeedTest: (r: BenchRequest) => Promise<BenchResult> }).runSpeedTest(r), request));
 }
 
 /** One test of the peer engine, on its own page from our server's origin. */
 async function peerTest(page: Page, origin: string): Promise<PeerResult> {
-  await page.goto(`${origin}/peer.html`);
+  await page.goto(`${origin}/bench/peer.html`);
   const request: PeerRequest = { downloadUrl: `${origin}/speedtest/download`, uploadUrl: `${origin}/speedtest/upload` };
   return withinTestTime(page.evaluate((r) => (globalThis as unknown as { runPeerTest: (r: PeerRequest) => Promise<PeerResult> }).runPeerTest(r), request));
 }
@@ -147,19 +157,28 @@ function chromiumFetchMbps(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-/** One test of ours and one of the peer, with iperf3 on the same link just before and just after them. */
+/** One test of ours (and of the engine alone, when asked) and one of the peer, with iperf3 on the same link just before and just after them. */
 interface Round {
   ours: BenchResult;
+  engine: BenchResult | null;
   peer: PeerResult | null;
   iperfBefore: [down: number, up: number];
   iperfAfter: [down: number, up: number];
 }
 
+/** ICMP medians on the link, ms: idle, and while iperf3 fills it down and up. */
+interface IcmpFigures {
+  idle: number | null;
+  down: number | null;
+  up: number | null;
+}
+
 interface LinkRow {
   spec: LinkSpec;
   rounds: Round[];
-  /** Chromium's CPU seconds per second of the first test. */
-  cpuPerSecond: number;
+  icmp: IcmpFigures;
+  /** Chromium's CPU seconds per second of our tests, one per round. */
+  cpuPerSecond: number[];
 }
 
 const fixed = (value: number, digits = 2) => value.toFixed(digits);
@@ -185,6 +204,7 @@ const present = <T,>(values: (T | null | undefined)[]): T[] => values.filter((va
 function summarize({ rounds }: LinkRow, direction: 0 | 1) {
   const iperfRuns = [rounds[0].iperfBefore, ...rounds.map((round) => round.iperfAfter)].map((run) => run[direction]);
   const ratios = rounds.map((round) => oursIn(round.ours, direction) / iperfAround(round, direction));
+  const engineRatios = present(rounds.map((round) => (round.engine ? oursIn(round.engine, direction) / iperfAround(round, direction) : null)));
   const peerRatios = present(rounds.map((round) => (round.peer && !round.peer.failure ? peerIn(round.peer, direction) / iperfAround(round, direction) : null)));
   const drift = Math.max(...iperfRuns.slice(1).map((run, i) => Math.abs(run - iperfRuns[i]) / ((run + iperfRuns[i]) / 2)));
   return {
@@ -192,6 +212,7 @@ function summarize({ rounds }: LinkRow, direction: 0 | 1) {
     ours: median(rounds.map(({ ours }) => oursIn(ours, direction))),
     ratio: median(ratios),
     spread: spreadOf(ratios),
+    engineRatio: medianOr(engineRatios, 3),
     peerRatio: medianOr(peerRatios, 3),
     peerSpread: spreadOf(peerRatios),
     drift,
@@ -205,8 +226,8 @@ function printRows(header: string[], widths: number[], rows: string[][]): void {
 }
 
 function printAccuracy(rows: LinkRow[]): void {
-  const header = ['link', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', '÷ceil ↓', 'peer ↓', 'peer range ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', '÷ceil ↑', 'peer ↑', 'peer range ↑', 'drift'];
-  const widths = [24, 8, 9, 8, 8, 12, 8, 7, 12, 9, 8, 8, 12, 8, 7, 12, 6];
+  const header = ['link', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', '÷ceil ↓', 'engine ↓', 'peer ↓', 'peer range ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', '÷ceil ↑', 'engine ↑', 'peer ↑', 'peer range ↑', 'drift'];
+  const widths = [30, 8, 9, 8, 8, 12, 8, 9, 7, 12, 9, 8, 8, 12, 8, 9, 7, 12, 6];
   printRows(
     header,
     widths,
@@ -222,6 +243,7 @@ function printAccuracy(rows: LinkRow[]): void {
         fixed(down.ratio, 3),
         down.spread,
         fixed(down.ours / ceiling, 3),
+        down.engineRatio,
         down.peerRatio,
         down.peerSpread,
         fixed(up.iperf),
@@ -229,6 +251,7 @@ function printAccuracy(rows: LinkRow[]): void {
         fixed(up.ratio, 3),
         up.spread,
         fixed(up.ours / ceiling, 3),
+        up.engineRatio,
         up.peerRatio,
         up.peerSpread,
         `${fixed(Math.max(down.drift, up.drift) * 100, 1)}%`,
@@ -239,13 +262,14 @@ function printAccuracy(rows: LinkRow[]): void {
 
 /** Data per test and latency, medians over the rounds: ours and the peer's. */
 function printDataAndLatency(rows: LinkRow[]): void {
-  const header = ['link', 'MB ours ↓', 'MB ours ↑', 'MB ours', 'MB peer', 's ours', 's peer', 'ping', 'jitter', 'loaded ↓', 'loaded ↑', 'peer ping', 'peer ↓', 'peer ↑'];
-  const widths = [24, 10, 10, 8, 8, 7, 7, 7, 7, 9, 9, 10, 7, 7];
+  const header = ['link', 'MB ours ↓', 'MB ours ↑', 'MB ours', 'MB peer', 's ours', 's peer', 'ping', 'ICMP', 'jitter', 'loaded ↓', 'ICMP ↓', 'loaded ↑', 'ICMP ↑', 'peer ping', 'peer ↓', 'peer ↑'];
+  const widths = [30, 10, 10, 8, 8, 7, 7, 7, 7, 7, 9, 7, 9, 7, 10, 7, 7];
+  const ms = (value: number | null) => (value === null ? '--' : fixed(value, 1));
   const mb = (bytes: number) => bytes / 1e6;
   printRows(
     header,
     widths,
-    rows.map(({ spec, rounds }) => {
+    rows.map(({ spec, rounds, icmp }) => {
       const ours = rounds.map((round) => round.ours);
       const peers = present(rounds.map((round) => round.peer)).filter((peer) => !peer.failure);
       return [
@@ -257,9 +281,12 @@ function printDataAndLatency(rows: LinkRow[]): void {
         medianOr(ours.map((test) => test.seconds), 1),
         medianOr(peers.map((peer) => peer.seconds), 1),
         medianOr(present(ours.map((test) => measured(test).pingMs)), 1),
+        ms(icmp.idle),
         medianOr(present(ours.map((test) => measured(test).jitterMs)), 1),
         medianOr(present(ours.map((test) => measured(test).downloadLatencyMs)), 1),
+        ms(icmp.down),
         medianOr(present(ours.map((test) => measured(test).uploadLatencyMs)), 1),
+        ms(icmp.up),
         medianOr(present(peers.map((peer) => peer.latencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.downloadLatencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.uploadLatencyMs)), 1),
@@ -270,42 +297,56 @@ function printDataAndLatency(rows: LinkRow[]): void {
 
 const iperfBothWays = (): [number, number] => [iperf(true), iperf(false)];
 
-async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, roundCount: number, withPeer: boolean): Promise<LinkRow> {
-  const link = new ShapedLink(spec);
+interface BenchOptions {
+  rounds: number;
+  withPeer: boolean;
+  withEnginePage: boolean;
+}
+
+const linkFile = (spec: LinkSpec) => spec.label.replace(/\W+/g, '-');
+
+async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, options: BenchOptions): Promise<LinkRow> {
+  const link = new ShapedLink(spec, congestionControl);
   link.create();
   try {
     const { origin } = await startServer(SERVER_ADDRESS, SERVER_PORT, true);
     children.push(spawn('ip', ['netns', 'exec', NAMESPACE, 'iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)], { stdio: 'ignore' }));
     spawnSync('sleep', ['0.5']);
+    const icmp: IcmpFigures = {
+      idle: icmpMedianMs(SERVER_ADDRESS),
+      down: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, true),
+      up: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, false),
+    };
     const rounds: Round[] = [];
-    let cpuPerSecond = 0;
+    const cpuPerSecond: number[] = [];
     let iperfBefore = iperfBothWays();
     const page = await browser.newPage();
     try {
-      for (let round = 1; round <= roundCount; round++) {
+      for (let round = 1; round <= options.rounds; round++) {
         const pid = server.process().pid ?? 0;
         const cpuBefore = processTreeCpuSeconds(pid);
-        const screenshot = round === 1 && spec.rateMbit === 500 ? `${outDir}/accuracy-gauge.png` : undefined;
-        const ours = await engineTest(page, origin, testFileBytes, screenshot);
-        if (round === 1) cpuPerSecond = (processTreeCpuSeconds(pid) - cpuBefore) / Math.max(ours.seconds, 1);
-        const peer = withPeer ? await peerTest(page, origin) : null;
+        const screenshot = round === 1 && spec.rateMbit >= 500 ? `${outDir}/accuracy-app-${linkFile(spec)}.png` : undefined;
+        const ours = await withinTestTime(appTest(browser, origin, TEST_TIMEOUT_MS, screenshot));
+        cpuPerSecond.push((processTreeCpuSeconds(pid) - cpuBefore) / Math.max(ours.seconds, 1));
+        const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
+        const peer = options.withPeer ? await peerTest(page, origin) : null;
         const iperfAfter = iperfBothWays();
-        rounds.push({ ours, peer, iperfBefore, iperfAfter });
-        if (ours.trace) {
-          const name = `${outDir}/trace-${spec.label.replace(/\W+/g, '-')}-${round}.json`;
-          writeFileSync(name, JSON.stringify({ download: ours.trace, upload: ours.uploadTrace }));
+        rounds.push({ ours, engine, peer, iperfBefore, iperfAfter });
+        if (engine?.trace) writeFileSync(`${outDir}/trace-${linkFile(spec)}-${round}.json`, JSON.stringify({ download: engine.trace, upload: engine.uploadTrace }));
+        for (const [who, test] of [['ours', ours], ['engine', engine]] as const) {
+          if (test && test.failures.length > 0) console.log(`  ${spec.label}: ${who}: ${test.failures.join('; ')}`);
         }
-        if (ours.failures.length > 0) console.log(`  ${spec.label}: ${ours.failures.join('; ')}`);
         if (peer?.failure) console.log(`  ${spec.label}: peer failed: ${peer.failure}`);
         console.log(
           `  ${spec.label} #${round}: iperf3 ${fixed(iperfBefore[0])}/${fixed(iperfAfter[0])} ↓ ${fixed(iperfBefore[1])}/${fixed(iperfAfter[1])} ↑, ` +
             `ours ${fixed(oursIn(ours, 0))} ↓ ${fixed(oursIn(ours, 1))} ↑ in ${fixed(ours.seconds, 1)} s, ${fixed((bytesOf(ours).down + bytesOf(ours).up) / 1e6, 1)} MB, ` +
-            `ping ${measured(ours).pingMs ?? '--'} ms` +
+            `ping ${measured(ours).pingMs ?? '--'} ms, chromium ${fixed(cpuPerSecond.at(-1) ?? 0)} CPU s/s` +
+            (engine ? `; engine ${fixed(oursIn(engine, 0))} ↓ ${fixed(oursIn(engine, 1))} ↑` : '') +
             (peer ? `; peer ${fixed(peer.download)} ↓ ${fixed(peer.upload)} ↑ in ${fixed(peer.seconds, 1)} s, ${fixed((peer.downloadBytes + peer.uploadBytes) / 1e6, 1)} MB` : ''),
         );
         iperfBefore = iperfAfter;
       }
-      return { spec, rounds, cpuPerSecond };
+      return { spec, rounds, icmp, cpuPerSecond };
     } finally {
       await page.close();
     }
@@ -329,24 +370,35 @@ async function loopbackFigures(browser: Browser): Promise<{ ours: number; curl: 
   }
 }
 
+const loadAverage = () => loadavg().map((value) => value.toFixed(1)).join(' ');
+
 async function main(): Promise<void> {
   if (process.getuid?.() !== 0) throw new Error('run as root: the bench makes network namespaces');
   const { values } = parseArgs({
-    options: { only: { type: 'string' }, trace: { type: 'boolean' }, rounds: { type: 'string', default: '3' }, 'no-peer': { type: 'boolean' }, 'no-loopback': { type: 'boolean' } },
+    options: {
+      only: { type: 'string' },
+      trace: { type: 'boolean' },
+      rounds: { type: 'string', default: '3' },
+      cc: { type: 'string', default: 'cubic' },
+      'engine-page': { type: 'boolean' },
+      'no-peer': { type: 'boolean' },
+      'no-loopback': { type: 'boolean' },
+    },
   });
-  const roundCount = Math.max(1, Number(values.rounds) || 1);
+  const options: BenchOptions = { rounds: Math.max(1, Number(values.rounds) || 1), withPeer: !values['no-peer'], withEnginePage: values['engine-page'] ?? false };
+  congestionControl = values.cc;
   traceReports = values.trace ?? false;
   mkdirSync(outDir, { recursive: true });
-  buildPage();
+  buildPages();
   // Only the bench's own two addresses resolve, so no engine reaches anything beyond them.
   const resolverRules = `MAP * ~NOTFOUND, EXCLUDE ${SERVER_ADDRESS}, EXCLUDE 127.0.0.1`;
   const server = await chromium.launchServer({ executablePath: '/usr/bin/chromium', headless: true, args: [`--host-resolver-rules=${resolverRules}`] });
   const browser = await chromium.connect(server.wsEndpoint());
   const rows: LinkRow[] = [];
   try {
-    console.log(`test file ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES)`);
+    console.log(`a phase moves at most ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES); the server sends with ${congestionControl}; ${cpus().length} cores, load average ${loadAverage()}`);
     for (const spec of links.filter((link) => !values.only || link.label.includes(values.only))) {
-      rows.push(await measureLink(browser, server, spec, roundCount, !values['no-peer']));
+      rows.push(await measureLink(browser, server, spec, options));
       for (const child of children.splice(0)) stop(child);
     }
 
@@ -355,24 +407,24 @@ async function main(): Promise<void> {
     console.log('');
     printAccuracy(rows);
     console.log(
-      `medians of ${roundCount} rounds, each ours and the peer's between two iperf3 runs; ratio: over the mean of the iperf3 runs around the round; ` +
-        'ceiling: TCP goodput of the shaped rate (÷ceil: ours over it); drift: largest change of iperf3 from one run to the next',
+      `medians of ${options.rounds} rounds, each ours (the app), the engine page${options.withEnginePage ? '' : ' (not run)'} and the peer between two iperf3 runs; ` +
+        'ratio: over the mean of the iperf3 runs around the round; ceiling: TCP goodput of the shaped rate (÷ceil: ours over it); ' +
+        'engine: ratio of the engine alone on the bench page; drift: largest change of iperf3 from one run to the next',
     );
     console.log('');
     printDataAndLatency(rows);
-    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ms, idle and under load');
-    const fast = rows.find((row) => row.spec.rateMbit === 500 && row.spec.rttMs === 0);
-    if (fast) console.log(`\nchromium CPU at 500 Mbit/s: ${fixed(fast.cpuPerSecond)} CPU s per test second`);
+    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way');
+    console.log('');
+    for (const row of rows.filter((candidate) => candidate.spec.rateMbit >= 500)) {
+      console.log(`chromium CPU at ${row.spec.label}: ${row.cpuPerSecond.map((value) => fixed(value)).join(', ')} CPU s per test second`);
+    }
     if (loopback) {
       console.log(
-        `loopback (${LOOPBACK_BYTES / 1e6} MB): ours ${fixed(loopback.ours)} Mbps ↓, curl ${fixed(loopback.curl)} Mbps, ratio ${fixed(loopback.ours / loopback.curl, 3)}; ` +
+        `loopback (${LOOPBACK_BYTES / 1e6} MB): engine ${fixed(loopback.ours)} Mbps ↓, curl ${fixed(loopback.curl)} Mbps, ratio ${fixed(loopback.ours / loopback.curl, 3)}; ` +
           `one plain fetch in the same chromium ${fixed(loopback.fetchCeiling)} Mbps`,
       );
     }
-    for (const { spec, rounds } of rows) {
-      const result = rounds[0].ours;
-      console.log(`data per test, ${spec.label}: ${fixed((bytesOf(result).down + bytesOf(result).up) / 1e6, 0)} MB`);
-    }
+    console.log(`load average at the end: ${loadAverage()}`);
   } finally {
     await browser.close();
     await server.close();

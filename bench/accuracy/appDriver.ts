@@ -1,0 +1,54 @@
+import type { Browser } from 'playwright-core';
+import { signInNewUser } from '../../e2e/support/serverApi';
+import type { NetSpeedsFields } from '../../app/src/model/NetSpeedsEntity';
+import type { BenchResult } from './page/benchProtocol';
+
+/** Where the web build keeps the app's preferences (Capacitor Preferences on the web). */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+const FAILED_TOAST = '测速失败';
+
+/**
+ * One test through the app as a user runs it: a fresh account signed in on the server under
+ * test, the production build opened in a browser of its own, "开始测速" tapped, and the result
+ * read from the record the app stored. Rendering, the live curve and the controller all run
+ * while it measures.
+ */
+export async function appTest(browser: Browser, origin: string, timeoutMs: number, screenshot?: string): Promise<BenchResult> {
+  const user = await signInNewUser(origin);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    // The preferences are written on a page of the same origin that is not the app, so its first start finds them.
+    await page.goto(`${origin}/manifest.webmanifest`);
+    await page.evaluate(
+      ({ prefix, login }) => {
+        localStorage.clear();
+        localStorage.setItem(`${prefix}sp_key_isfrist`, 'false');
+        localStorage.setItem(`${prefix}sp_key_login`, login);
+      },
+      { prefix: PREFERENCES_PREFIX, login: JSON.stringify(user.loginJson) },
+    );
+    await page.goto(`${origin}/`);
+    const start = page.getByRole('button', { name: '开始测速' });
+    await start.waitFor({ timeout: 30_000 });
+    // The service worker's first caching is done before the test, as on any later visit.
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+    await start.click();
+    const startedAt = performance.now();
+    if (screenshot) {
+      await page.waitForTimeout(4_000);
+      await page.screenshot({ path: screenshot });
+    }
+    const ended = await Promise.race([
+      page.getByRole('button', { name: '重测' }).waitFor({ timeout: timeoutMs }).then(() => 'finished' as const),
+      page.getByText(FAILED_TOAST).waitFor({ timeout: timeoutMs }).then(() => 'failed' as const),
+    ]);
+    const seconds = (performance.now() - startedAt) / 1000;
+    const stored = await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}sp_key_speeds_data`);
+    const [record] = JSON.parse(stored ?? '[]') as NetSpeedsFields[];
+    if (ended === 'failed' || !record) return { record: null, seconds, failures: [FAILED_TOAST] };
+    return { record, seconds, failures: [] };
+  } finally {
+    await context.close();
+  }
+}

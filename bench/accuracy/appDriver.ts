@@ -15,7 +15,7 @@ const FAILED_TOAST = '测速失败';
  */
 export async function appTest(browser: Browser, origin: string, timeoutMs: number, screenshot?: string): Promise<BenchResult> {
   const user = await signInNewUser(origin);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
     // The preferences are written on a page of the same origin that is not the app, so its first start finds them.

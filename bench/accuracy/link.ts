@@ -20,6 +20,7 @@ export interface LinkSpec {
 export const NAMESPACE = 'vantor-acc';
 export const SERVER_ADDRESS = '10.201.0.1';
 export const CLIENT_ADDRESS = '10.201.0.2';
+const LINK_NETWORK = '10.201.0.0/30';
 const ROOT_END = 'vacc0';
 const NAMESPACE_END = 'vacc1';
 const BRIDGE = 'vaccbr';
@@ -51,7 +52,7 @@ export class ShapedLink {
   readonly #delayLine: ChildProcess[] = [];
   #vdeDir: string | null = null;
 
-  /** `congestionControl`: what the server's namespace sends with (cubic, bbr). */
+  /** `congestionControl`: what both ends send with on this link (cubic, bbr). */
   constructor(
     readonly spec: LinkSpec,
     readonly congestionControl = 'cubic',
@@ -65,12 +66,15 @@ export class ShapedLink {
     run('ip', ['addr', 'add', `${CLIENT_ADDRESS}/30`, 'dev', ROOT_END]);
     run('ip', ['link', 'set', ROOT_END, 'up']);
     inNamespace(['ip', 'link', 'set', 'lo', 'up']);
-    inNamespace(['sysctl', '-q', '-w', `net.ipv4.tcp_congestion_control=${this.congestionControl}`]);
     inNamespace(['ip', 'link', 'set', NAMESPACE_END, 'up']);
     shape(ROOT_END, this.spec.rateMbit, false);
     shape(NAMESPACE_END, this.spec.rateMbit, true);
     if (this.spec.rttMs > 0) this.#addDelayLine();
     else inNamespace(['ip', 'addr', 'add', `${SERVER_ADDRESS}/30`, 'dev', NAMESPACE_END]);
+    // Both ends send with the chosen congestion control, on this link alone: a namespace may not change its default.
+    run('ip', ['route', 'replace', LINK_NETWORK, 'dev', ROOT_END, 'proto', 'kernel', 'scope', 'link', 'src', CLIENT_ADDRESS, 'congctl', this.congestionControl]);
+    const serverDevice = this.spec.rttMs > 0 ? SERVER_TAP : NAMESPACE_END;
+    inNamespace(['ip', 'route', 'replace', LINK_NETWORK, 'dev', serverDevice, 'proto', 'kernel', 'scope', 'link', 'src', SERVER_ADDRESS, 'congctl', this.congestionControl]);
   }
 
   #addDelayLine(): void {

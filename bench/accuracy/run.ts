@@ -101,7 +101,7 @@ function iperf(reverse: boolean): number {
 }
 
 let traceReports = false;
-/** The congestion control the server's namespace sends with. */
+/** The congestion control both ends of the link send with. */
 let congestionControl = 'cubic';
 
 async function withinTestTime<T>(result: Promise<T>): Promise<T> {
@@ -396,7 +396,7 @@ async function main(): Promise<void> {
   const browser = await chromium.connect(server.wsEndpoint());
   const rows: LinkRow[] = [];
   try {
-    console.log(`a phase moves at most ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES); the server sends with ${congestionControl}; ${cpus().length} cores, load average ${loadAverage()}`);
+    console.log(`a phase moves at most ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES); both ends send with ${congestionControl}; ${cpus().length} cores, load average ${loadAverage()}`);
     for (const spec of links.filter((link) => !values.only || link.label.includes(values.only))) {
       rows.push(await measureLink(browser, server, spec, options));
       for (const child of children.splice(0)) stop(child);

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { signInNewUser } from '../../e2e/support/serverApi';
 import type { NetSpeedsFields } from '../../app/src/model/NetSpeedsEntity';
 import type { BenchResult } from './page/benchProtocol';
+import { cpuBetween, processTreeCpu, type CpuByKind } from './processCpu';
 
 /** Where the web build keeps the app's preferences (Capacitor Preferences on the web). */
 const PREFERENCES_PREFIX = 'CapacitorStorage.';
@@ -13,7 +14,20 @@ const FAILED_TOAST = '测速失败';
  * read from the record the app stored. Rendering, the live curve and the controller all run
  * while it measures.
  */
-export async function appTest(browser: Browser, origin: string, timeoutMs: number, screenshot?: string): Promise<BenchResult> {
+export interface AppTestOptions {
+  timeoutMs: number;
+  /** The browser's process, whose CPU use over the test is read by kind. */
+  browserPid: number;
+  screenshot?: string;
+}
+
+export interface AppTestOutcome {
+  result: BenchResult;
+  /** CPU seconds over the test, from the tap to the result, by kind of process. */
+  cpu: CpuByKind;
+}
+
+export async function appTest(browser: Browser, origin: string, { timeoutMs, browserPid, screenshot }: AppTestOptions): Promise<AppTestOutcome> {
   const user = await signInNewUser(origin);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   try {
@@ -33,6 +47,7 @@ export async function appTest(browser: Browser, origin: string, timeoutMs: numbe
     await start.waitFor({ timeout: 30_000 });
     // The service worker's first caching is done before the test, as on any later visit.
     await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+    const cpuBefore = processTreeCpu(browserPid);
     await start.click();
     const startedAt = performance.now();
     if (screenshot) {
@@ -44,10 +59,12 @@ export async function appTest(browser: Browser, origin: string, timeoutMs: numbe
       page.getByText(FAILED_TOAST).waitFor({ timeout: timeoutMs }).then(() => 'failed' as const),
     ]);
     const seconds = (performance.now() - startedAt) / 1000;
+    // Read before the page closes: a renderer that has ended is no longer counted.
+    const cpu = cpuBetween(cpuBefore, processTreeCpu(browserPid));
     const stored = await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}sp_key_speeds_data`);
     const [record] = JSON.parse(stored ?? '[]') as NetSpeedsFields[];
-    if (ended === 'failed' || !record) return { record: null, seconds, failures: [FAILED_TOAST] };
-    return { record, seconds, failures: [] };
+    if (ended === 'failed' || !record) return { result: { record: null, seconds, failures: [FAILED_TOAST] }, cpu };
+    return { result: { record, seconds, failures: [] }, cpu };
   } finally {
     await context.close();
   }

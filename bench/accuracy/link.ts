@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -136,31 +136,4 @@ export function destroyLink(): void {
     run('ip', ['netns', 'del', NAMESPACE], { allowFailure: true });
   }
   run('ip', ['link', 'del', ROOT_END], { allowFailure: true });
-}
-
-/** The kernel's CPU seconds used so far by `pid` and everything below it. */
-export function processTreeCpuSeconds(rootPid: number): number {
-  const ticksPerSecond = Number(run('getconf', ['CLK_TCK']).trim()) || 100;
-  const parents = new Map<number, number>();
-  const ticks = new Map<number, number>();
-  for (const entry of run('ls', ['/proc']).split('\n')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      parents.set(Number(entry), Number(fields[1]));
-      ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
-    } catch {
-      // The process ended while we looked.
-    }
-  }
-  const inTree = (pid: number): boolean => {
-    for (let current = pid, depth = 0; current > 1 && depth < 64; current = parents.get(current) ?? 0, depth++) {
-      if (current === rootPid) return true;
-    }
-    return false;
-  };
-  let total = 0;
-  for (const [pid, used] of ticks) if (inTree(pid)) total += used;
-  return total / ticksPerSecond;
 }

@@ -21,7 +21,8 @@ import { chromium, type Browser, type BrowserServer, type Page } from 'playwrigh
 import { readSetting } from '../../config/developmentSettings';
 import { appTest } from './appDriver';
 import { icmpMedianMs, icmpUnderLoadMs } from './icmp';
-import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, processTreeCpuSeconds, type LinkSpec } from './link';
+import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, type LinkSpec } from './link';
+import { totalCpu, type CpuByKind } from './processCpu';
 import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -177,8 +178,8 @@ interface LinkRow {
   spec: LinkSpec;
   rounds: Round[];
   icmp: IcmpFigures;
-  /** Chromium's CPU seconds per second of our tests, one per round. */
-  cpuPerSecond: number[];
+  /** Chromium's CPU seconds per second of our tests, by kind of process, one per round. */
+  cpuPerSecond: CpuByKind[];
 }
 
 const fixed = (value: number, digits = 2) => value.toFixed(digits);
@@ -318,16 +319,15 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
       up: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, false),
     };
     const rounds: Round[] = [];
-    const cpuPerSecond: number[] = [];
+    const cpuPerSecond: CpuByKind[] = [];
     let iperfBefore = iperfBothWays();
     const page = await browser.newPage();
     try {
       for (let round = 1; round <= options.rounds; round++) {
-        const pid = server.process().pid ?? 0;
-        const cpuBefore = processTreeCpuSeconds(pid);
         const screenshot = round === 1 && spec.rateMbit >= 500 ? `${outDir}/accuracy-app-${linkFile(spec)}.png` : undefined;
-        const ours = await withinTestTime(appTest(browser, origin, TEST_TIMEOUT_MS, screenshot));
-        cpuPerSecond.push((processTreeCpuSeconds(pid) - cpuBefore) / Math.max(ours.seconds, 1));
+        const app = await withinTestTime(appTest(browser, origin, { timeoutMs: TEST_TIMEOUT_MS, browserPid: server.process().pid ?? 0, screenshot }));
+        const ours = app.result;
+        cpuPerSecond.push(Object.fromEntries(Object.entries(app.cpu).map(([kind, seconds]) => [kind, seconds / Math.max(ours.seconds, 1)])));
         const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
         const peer = options.withPeer ? await peerTest(page, origin) : null;
         const iperfAfter = iperfBothWays();
@@ -340,7 +340,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
         console.log(
           `  ${spec.label} #${round}: iperf3 ${fixed(iperfBefore[0])}/${fixed(iperfAfter[0])} ↓ ${fixed(iperfBefore[1])}/${fixed(iperfAfter[1])} ↑, ` +
             `ours ${fixed(oursIn(ours, 0))} ↓ ${fixed(oursIn(ours, 1))} ↑ in ${fixed(ours.seconds, 1)} s, ${fixed((bytesOf(ours).down + bytesOf(ours).up) / 1e6, 1)} MB, ` +
-            `ping ${measured(ours).pingMs ?? '--'} ms, chromium ${fixed(cpuPerSecond.at(-1) ?? 0)} CPU s/s` +
+            `ping ${measured(ours).pingMs ?? '--'} ms, chromium ${fixed(totalCpu(cpuPerSecond.at(-1) ?? {}))} CPU s/s` +
             (engine ? `; engine ${fixed(oursIn(engine, 0))} ↓ ${fixed(oursIn(engine, 1))} ↑` : '') +
             (peer ? `; peer ${fixed(peer.download)} ↓ ${fixed(peer.upload)} ↑ in ${fixed(peer.seconds, 1)} s, ${fixed((peer.downloadBytes + peer.uploadBytes) / 1e6, 1)} MB` : ''),
         );
@@ -416,7 +416,8 @@ async function main(): Promise<void> {
     console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way');
     console.log('');
     for (const row of rows.filter((candidate) => candidate.spec.rateMbit >= 500)) {
-      console.log(`chromium CPU at ${row.spec.label}: ${row.cpuPerSecond.map((value) => fixed(value)).join(', ')} CPU s per test second`);
+      const rounds = row.cpuPerSecond.map((cpu) => `${fixed(totalCpu(cpu))} (${Object.entries(cpu).map(([kind, seconds]) => `${kind} ${fixed(seconds)}`).join(', ')})`);
+      console.log(`chromium CPU at ${row.spec.label}, CPU s per test second: ${rounds.join('; ')}`);
     }
     if (loopback) {
       console.log(

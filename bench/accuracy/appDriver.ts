@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { signInNewUser } from '../../e2e/support/serverApi';
 import type { NetSpeedsFields } from '../../app/src/model/NetSpeedsEntity';
+import { DOWNLOAD_RAMP_MS, UPLOAD_RAMP_MS } from '../../app/src/speedtest/SpeedTestEngine';
 import type { BenchResult } from './page/benchProtocol';
 import { cpuBetween, processTreeCpu, type CpuByKind } from './processCpu';
 
@@ -21,8 +22,16 @@ export interface AppTestOptions {
   screenshot?: string;
 }
 
+/** When the test loaded the link each way after its ramp-up, wall-clock ms (`Date.now()`). */
+export interface LoadedSpans {
+  download: [from: number, to: number];
+  upload: [from: number, to: number];
+}
+
 export interface AppTestOutcome {
   result: BenchResult;
+  /** Null when the test failed. */
+  loaded: LoadedSpans | null;
   /** CPU seconds over the test, from the tap to the result, by kind of process. */
   cpu: CpuByKind;
 }
@@ -50,6 +59,11 @@ export async function appTest(browser: Browser, origin: string, { timeoutMs, bro
     const cpuBefore = processTreeCpu(browserPid);
     await start.click();
     const startedAt = performance.now();
+    // The download's bar is full from the moment its result is fixed and the upload begins.
+    let downloadEndedAt = Number.NaN;
+    void page
+      .waitForFunction(() => document.querySelector('[role="progressbar"][aria-label="下载 Mbps"]')?.getAttribute('aria-valuenow') === '100', null, { timeout: timeoutMs, polling: 250 })
+      .then(() => (downloadEndedAt = Date.now()), () => {});
     if (screenshot) {
       await page.waitForTimeout(4_000);
       await page.screenshot({ path: screenshot });
@@ -59,12 +73,16 @@ export async function appTest(browser: Browser, origin: string, { timeoutMs, bro
       page.getByText(FAILED_TOAST).waitFor({ timeout: timeoutMs }).then(() => 'failed' as const),
     ]);
     const seconds = (performance.now() - startedAt) / 1000;
+    const endedAt = Date.now();
     // Read before the page closes: a renderer that has ended is no longer counted.
     const cpu = cpuBetween(cpuBefore, processTreeCpu(browserPid));
     const stored = await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}sp_key_speeds_data`);
     const [record] = JSON.parse(stored ?? '[]') as NetSpeedsFields[];
-    if (ended === 'failed' || !record) return { result: { record: null, seconds, failures: [FAILED_TOAST] }, cpu };
-    return { result: { record, seconds, failures: [] }, cpu };
+    if (ended === 'failed' || !record) return { result: { record: null, seconds, failures: [FAILED_TOAST] }, loaded: null, cpu };
+    // The download curve has a point per 500 ms from its first byte; each span leaves out its phase's ramp-up.
+    const downloadFrom = downloadEndedAt - record.downloadCurve.length * 500 + DOWNLOAD_RAMP_MS;
+    const loaded: LoadedSpans = { download: [downloadFrom, downloadEndedAt], upload: [downloadEndedAt + UPLOAD_RAMP_MS, endedAt] };
+    return { result: { record, seconds, failures: [] }, loaded, cpu };
   } finally {
     await context.close();
   }

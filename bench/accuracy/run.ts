@@ -20,7 +20,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserServer, type Page } from 'playwright-core';
 import { readSetting } from '../../config/developmentSettings';
 import { appTest } from './appDriver';
-import { icmpMedianMs, icmpUnderLoadMs } from './icmp';
+import { icmpMedianMs, icmpUnderLoadMs, pingLog } from './icmp';
 import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, type LinkSpec } from './link';
 import { totalCpu, type CpuByKind } from './processCpu';
 import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
@@ -163,6 +163,8 @@ interface Round {
   ours: BenchResult;
   engine: BenchResult | null;
   peer: PeerResult | null;
+  /** ICMP medians while our test loaded the link down and up, after each ramp-up, ms. */
+  icmpDuringOurs: [down: number | null, up: number | null];
   iperfBefore: [down: number, up: number];
   iperfAfter: [down: number, up: number];
 }
@@ -263,8 +265,8 @@ function printAccuracy(rows: LinkRow[]): void {
 
 /** Data per test and latency, medians over the rounds: ours and the peer's. */
 function printDataAndLatency(rows: LinkRow[]): void {
-  const header = ['link', 'MB ours ↓', 'MB ours ↑', 'MB ours', 'MB peer', 's ours', 's peer', 'ping', 'ICMP', 'jitter', 'loaded ↓', 'ICMP ↓', 'loaded ↑', 'ICMP ↑', 'peer ping', 'peer ↓', 'peer ↑'];
-  const widths = [30, 10, 10, 8, 8, 7, 7, 7, 7, 7, 9, 7, 9, 7, 10, 7, 7];
+  const header = ['link', 'MB ours ↓', 'MB ours ↑', 'MB ours', 'MB peer', 's ours', 's peer', 'ping', 'ICMP', 'jitter', 'loaded ↓', 'ICMP ↓', 'ICMP@ours ↓', 'loaded ↑', 'ICMP ↑', 'ICMP@ours ↑', 'peer ping', 'peer ↓', 'peer ↑'];
+  const widths = [30, 10, 10, 8, 8, 7, 7, 7, 7, 7, 9, 7, 12, 9, 7, 12, 10, 7, 7];
   const ms = (value: number | null) => (value === null ? '--' : fixed(value, 1));
   const mb = (bytes: number) => bytes / 1e6;
   printRows(
@@ -286,8 +288,10 @@ function printDataAndLatency(rows: LinkRow[]): void {
         medianOr(present(ours.map((test) => measured(test).jitterMs)), 1),
         medianOr(present(ours.map((test) => measured(test).downloadLatencyMs)), 1),
         ms(icmp.down),
+        medianOr(present(rounds.map((round) => round.icmpDuringOurs[0])), 1),
         medianOr(present(ours.map((test) => measured(test).uploadLatencyMs)), 1),
         ms(icmp.up),
+        medianOr(present(rounds.map((round) => round.icmpDuringOurs[1])), 1),
         medianOr(present(peers.map((peer) => peer.latencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.downloadLatencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.uploadLatencyMs)), 1),
@@ -325,13 +329,15 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
     try {
       for (let round = 1; round <= options.rounds; round++) {
         const screenshot = round === 1 && spec.rateMbit >= 500 ? `${outDir}/accuracy-app-${linkFile(spec)}.png` : undefined;
-        const app = await withinTestTime(appTest(browser, origin, { timeoutMs: TEST_TIMEOUT_MS, browserPid: server.process().pid ?? 0, screenshot }));
+        const pings = pingLog(SERVER_ADDRESS);
+        const app = await withinTestTime(appTest(browser, origin, { timeoutMs: TEST_TIMEOUT_MS, browserPid: server.process().pid ?? 0, screenshot })).finally(pings.stop);
         const ours = app.result;
+        const icmpDuringOurs: Round['icmpDuringOurs'] = app.loaded ? [pings.medianBetween(...app.loaded.download), pings.medianBetween(...app.loaded.upload)] : [null, null];
         cpuPerSecond.push(Object.fromEntries(Object.entries(app.cpu).map(([kind, seconds]) => [kind, seconds / Math.max(ours.seconds, 1)])));
         const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
         const peer = options.withPeer ? await peerTest(page, origin) : null;
         const iperfAfter = iperfBothWays();
-        rounds.push({ ours, engine, peer, iperfBefore, iperfAfter });
+        rounds.push({ ours, engine, peer, icmpDuringOurs, iperfBefore, iperfAfter });
         if (engine?.trace) writeFileSync(`${outDir}/trace-${linkFile(spec)}-${round}.json`, JSON.stringify({ download: engine.trace, upload: engine.uploadTrace }));
         for (const [who, test] of [['ours', ours], ['engine', engine]] as const) {
           if (test && test.failures.length > 0) console.log(`  ${spec.label}: ${who}: ${test.failures.join('; ')}`);
@@ -413,11 +419,11 @@ async function main(): Promise<void> {
     );
     console.log('');
     printDataAndLatency(rows);
-    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way');
+    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way; ICMP@ours: ping during our own test\'s load, after each ramp-up');
     console.log('');
-    for (const row of rows.filter((candidate) => candidate.spec.rateMbit >= 500)) {
+    for (const row of rows) {
       const rounds = row.cpuPerSecond.map((cpu) => `${fixed(totalCpu(cpu))} (${Object.entries(cpu).map(([kind, seconds]) => `${kind} ${fixed(seconds)}`).join(', ')})`);
-      console.log(`chromium CPU at ${row.spec.label}, CPU s per test second: ${rounds.join('; ')}`);
+      console.log(`chromium CPU at ${row.spec.label}, CPU s per test second (through the app): ${rounds.join('; ')}`);
     }
     if (loopback) {
       console.log(

@@ -1,6 +1,6 @@
 /**
  * Accuracy of the speed test against iperf3 on shaped links, run as root:
- *   npx tsx bench/accuracy/run.ts [--only <label text>] [--rounds 3] [--cc cubic|bbr] [--engine-page] [--trace] [--no-peer] [--no-loopback]
+ *   npx tsx bench/accuracy/run.ts [--only <label text> | --link RATE/RTT[/JITTER]] [--rounds 3] [--cc cubic|bbr] [--engine-page] [--trace] [--no-peer] [--no-loopback]
  * For each link it builds a network namespace joined by a shaped veth pair, runs the real
  * server inside it (serving the production build of the app) and headless chromium outside
  * it, and measures the same link with `iperf3 -P 4 -O 2` both ways before and after each round
@@ -376,6 +376,13 @@ async function loopbackFigures(browser: Browser): Promise<{ ours: number; curl: 
   }
 }
 
+/** A link outside the list, as `RATE/RTT[/JITTER]` (Mbit/s, ms, ms each way). */
+function linkFrom(text: string): LinkSpec {
+  const [rateMbit, rttMs = 0, jitterMs = 0] = text.split('/').map(Number);
+  if (!(rateMbit > 0) || !(rttMs >= 0) || !(jitterMs >= 0)) throw new Error(`--link takes RATE/RTT[/JITTER], not ${text}`);
+  return { label: `${rateMbit} Mbit/s, ${rttMs} ms RTT${jitterMs ? ` ± ${jitterMs} each way` : ''}`, rateMbit, rttMs, jitterMs };
+}
+
 const loadAverage = () => loadavg().map((value) => value.toFixed(1)).join(' ');
 
 async function main(): Promise<void> {
@@ -383,6 +390,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       only: { type: 'string' },
+      link: { type: 'string' },
       trace: { type: 'boolean' },
       rounds: { type: 'string', default: '3' },
       cc: { type: 'string', default: 'cubic' },
@@ -403,7 +411,8 @@ async function main(): Promise<void> {
   const rows: LinkRow[] = [];
   try {
     console.log(`a phase moves at most ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES); both ends send with ${congestionControl}; ${cpus().length} cores, load average ${loadAverage()}`);
-    for (const spec of links.filter((link) => !values.only || link.label.includes(values.only))) {
+    const chosen = values.link ? [linkFrom(values.link)] : links.filter((link) => !values.only || link.label.includes(values.only));
+    for (const spec of chosen) {
       rows.push(await measureLink(browser, server, spec, options));
       for (const child of children.splice(0)) stop(child);
     }

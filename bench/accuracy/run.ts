@@ -310,7 +310,7 @@ interface BenchOptions {
 
 const linkFile = (spec: LinkSpec) => spec.label.replace(/\W+/g, '-');
 
-async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, options: BenchOptions): Promise<LinkRow> {
+async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, options: BenchOptions): Promise<LinkRow | null> {
   const link = new ShapedLink(spec, congestionControl);
   link.create();
   try {
@@ -318,7 +318,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
     children.push(spawn('ip', ['netns', 'exec', NAMESPACE, 'iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)], { stdio: 'ignore' }));
     spawnSync('sleep', ['0.5']);
     const icmp: IcmpFigures = {
-      idle: icmpMedianMs(SERVER_ADDRESS),
+      idle: icmpMedianMs(SERVER_ADDRESS, 30),
       down: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, true),
       up: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, false),
     };
@@ -327,7 +327,8 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
     let iperfBefore = iperfBothWays();
     const page = await browser.newPage();
     try {
-      for (let round = 1; round <= options.rounds; round++) {
+      /** One round; a round that fails (a test that hangs, a link that breaks) is reported and left out. */
+      const playRound = async (round: number) => {
         const screenshot = round === 1 && spec.rateMbit >= 500 ? `${outDir}/accuracy-app-${linkFile(spec)}.png` : undefined;
         const pings = pingLog(SERVER_ADDRESS);
         const app = await withinTestTime(appTest(browser, origin, { timeoutMs: TEST_TIMEOUT_MS, browserPid: server.process().pid ?? 0, screenshot })).finally(pings.stop);
@@ -351,8 +352,15 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
             (peer ? `; peer ${fixed(peer.download)} ↓ ${fixed(peer.upload)} ↑ in ${fixed(peer.seconds, 1)} s, ${fixed((peer.downloadBytes + peer.uploadBytes) / 1e6, 1)} MB` : ''),
         );
         iperfBefore = iperfAfter;
+      };
+      for (let round = 1; round <= options.rounds; round++) {
+        try {
+          await playRound(round);
+        } catch (error) {
+          console.log(`  ${spec.label} #${round}: the round failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
       }
-      return { spec, rounds, icmp, cpuPerSecond };
+      return rounds.length > 0 ? { spec, rounds, icmp, cpuPerSecond } : null;
     } finally {
       await page.close();
     }
@@ -413,7 +421,11 @@ async function main(): Promise<void> {
     console.log(`a phase moves at most ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES); both ends send with ${congestionControl}; ${cpus().length} cores, load average ${loadAverage()}`);
     const chosen = values.link ? [linkFrom(values.link)] : links.filter((link) => !values.only || link.label.includes(values.only));
     for (const spec of chosen) {
-      rows.push(await measureLink(browser, server, spec, options));
+      const row = await measureLink(browser, server, spec, options).catch((error: unknown) => {
+        console.log(`  ${spec.label}: the link failed: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
+      if (row) rows.push(row);
       for (const child of children.splice(0)) stop(child);
     }
 

@@ -148,7 +148,7 @@ describe('download phase', () => {
 
   it.each([
     [null, 1_500, 6_000],
-    [100, 2_500, 9_000],
+    [100, 4_000, 11_000],
   ])('with an idle round trip of %s ms leaves out %i ms of ramp-up and ends a steady link by %i ms', async (roundTripMs, rampMs, endsBy) => {
     const s = setup({ latencyProbe: roundTripMs === null ? undefined : new FakeLatencyProbe([roundTripMs]) });
     s.engine.start();

@@ -6,8 +6,8 @@ describe('spans counted in round trips', () => {
     [null, 1_500],
     [1, 1_500],
     [20, 1_500],
-    [60, 1_500],
-    [100, 2_500],
+    [60, 2_400],
+    [100, 4_000],
   ])('a round trip of %s ms leaves out a ramp-up of %i ms', (roundTripMs, rampMs) => {
     expect(rampFor(1_500, roundTripMs)).toBe(rampMs);
   });

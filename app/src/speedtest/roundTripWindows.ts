@@ -5,7 +5,8 @@ import type { SteadyRule } from './steadyRate';
  * a loss, and an upload's acknowledgements come further apart, so the spans a phase judges its
  * rate by are counted in round trips wherever that is longer than their time in milliseconds.
  */
-export const RAMP_ROUND_TRIPS = 25;
+/** Cubic at 50 ms was still climbing the last per cent or two 25 round trips in. */
+export const RAMP_ROUND_TRIPS = 40;
 /** A steady window spans at least this many round trips, and its hold twice the window. */
 export const STEADY_WINDOW_ROUND_TRIPS = 20;
 

@@ -10,6 +10,19 @@ const PREFERENCES_PREFIX = 'CapacitorStorage.';
 const FAILED_TOAST = '测速失败';
 
 /**
+ * Signs a fresh account in. A test's rounds are about as far apart as the server's keep-alive
+ * time, so the kept connection may close just as the next sign-in goes out: that one is sent again.
+ */
+async function signedInWithRetry(origin: string): Promise<Awaited<ReturnType<typeof signInNewUser>>> {
+  try {
+    return await signInNewUser(origin);
+  } catch {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    return signInNewUser(origin);
+  }
+}
+
+/**
  * One test through the app as a user runs it: a fresh account signed in on the server under
  * test, the production build opened in a browser of its own, "开始测速" tapped, and the result
  * read from the record the app stored. Rendering, the live curve and the controller all run
@@ -37,7 +50,7 @@ export interface AppTestOutcome {
 }
 
 export async function appTest(browser: Browser, origin: string, { timeoutMs, browserPid, screenshot }: AppTestOptions): Promise<AppTestOutcome> {
-  const user = await signInNewUser(origin);
+  const user = await signedInWithRetry(origin);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();

@@ -14,7 +14,8 @@ export const developmentSettings = {
   VANTOR_SMS_LABELS: 'vtSmsA,vtSmsB7,vtSmsC9xx,vtSmsD',
   VANTOR_DEV: '1',
   VANTOR_PUBLIC_URL: '',
-  VANTOR_TEST_FILE_BYTES: '200000000',
+  // The most one phase of a test moves: at 1 Gbit/s that is 4.9 s, room for the ramp-up and over 2 s of steady rate, and a whole test stays under 1.2 GB.
+  VANTOR_TEST_FILE_BYTES: '580000000',
   VANTOR_PACKAGE_NAME: 'com.vantor.speed',
   VANTOR_API_URL: '',
   VANTOR_WECHAT_OAUTH_HOST: '',

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,11 +13,14 @@ export interface LinkSpec {
   rateMbit: number;
   /** Round trip added on the link; 0 for none. */
   rttMs: number;
+  /** How far each direction's delay may stray from half the round trip, ms; 0 for none. */
+  jitterMs?: number;
 }
 
 export const NAMESPACE = 'vantor-acc';
 export const SERVER_ADDRESS = '10.201.0.1';
 export const CLIENT_ADDRESS = '10.201.0.2';
+const LINK_NETWORK = '10.201.0.0/30';
 const ROOT_END = 'vacc0';
 const NAMESPACE_END = 'vacc1';
 const BRIDGE = 'vaccbr';
@@ -49,7 +52,11 @@ export class ShapedLink {
   readonly #delayLine: ChildProcess[] = [];
   #vdeDir: string | null = null;
 
-  constructor(readonly spec: LinkSpec) {}
+  /** `congestionControl`: what both ends send with on this link (cubic, bbr). */
+  constructor(
+    readonly spec: LinkSpec,
+    readonly congestionControl = 'cubic',
+  ) {}
 
   create(): void {
     destroyLink();
@@ -64,6 +71,10 @@ export class ShapedLink {
     shape(NAMESPACE_END, this.spec.rateMbit, true);
     if (this.spec.rttMs > 0) this.#addDelayLine();
     else inNamespace(['ip', 'addr', 'add', `${SERVER_ADDRESS}/30`, 'dev', NAMESPACE_END]);
+    // Both ends send with the chosen congestion control, on this link alone: a namespace may not change its default.
+    run('ip', ['route', 'replace', LINK_NETWORK, 'dev', ROOT_END, 'proto', 'kernel', 'scope', 'link', 'src', CLIENT_ADDRESS, 'congctl', this.congestionControl]);
+    const serverDevice = this.spec.rttMs > 0 ? SERVER_TAP : NAMESPACE_END;
+    inNamespace(['ip', 'route', 'replace', LINK_NETWORK, 'dev', serverDevice, 'proto', 'kernel', 'scope', 'link', 'src', SERVER_ADDRESS, 'congctl', this.congestionControl]);
   }
 
   #addDelayLine(): void {
@@ -78,7 +89,8 @@ export class ShapedLink {
     inNamespace(['ip', 'link', 'set', HUB_TAP, 'up']);
     inNamespace(['ip', 'link', 'set', HUB_TAP, 'master', BRIDGE]);
     inNamespace(['ip', 'link', 'set', NAMESPACE_END, 'master', BRIDGE]);
-    const oneWay = String(this.spec.rttMs / 2);
+    const jitter = this.spec.jitterMs ? `+${this.spec.jitterMs}` : '';
+    const oneWay = `${this.spec.rttMs / 2}${jitter}`;
     // wirefilter reads commands from its stdin and quits when it closes: the pipe stays open.
     const filter = spawn('ip', ['netns', 'exec', NAMESPACE, 'nice', '-n', '-15', 'setsid', 'wirefilter', '-v', `${socket}:tap://${SERVER_TAP}`, '-d', `LR${oneWay}`, '-d', `RL${oneWay}`], {
       stdio: ['pipe', 'ignore', 'ignore'],
@@ -124,31 +136,4 @@ export function destroyLink(): void {
     run('ip', ['netns', 'del', NAMESPACE], { allowFailure: true });
   }
   run('ip', ['link', 'del', ROOT_END], { allowFailure: true });
-}
-
-/** The kernel's CPU seconds used so far by `pid` and everything below it. */
-export function processTreeCpuSeconds(rootPid: number): number {
-  const ticksPerSecond = Number(run('getconf', ['CLK_TCK']).trim()) || 100;
-  const parents = new Map<number, number>();
-  const ticks = new Map<number, number>();
-  for (const entry of run('ls', ['/proc']).split('\n')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      parents.set(Number(entry), Number(fields[1]));
-      ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
-    } catch {
-      // The process ended while we looked.
-    }
-  }
-  const inTree = (pid: number): boolean => {
-    for (let current = pid, depth = 0; current > 1 && depth < 64; current = parents.get(current) ?? 0, depth++) {
-      if (current === rootPid) return true;
-    }
-    return false;
-  };
-  let total = 0;
-  for (const [pid, used] of ticks) if (inTree(pid)) total += used;
-  return total / ticksPerSecond;
 }

@@ -1,26 +1,34 @@
 /**
  * Accuracy of the speed test against iperf3 on shaped links, run as root:
- *   npx tsx bench/accuracy/run.ts [--only <label text>] [--rounds 3] [--trace] [--no-peer]
+ *   npx tsx bench/accuracy/run.ts [--only <label text> | --link RATE/RTT[/JITTER]] [--rounds 3] [--cc cubic|bbr] [--engine-page] [--trace] [--no-peer] [--no-loopback]
  * For each link it builds a network namespace joined by a shaped veth pair, runs the real
- * server inside it and the app's engine in headless chromium outside it, and measures the
- * same link with `iperf3 -P 4 -O 2` both ways before and after each round (a shaped link on a
- * shared machine drifts). A round is one test of ours and one of a public peer engine
- * (`@cloudflare/speedtest`, its page served by our server too). Each test's ratio is to the
- * mean of the iperf3 runs around its round; the tables show the medians over the rounds and
- * the spread, the data each test moved and the latency it measured. Then it compares the
- * engine with curl on loopback, and prints chromium's CPU use at 500 Mbit/s.
+ * server inside it (serving the production build of the app) and headless chromium outside
+ * it, and measures the same link with `iperf3 -P 4 -O 2` both ways before and after each round
+ * (a shaped link on a shared machine drifts), and ICMP ping idle and under iperf3's load each
+ * way. A round is one test of ours through the real app (signed in, started from its screen,
+ * the stored record read), optionally one of the engine alone on a bench page, and one of a
+ * public peer engine (`@cloudflare/speedtest`, its page served by our server too). Each test's
+ * ratio is to the mean of the iperf3 runs around its round; the tables show the medians over
+ * the rounds and the spread, the data each test moved and the latency it measured. Then it
+ * compares the engine with curl on loopback, and prints chromium's CPU use on the fast links.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserServer, type Page } from 'playwright-core';
 import { readSetting } from '../../config/developmentSettings';
-import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, processTreeCpuSeconds, type LinkSpec } from './link';
+import { appTest } from './appDriver';
+import { icmpMedianMs, icmpUnderLoadMs, pingLog } from './icmp';
+import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, type LinkSpec } from './link';
+import { totalCpu, type CpuByKind } from './processCpu';
 import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const pageDir = fileURLToPath(new URL('../out/accuracy-page', import.meta.url));
+/** The production build of the app with the bench pages beside it under bench/. */
+const pageDir = fileURLToPath(new URL('../out/accuracy-app', import.meta.url));
+const appBuildDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const outDir = fileURLToPath(new URL('../out', import.meta.url));
 const SERVER_PORT = 8510;
 const LOOPBACK_PORT = 8511;
@@ -38,14 +46,22 @@ const links: LinkSpec[] = [
   { label: '500 Mbit/s', rateMbit: 500, rttMs: 0 },
   { label: '10 Mbit/s, 20 ms RTT', rateMbit: 10, rttMs: 20 },
   { label: '100 Mbit/s, 20 ms RTT', rateMbit: 100, rttMs: 20 },
+  { label: '1000 Mbit/s', rateMbit: 1000, rttMs: 0 },
+  { label: '30 Mbit/s, 60 ms ± 2 each way', rateMbit: 30, rttMs: 60, jitterMs: 2 },
 ];
 
 const testFileBytes = Number(readSetting(process.env, 'VANTOR_TEST_FILE_BYTES'));
 const children: ChildProcess[] = [];
 
-function buildPage(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--config', 'bench/accuracy/vite.config.ts'], { cwd: repo, stdio: 'inherit', timeout: 180_000 });
-  if (result.status !== 0) throw new Error('the bench page did not build');
+/** Builds the app as a deployment does (no development stand-ins), then the bench pages into its bench/ folder. */
+function buildPages(): void {
+  const production = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'VANTOR_DEV'));
+  const app = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'], timeout: 300_000, env: production });
+  if (app.status !== 0) throw new Error('the app did not build');
+  rmSync(pageDir, { recursive: true, force: true });
+  cpSync(appBuildDir, pageDir, { recursive: true });
+  const bench = spawnSync('npx', ['vite', 'build', '--config', 'bench/accuracy/vite.config.ts'], { cwd: repo, stdio: 'inherit', timeout: 180_000 });
+  if (bench.status !== 0) throw new Error('the bench pages did not build');
 }
 
 /** Starts the real server (in the namespace when asked) and resolves with its origin once it listens. */
@@ -86,6 +102,8 @@ function iperf(reverse: boolean): number {
 }
 
 let traceReports = false;
+/** The congestion control both ends of the link send with. */
+let congestionControl = 'cubic';
 
 async function withinTestTime<T>(result: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -99,25 +117,20 @@ async function withinTestTime<T>(result: Promise<T>): Promise<T> {
   }
 }
 
-async function engineTest(page: Page, origin: string, bytes: number, screenshot?: string): Promise<BenchResult> {
-  await page.goto(`${origin}/`);
+async function engineTest(page: Page, origin: string, bytes: number): Promise<BenchResult> {
+  await page.goto(`${origin}/bench/index.html`);
   const request: BenchRequest = {
     downloadUrl: `${origin}/speedtest/download?bytes=${bytes}`,
     uploadUrl: `${origin}/speedtest/upload`,
     pingUrl: `${origin}/speedtest/ping`,
     trace: traceReports,
   };
-  const result = page.evaluate((r) => (globalThis as unknown as { runSpeedTest: (r: BenchRequest) => Promise<BenchResult> }).runSpeedTest(r), request);
-  if (screenshot) {
-    await page.waitForTimeout(4_000);
-    await page.screenshot({ path: screenshot });
-  }
-  return withinTestTime(result);
+  return withinTestTime(page.evaluate((r) => (globalThis as unknown as { runSpeedTest: (r: BenchRequest) => Promise<BenchResult> }).runSpeedTest(r), request));
 }
 
 /** One test of the peer engine, on its own page from our server's origin. */
 async function peerTest(page: Page, origin: string): Promise<PeerResult> {
-  await page.goto(`${origin}/peer.html`);
+  await page.goto(`${origin}/bench/peer.html`);
   const request: PeerRequest = { downloadUrl: `${origin}/speedtest/download`, uploadUrl: `${origin}/speedtest/upload` };
   return withinTestTime(page.evaluate((r) => (globalThis as unknown as { runPeerTest: (r: PeerRequest) => Promise<PeerResult> }).runPeerTest(r), request));
 }
@@ -145,19 +158,30 @@ function chromiumFetchMbps(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-/** One test of ours and one of the peer, with iperf3 on the same link just before and just after them. */
+/** One test of ours (and of the engine alone, when asked) and one of the peer, with iperf3 on the same link just before and just after them. */
 interface Round {
   ours: BenchResult;
+  engine: BenchResult | null;
   peer: PeerResult | null;
+  /** ICMP medians while our test loaded the link down and up, after each ramp-up, ms. */
+  icmpDuringOurs: [down: number | null, up: number | null];
   iperfBefore: [down: number, up: number];
   iperfAfter: [down: number, up: number];
+}
+
+/** ICMP medians on the link, ms: idle, and while iperf3 fills it down and up. */
+interface IcmpFigures {
+  idle: number | null;
+  down: number | null;
+  up: number | null;
 }
 
 interface LinkRow {
   spec: LinkSpec;
   rounds: Round[];
-  /** Chromium's CPU seconds per second of the first test. */
-  cpuPerSecond: number;
+  icmp: IcmpFigures;
+  /** Chromium's CPU seconds per second of our tests, by kind of process, one per round. */
+  cpuPerSecond: CpuByKind[];
 }
 
 const fixed = (value: number, digits = 2) => value.toFixed(digits);
@@ -169,7 +193,11 @@ const median = (values: number[]) => {
 };
 
 const iperfAround = (round: Round, direction: 0 | 1) => (round.iperfBefore[direction] + round.iperfAfter[direction]) / 2;
-const oursIn = (ours: BenchResult, direction: 0 | 1) => (direction === 0 ? ours.download : (ours.upload ?? 0));
+/** What a failed test counts as: nothing measured. */
+const failedTest = { downloadSpeeds: 0, uploadSpeeds: 0, downloadBytes: 0, uploadBytes: 0, pingMs: null, jitterMs: null, downloadLatencyMs: null, uploadLatencyMs: null };
+const measured = (ours: BenchResult) => ours.record ?? failedTest;
+const bytesOf = (ours: BenchResult) => ({ down: measured(ours).downloadBytes ?? 0, up: measured(ours).uploadBytes ?? 0 });
+const oursIn = (ours: BenchResult, direction: 0 | 1) => (direction === 0 ? measured(ours).downloadSpeeds : measured(ours).uploadSpeeds);
 const peerIn = (peer: PeerResult, direction: 0 | 1) => (direction === 0 ? peer.download : peer.upload);
 const spreadOf = (ratios: number[]) => (ratios.length === 0 ? '--' : `${fixed(Math.min(...ratios), 3)}–${fixed(Math.max(...ratios), 3)}`);
 const medianOr = (values: number[], digits: number) => (values.length === 0 ? '--' : fixed(median(values), digits));
@@ -179,6 +207,7 @@ const present = <T,>(values: (T | null | undefined)[]): T[] => values.filter((va
 function summarize({ rounds }: LinkRow, direction: 0 | 1) {
   const iperfRuns = [rounds[0].iperfBefore, ...rounds.map((round) => round.iperfAfter)].map((run) => run[direction]);
   const ratios = rounds.map((round) => oursIn(round.ours, direction) / iperfAround(round, direction));
+  const engineRatios = present(rounds.map((round) => (round.engine ? oursIn(round.engine, direction) / iperfAround(round, direction) : null)));
   const peerRatios = present(rounds.map((round) => (round.peer && !round.peer.failure ? peerIn(round.peer, direction) / iperfAround(round, direction) : null)));
   const drift = Math.max(...iperfRuns.slice(1).map((run, i) => Math.abs(run - iperfRuns[i]) / ((run + iperfRuns[i]) / 2)));
   return {
@@ -186,6 +215,7 @@ function summarize({ rounds }: LinkRow, direction: 0 | 1) {
     ours: median(rounds.map(({ ours }) => oursIn(ours, direction))),
     ratio: median(ratios),
     spread: spreadOf(ratios),
+    engineRatio: medianOr(engineRatios, 3),
     peerRatio: medianOr(peerRatios, 3),
     peerSpread: spreadOf(peerRatios),
     drift,
@@ -199,8 +229,8 @@ function printRows(header: string[], widths: number[], rows: string[][]): void {
 }
 
 function printAccuracy(rows: LinkRow[]): void {
-  const header = ['link', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', '÷ceil ↓', 'peer ↓', 'peer range ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', '÷ceil ↑', 'peer ↑', 'peer range ↑', 'drift'];
-  const widths = [24, 8, 9, 8, 8, 12, 8, 7, 12, 9, 8, 8, 12, 8, 7, 12, 6];
+  const header = ['link', 'ceiling', 'iperf3 ↓', 'ours ↓', 'ratio ↓', 'range ↓', '÷ceil ↓', 'engine ↓', 'peer ↓', 'peer range ↓', 'iperf3 ↑', 'ours ↑', 'ratio ↑', 'range ↑', '÷ceil ↑', 'engine ↑', 'peer ↑', 'peer range ↑', 'drift'];
+  const widths = [30, 8, 9, 8, 8, 12, 8, 9, 7, 12, 9, 8, 8, 12, 8, 9, 7, 12, 6];
   printRows(
     header,
     widths,
@@ -216,13 +246,15 @@ function printAccuracy(rows: LinkRow[]): void {
         fixed(down.ratio, 3),
         down.spread,
         fixed(down.ours / ceiling, 3),
+        down.engineRatio,
         down.peerRatio,
         down.peerSpread,
         fixed(up.iperf),
-        row.rounds[0].ours.upload === null ? '--' : fixed(up.ours),
+        fixed(up.ours),
         fixed(up.ratio, 3),
         up.spread,
         fixed(up.ours / ceiling, 3),
+        up.engineRatio,
         up.peerRatio,
         up.peerSpread,
         `${fixed(Math.max(down.drift, up.drift) * 100, 1)}%`,
@@ -233,27 +265,33 @@ function printAccuracy(rows: LinkRow[]): void {
 
 /** Data per test and latency, medians over the rounds: ours and the peer's. */
 function printDataAndLatency(rows: LinkRow[]): void {
-  const header = ['link', 'MB ours ↓', 'MB ours ↑', 'MB ours', 'MB peer', 's ours', 's peer', 'ping', 'jitter', 'loaded ↓', 'loaded ↑', 'peer ping', 'peer ↓', 'peer ↑'];
-  const widths = [24, 10, 10, 8, 8, 7, 7, 7, 7, 9, 9, 10, 7, 7];
+  const header = ['link', 'MB ours ↓', 'MB ours ↑', 'MB ours', 'MB peer', 's ours', 's peer', 'ping', 'ICMP', 'jitter', 'loaded ↓', 'ICMP ↓', 'ICMP@ours ↓', 'loaded ↑', 'ICMP ↑', 'ICMP@ours ↑', 'peer ping', 'peer ↓', 'peer ↑'];
+  const widths = [30, 10, 10, 8, 8, 7, 7, 7, 7, 7, 9, 7, 12, 9, 7, 12, 10, 7, 7];
+  const ms = (value: number | null) => (value === null ? '--' : fixed(value, 1));
   const mb = (bytes: number) => bytes / 1e6;
   printRows(
     header,
     widths,
-    rows.map(({ spec, rounds }) => {
+    rows.map(({ spec, rounds, icmp }) => {
       const ours = rounds.map((round) => round.ours);
       const peers = present(rounds.map((round) => round.peer)).filter((peer) => !peer.failure);
       return [
         spec.label,
-        medianOr(ours.map((test) => mb(test.downloadBytes)), 1),
-        medianOr(ours.map((test) => mb(test.uploadBytes)), 1),
-        medianOr(ours.map((test) => mb(test.downloadBytes + test.uploadBytes)), 1),
+        medianOr(ours.map((test) => mb(bytesOf(test).down)), 1),
+        medianOr(ours.map((test) => mb(bytesOf(test).up)), 1),
+        medianOr(ours.map((test) => mb(bytesOf(test).down + bytesOf(test).up)), 1),
         medianOr(peers.map((peer) => mb(peer.downloadBytes + peer.uploadBytes)), 1),
         medianOr(ours.map((test) => test.seconds), 1),
         medianOr(peers.map((peer) => peer.seconds), 1),
-        medianOr(present(ours.map((test) => test.pingMs)), 1),
-        medianOr(present(ours.map((test) => test.jitterMs)), 1),
-        medianOr(present(ours.map((test) => test.downloadLatencyMs)), 1),
-        medianOr(present(ours.map((test) => test.uploadLatencyMs)), 1),
+        medianOr(present(ours.map((test) => measured(test).pingMs)), 1),
+        ms(icmp.idle),
+        medianOr(present(ours.map((test) => measured(test).jitterMs)), 1),
+        medianOr(present(ours.map((test) => measured(test).downloadLatencyMs)), 1),
+        ms(icmp.down),
+        medianOr(present(rounds.map((round) => round.icmpDuringOurs[0])), 1),
+        medianOr(present(ours.map((test) => measured(test).uploadLatencyMs)), 1),
+        ms(icmp.up),
+        medianOr(present(rounds.map((round) => round.icmpDuringOurs[1])), 1),
         medianOr(present(peers.map((peer) => peer.latencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.downloadLatencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.uploadLatencyMs)), 1),
@@ -264,42 +302,65 @@ function printDataAndLatency(rows: LinkRow[]): void {
 
 const iperfBothWays = (): [number, number] => [iperf(true), iperf(false)];
 
-async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, roundCount: number, withPeer: boolean): Promise<LinkRow> {
-  const link = new ShapedLink(spec);
+interface BenchOptions {
+  rounds: number;
+  withPeer: boolean;
+  withEnginePage: boolean;
+}
+
+const linkFile = (spec: LinkSpec) => spec.label.replace(/\W+/g, '-');
+
+async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, options: BenchOptions): Promise<LinkRow | null> {
+  const link = new ShapedLink(spec, congestionControl);
   link.create();
   try {
     const { origin } = await startServer(SERVER_ADDRESS, SERVER_PORT, true);
     children.push(spawn('ip', ['netns', 'exec', NAMESPACE, 'iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)], { stdio: 'ignore' }));
     spawnSync('sleep', ['0.5']);
+    const icmp: IcmpFigures = {
+      idle: icmpMedianMs(SERVER_ADDRESS, 30),
+      down: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, true),
+      up: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, false),
+    };
     const rounds: Round[] = [];
-    let cpuPerSecond = 0;
+    const cpuPerSecond: CpuByKind[] = [];
     let iperfBefore = iperfBothWays();
     const page = await browser.newPage();
     try {
-      for (let round = 1; round <= roundCount; round++) {
-        const pid = server.process().pid ?? 0;
-        const cpuBefore = processTreeCpuSeconds(pid);
-        const screenshot = round === 1 && spec.rateMbit === 500 ? `${outDir}/accuracy-gauge.png` : undefined;
-        const ours = await engineTest(page, origin, testFileBytes, screenshot);
-        if (round === 1) cpuPerSecond = (processTreeCpuSeconds(pid) - cpuBefore) / Math.max(ours.seconds, 1);
-        const peer = withPeer ? await peerTest(page, origin) : null;
+      /** One round; a round that fails (a test that hangs, a link that breaks) is reported and left out. */
+      const playRound = async (round: number) => {
+        const screenshot = round === 1 && spec.rateMbit >= 500 ? `${outDir}/accuracy-app-${linkFile(spec)}.png` : undefined;
+        const pings = pingLog(SERVER_ADDRESS);
+        const app = await withinTestTime(appTest(browser, origin, { timeoutMs: TEST_TIMEOUT_MS, browserPid: server.process().pid ?? 0, screenshot })).finally(pings.stop);
+        const ours = app.result;
+        const icmpDuringOurs: Round['icmpDuringOurs'] = app.loaded ? [pings.medianBetween(...app.loaded.download), pings.medianBetween(...app.loaded.upload)] : [null, null];
+        cpuPerSecond.push(Object.fromEntries(Object.entries(app.cpu).map(([kind, seconds]) => [kind, seconds / Math.max(ours.seconds, 1)])));
+        const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
+        const peer = options.withPeer ? await peerTest(page, origin) : null;
         const iperfAfter = iperfBothWays();
-        rounds.push({ ours, peer, iperfBefore, iperfAfter });
-        if (ours.trace) {
-          const name = `${outDir}/trace-${spec.label.replace(/\W+/g, '-')}-${round}.json`;
-          writeFileSync(name, JSON.stringify({ download: ours.trace, upload: ours.uploadTrace }));
+        rounds.push({ ours, engine, peer, icmpDuringOurs, iperfBefore, iperfAfter });
+        if (engine?.trace) writeFileSync(`${outDir}/trace-${linkFile(spec)}-${round}.json`, JSON.stringify({ download: engine.trace, upload: engine.uploadTrace }));
+        for (const [who, test] of [['ours', ours], ['engine', engine]] as const) {
+          if (test && test.failures.length > 0) console.log(`  ${spec.label}: ${who}: ${test.failures.join('; ')}`);
         }
-        if (ours.failures.length > 0) console.log(`  ${spec.label}: ${ours.failures.join('; ')}`);
         if (peer?.failure) console.log(`  ${spec.label}: peer failed: ${peer.failure}`);
         console.log(
           `  ${spec.label} #${round}: iperf3 ${fixed(iperfBefore[0])}/${fixed(iperfAfter[0])} ↓ ${fixed(iperfBefore[1])}/${fixed(iperfAfter[1])} ↑, ` +
-            `ours ${fixed(ours.download)} ↓ ${ours.upload ?? '--'} ↑ in ${fixed(ours.seconds, 1)} s, ${fixed((ours.downloadBytes + ours.uploadBytes) / 1e6, 1)} MB, ` +
-            `ping ${ours.pingMs ?? '--'} ms` +
+            `ours ${fixed(oursIn(ours, 0))} ↓ ${fixed(oursIn(ours, 1))} ↑ in ${fixed(ours.seconds, 1)} s, ${fixed((bytesOf(ours).down + bytesOf(ours).up) / 1e6, 1)} MB, ` +
+            `ping ${measured(ours).pingMs ?? '--'} ms, chromium ${fixed(totalCpu(cpuPerSecond.at(-1) ?? {}))} CPU s/s` +
+            (engine ? `; engine ${fixed(oursIn(engine, 0))} ↓ ${fixed(oursIn(engine, 1))} ↑` : '') +
             (peer ? `; peer ${fixed(peer.download)} ↓ ${fixed(peer.upload)} ↑ in ${fixed(peer.seconds, 1)} s, ${fixed((peer.downloadBytes + peer.uploadBytes) / 1e6, 1)} MB` : ''),
         );
         iperfBefore = iperfAfter;
+      };
+      for (let round = 1; round <= options.rounds; round++) {
+        try {
+          await playRound(round);
+        } catch (error) {
+          console.log(`  ${spec.label} #${round}: the round failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
       }
-      return { spec, rounds, cpuPerSecond };
+      return rounds.length > 0 ? { spec, rounds, icmp, cpuPerSecond } : null;
     } finally {
       await page.close();
     }
@@ -316,31 +377,55 @@ async function loopbackFigures(browser: Browser): Promise<{ ours: number; curl: 
     const ours = await engineTest(page, loopback.origin, LOOPBACK_BYTES);
     const curl = curlMbps(`${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
     const fetchCeiling = await chromiumFetchMbps(page, `${loopback.origin}/speedtest/download?bytes=${LOOPBACK_BYTES}`);
-    return { ours: ours.download, curl, fetchCeiling };
+    return { ours: oursIn(ours, 0), curl, fetchCeiling };
   } finally {
     await page.close();
     stop(loopback.child);
   }
 }
 
+/** A link outside the list, as `RATE/RTT[/JITTER]` (Mbit/s, ms, ms each way). */
+function linkFrom(text: string): LinkSpec {
+  const [rateMbit, rttMs = 0, jitterMs = 0] = text.split('/').map(Number);
+  if (!(rateMbit > 0) || !(rttMs >= 0) || !(jitterMs >= 0)) throw new Error(`--link takes RATE/RTT[/JITTER], not ${text}`);
+  return { label: `${rateMbit} Mbit/s, ${rttMs} ms RTT${jitterMs ? ` ± ${jitterMs} each way` : ''}`, rateMbit, rttMs, jitterMs };
+}
+
+const loadAverage = () => loadavg().map((value) => value.toFixed(1)).join(' ');
+
 async function main(): Promise<void> {
   if (process.getuid?.() !== 0) throw new Error('run as root: the bench makes network namespaces');
   const { values } = parseArgs({
-    options: { only: { type: 'string' }, trace: { type: 'boolean' }, rounds: { type: 'string', default: '3' }, 'no-peer': { type: 'boolean' }, 'no-loopback': { type: 'boolean' } },
+    options: {
+      only: { type: 'string' },
+      link: { type: 'string' },
+      trace: { type: 'boolean' },
+      rounds: { type: 'string', default: '3' },
+      cc: { type: 'string', default: 'cubic' },
+      'engine-page': { type: 'boolean' },
+      'no-peer': { type: 'boolean' },
+      'no-loopback': { type: 'boolean' },
+    },
   });
-  const roundCount = Math.max(1, Number(values.rounds) || 1);
+  const options: BenchOptions = { rounds: Math.max(1, Number(values.rounds) || 1), withPeer: !values['no-peer'], withEnginePage: values['engine-page'] ?? false };
+  congestionControl = values.cc;
   traceReports = values.trace ?? false;
   mkdirSync(outDir, { recursive: true });
-  buildPage();
+  buildPages();
   // Only the bench's own two addresses resolve, so no engine reaches anything beyond them.
   const resolverRules = `MAP * ~NOTFOUND, EXCLUDE ${SERVER_ADDRESS}, EXCLUDE 127.0.0.1`;
   const server = await chromium.launchServer({ executablePath: '/usr/bin/chromium', headless: true, args: [`--host-resolver-rules=${resolverRules}`] });
   const browser = await chromium.connect(server.wsEndpoint());
   const rows: LinkRow[] = [];
   try {
-    console.log(`test file ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES)`);
-    for (const spec of links.filter((link) => !values.only || link.label.includes(values.only))) {
-      rows.push(await measureLink(browser, server, spec, roundCount, !values['no-peer']));
+    console.log(`a phase moves at most ${testFileBytes / 1e6} MB (VANTOR_TEST_FILE_BYTES); both ends send with ${congestionControl}; ${cpus().length} cores, load average ${loadAverage()}`);
+    const chosen = values.link ? [linkFrom(values.link)] : links.filter((link) => !values.only || link.label.includes(values.only));
+    for (const spec of chosen) {
+      const row = await measureLink(browser, server, spec, options).catch((error: unknown) => {
+        console.log(`  ${spec.label}: the link failed: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
+      if (row) rows.push(row);
       for (const child of children.splice(0)) stop(child);
     }
 
@@ -349,24 +434,25 @@ async function main(): Promise<void> {
     console.log('');
     printAccuracy(rows);
     console.log(
-      `medians of ${roundCount} rounds, each ours and the peer's between two iperf3 runs; ratio: over the mean of the iperf3 runs around the round; ` +
-        'ceiling: TCP goodput of the shaped rate (÷ceil: ours over it); drift: largest change of iperf3 from one run to the next',
+      `medians of ${options.rounds} rounds, each ours (the app), the engine page${options.withEnginePage ? '' : ' (not run)'} and the peer between two iperf3 runs; ` +
+        'ratio: over the mean of the iperf3 runs around the round; ceiling: TCP goodput of the shaped rate (÷ceil: ours over it); ' +
+        'engine: ratio of the engine alone on the bench page; drift: largest change of iperf3 from one run to the next',
     );
     console.log('');
     printDataAndLatency(rows);
-    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ms, idle and under load');
-    const fast = rows.find((row) => row.spec.rateMbit === 500 && row.spec.rttMs === 0);
-    if (fast) console.log(`\nchromium CPU at 500 Mbit/s: ${fixed(fast.cpuPerSecond)} CPU s per test second`);
+    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way; ICMP@ours: ping during our own test\'s load, after each ramp-up');
+    console.log('');
+    for (const row of rows) {
+      const rounds = row.cpuPerSecond.map((cpu) => `${fixed(totalCpu(cpu))} (${Object.entries(cpu).map(([kind, seconds]) => `${kind} ${fixed(seconds)}`).join(', ')})`);
+      console.log(`chromium CPU at ${row.spec.label}, CPU s per test second (through the app): ${rounds.join('; ')}`);
+    }
     if (loopback) {
       console.log(
-        `loopback (${LOOPBACK_BYTES / 1e6} MB): ours ${fixed(loopback.ours)} Mbps ↓, curl ${fixed(loopback.curl)} Mbps, ratio ${fixed(loopback.ours / loopback.curl, 3)}; ` +
+        `loopback (${LOOPBACK_BYTES / 1e6} MB): engine ${fixed(loopback.ours)} Mbps ↓, curl ${fixed(loopback.curl)} Mbps, ratio ${fixed(loopback.ours / loopback.curl, 3)}; ` +
           `one plain fetch in the same chromium ${fixed(loopback.fetchCeiling)} Mbps`,
       );
     }
-    for (const { spec, rounds } of rows) {
-      const result = rounds[0].ours;
-      console.log(`data per test, ${spec.label}: ${fixed((result.downloadBytes + result.uploadBytes) / 1e6, 0)} MB`);
-    }
+    console.log(`load average at the end: ${loadAverage()}`);
   } finally {
     await browser.close();
     await server.close();

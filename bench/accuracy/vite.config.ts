@@ -13,7 +13,7 @@ export default defineConfig({
   define: appSettingsDefine(process.env),
   logLevel: 'warn',
   build: {
-    outDir: fileURLToPath(new URL('../out/accuracy-page', import.meta.url)),
+    outDir: fileURLToPath(new URL('../out/accuracy-app/bench', import.meta.url)),
     emptyOutDir: true,
     rollupOptions: { input: { index: page('index.html'), peer: page('peer.html') } },
   },

@@ -146,6 +146,24 @@ describe('download phase', () => {
     expect(s.transport.uploads).toHaveLength(1);
   });
 
+  it.each([
+    [null, 1_500, 6_000],
+    [100, 4_000, 11_000],
+  ])('with an idle round trip of %s ms leaves out %i ms of ramp-up and ends a steady link by %i ms', async (roundTripMs, rampMs, endsBy) => {
+    const s = setup({ latencyProbe: roundTripMs === null ? undefined : new FakeLatencyProbe([roundTripMs]) });
+    s.engine.start();
+    await settleRoundTrips(s);
+    const download = s.transport.downloads[0];
+    // Slow start lasts the ramp-up, then the link carries 80 Mbps.
+    const bytes = await stream(s, download, 20, rampMs, 200 * MB);
+    await stream(s, download, 80, 20_000, 200 * MB, bytes);
+    expect(s.engine.snapshot).toMatchObject({ testPhase: TEST_PHASE_UPLOAD, downloadSpeed: 80 });
+    expect(s.engine.snapshot.downloadTime).toBeGreaterThan(endsBy - 2_000);
+    expect(s.engine.snapshot.downloadTime).toBeLessThanOrEqual(endsBy);
+    // The upload sizes its requests for the same round trip.
+    expect(s.transport.uploads[0].roundTripMs).toBe(roundTripMs);
+  });
+
   it('ends a wobbling link by the longer rule, once its average has had time to settle', async () => {
     const s = setup();
     s.engine.start();
@@ -382,26 +400,27 @@ describe('a fast link', () => {
 
 describe('latency', () => {
   it('measures the idle latency before the download and the latency under each phase\'s load', async () => {
-    // One warm-up, ten idle round trips, then the loaded ones: download, then upload.
-    const idle = [25, 12, 14, 11, 30, 12, 13, 12, 15, 11, 12];
+    // One warm-up, twenty idle round trips, then the loaded ones: download, then upload.
+    const tenIdle = [12, 14, 11, 30, 12, 13, 12, 15, 11, 12];
+    const idle = [25, ...tenIdle, ...tenIdle];
     const probe = new FakeLatencyProbe([...idle, 40, 60, 50, 45, 55, 47, 52, 49, 48, 51, 46, 53]);
     const s = setup({ latencyProbe: probe });
     s.engine.start();
     await settleRoundTrips(s);
-    expect(probe.urls).toHaveLength(11);
+    expect(probe.urls).toHaveLength(21);
     expect(probe.urls.every((url) => url === 'http://test.invalid/speedtest/ping')).toBe(true);
-    // Median of 12 14 11 30 12 13 12 15 11 12 is 12; the successive differences 2 3 19 18 1 1 3 4 1 average 5.8.
-    expect(s.engine.snapshot).toMatchObject({ pingMs: 12, jitterMs: 5.8, testPhase: TEST_PHASE_DOWNLOAD });
+    // The median is 12; the successive differences 2 3 19 18 1 1 3 4 1, 0, then the same nine again, average 5.5.
+    expect(s.engine.snapshot).toMatchObject({ pingMs: 12, jitterMs: 5.5, testPhase: TEST_PHASE_DOWNLOAD });
     await stream(s, s.transport.downloads[0], 80, 30_000, 200 * MB);
-    const downloadPings = probe.urls.length - 11;
+    const downloadPings = probe.urls.length - 21;
     expect(downloadPings).toBeGreaterThanOrEqual(8);
     await stream(s, s.transport.uploads[0], 20, 20_000);
     const [result] = s.results;
-    expect(result).toMatchObject({ pingMs: 12, jitterMs: 5.8 });
+    expect(result).toMatchObject({ pingMs: 12, jitterMs: 5.5 });
     expect(result.downloadLatencyMs).toBeGreaterThanOrEqual(45);
     expect(result.downloadLatencyMs).toBeLessThanOrEqual(53);
     expect(result.uploadLatencyMs).toBe(53);
-    expect(s.engine.snapshot).toMatchObject({ pingMs: 12, jitterMs: 5.8, downloadLatencyMs: result.downloadLatencyMs, uploadLatencyMs: 53 });
+    expect(s.engine.snapshot).toMatchObject({ pingMs: 12, jitterMs: 5.5, downloadLatencyMs: result.downloadLatencyMs, uploadLatencyMs: 53 });
   });
 
   it('goes on without latency when the server has no ping', async () => {

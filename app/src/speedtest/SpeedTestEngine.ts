@@ -8,6 +8,7 @@ import { SteadyRateMeter } from './SteadyRateMeter';
 import { LoadedRoundTrips, idleRoundTrips } from './latencyRounds';
 import { jitterMs, medianMs, roundTo1 } from './latencyStats';
 import { roundTo2 } from './rateUnits';
+import { rampFor, steadyRulesFor } from './roundTripWindows';
 import type { SteadyRule } from './steadyRate';
 
 export const TEST_STATE_IDLE = 0;
@@ -24,7 +25,7 @@ export const SAMPLE_PERIOD_MS = 200;
 export const DOWNLOAD_LIMIT_MS = 30_000;
 /** The upload phase ends after 100 ticks, unless its rate is steady or its data sent sooner. */
 export const UPLOAD_PHASE_MS = 20_000;
-/** TCP ramp-up left out of each result. */
+/** TCP ramp-up left out of each result; longer on a long round trip (`rampFor`). */
 export const DOWNLOAD_RAMP_MS = 1_500;
 export const UPLOAD_RAMP_MS = 2_000;
 /**
@@ -157,12 +158,14 @@ interface PhaseState {
 interface DownloadPhase extends PhaseState {
   readonly kind: typeof TEST_PHASE_DOWNLOAD;
   readonly meter: SteadyRateMeter;
+  readonly steady: readonly SteadyRule[];
 }
 
 /** The upload's counts are the server's acknowledgements: exact, but a request apart. */
 interface UploadPhase extends PhaseState {
   readonly kind: typeof TEST_PHASE_UPLOAD;
   readonly meter: AcknowledgedRateMeter;
+  readonly steady: readonly SteadyRule[];
 }
 
 type Phase = DownloadPhase | UploadPhase;
@@ -200,6 +203,8 @@ export class SpeedTestEngine {
   #firstByte: LifeWatch | null = null;
   #downloadBytes = 0;
   #downloadTotal = -1;
+  /** The idle round trip of this test, ms; null until measured (or without a latency probe). */
+  #roundTripMs: number | null = null;
   #unsubscribeConnectivity: (() => void) | null = null;
   #disposed = false;
 
@@ -280,6 +285,7 @@ export class SpeedTestEngine {
   start(): void {
     if (this.#disposed || this.isTesting) return;
     this.#commit({ ...clearedMeasurement, testState: TEST_STATE_TESTING });
+    this.#roundTripMs = null;
     const url = this.#configText('internetSpeedUrl');
     if (!url) {
       this.#fail('no test file address in the configuration');
@@ -308,12 +314,17 @@ export class SpeedTestEngine {
     const trips = await idleRoundTrips(probe, pingUrl, this.#deps.clock, idle.signal);
     if (idle.signal.aborted || this.#disposed) return false;
     this.#idle = null;
+    this.#roundTripMs = medianMs(trips);
     this.#commit({ pingMs: oneDecimalOrNull(medianMs(trips)), jitterMs: oneDecimalOrNull(jitterMs(trips)) });
     return true;
   }
 
   #downloadFrom(url: string): void {
-    const phase = this.#begin<DownloadPhase>({ ...newPhaseState(), kind: TEST_PHASE_DOWNLOAD, meter: new SteadyRateMeter(DOWNLOAD_RAMP_MS) }, url);
+    const rtt = this.#roundTripMs;
+    const phase = this.#begin<DownloadPhase>(
+      { ...newPhaseState(), kind: TEST_PHASE_DOWNLOAD, meter: new SteadyRateMeter(rampFor(DOWNLOAD_RAMP_MS, rtt)), steady: steadyRulesFor(DOWNLOAD_STEADY, rtt) },
+      url,
+    );
     phase.control = this.#deps.transport.download(url, this.#listenerFor(phase));
   }
 
@@ -399,7 +410,7 @@ export class SpeedTestEngine {
     this.#noteSilence(phase, now);
     const downloadTime = this.#snapshot.downloadTime + SAMPLE_PERIOD_MS;
     this.#commit({ downloadTime, currentSpeed: roundTo2(phase.meter.averageSinceFirstByte(now)) });
-    if (downloadTime > DOWNLOAD_LIMIT_MS || phase.meter.steadyBy(DOWNLOAD_STEADY)) this.#endDownload(phase);
+    if (downloadTime > DOWNLOAD_LIMIT_MS || phase.meter.steadyBy(phase.steady)) this.#endDownload(phase);
   }
 
   /** A tick without any report means no bytes came: the stall counts against the rate. */
@@ -433,13 +444,17 @@ export class SpeedTestEngine {
       this.#finish(null, 0);
       return;
     }
-    const phase = this.#begin<UploadPhase>({ ...newPhaseState(), kind: TEST_PHASE_UPLOAD, meter: new AcknowledgedRateMeter(UPLOAD_RAMP_MS) }, this.#configText('internetSpeedUrl'));
+    const rtt = this.#roundTripMs;
+    const phase = this.#begin<UploadPhase>(
+      { ...newPhaseState(), kind: TEST_PHASE_UPLOAD, meter: new AcknowledgedRateMeter(rampFor(UPLOAD_RAMP_MS, rtt)), steady: steadyRulesFor(UPLOAD_STEADY, rtt) },
+      this.#configText('internetSpeedUrl'),
+    );
     phase.tickTimer = this.#deps.clock.setInterval(() => this.#uploadTick(phase), SAMPLE_PERIOD_MS);
     // An upload that never starts sending is as silent as one that stops.
     phase.life = this.#watchSilence();
     // The upload moves no more data than the download's test file holds.
     const budget = Math.max(this.#downloadTotal, this.#downloadBytes);
-    phase.control = this.#deps.transport.upload(url, budget, this.#listenerFor(phase));
+    phase.control = this.#deps.transport.upload(url, budget, this.#listenerFor(phase), rtt);
   }
 
   #uploadTick(phase: UploadPhase): void {
@@ -448,7 +463,7 @@ export class SpeedTestEngine {
     // too high; the gauge shows the rate the result is taken from.
     const rate = phase.meter.result() ?? 0;
     this.#commit({ uploadTime, uploadProgress: roundTo2(uploadTime / UPLOAD_PHASE_MS), currentSpeed: roundTo2(rate) });
-    if (uploadTime >= UPLOAD_PHASE_MS || phase.meter.steadyBy(UPLOAD_STEADY)) this.#endUpload(phase);
+    if (uploadTime >= UPLOAD_PHASE_MS || phase.meter.steadyBy(phase.steady)) this.#endUpload(phase);
   }
 
   #endUpload(phase: UploadPhase): void {

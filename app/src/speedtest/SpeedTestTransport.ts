@@ -40,6 +40,9 @@ export interface TransferControl {
 /** Moves the test data; the engine only ever sees byte counts. */
 export interface SpeedTestTransport {
   download(url: string, listener: TransferListener): TransferControl;
-  /** Sends incompressible data to `url` until `budgetBytes` are sent or it is cancelled. */
-  upload(url: string, budgetBytes: number, listener: TransferListener): TransferControl;
+  /**
+   * Sends incompressible data to `url` until `budgetBytes` are sent or it is cancelled; its
+   * requests are sized for the idle round trip `roundTripMs` (null: not measured).
+   */
+  upload(url: string, budgetBytes: number, listener: TransferListener, roundTripMs?: number | null): TransferControl;
 }

@@ -31,6 +31,8 @@ let origin: string;
 let dataDir: string;
 let misbehaving: Server;
 let misbehavingOrigin: string;
+/** The lengths the capped route was asked for, in order. */
+const cappedAsks: number[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vantor-transfer-'));
@@ -45,6 +47,11 @@ beforeAll(async () => {
       request.socket.destroy();
     } else if (path === '/flaky') {
       const bytes = Number(new URL(request.url ?? '', 'http://fixture').searchParams.get('bytes'));
+      response.writeHead(200, { 'content-length': bytes }).end(Buffer.alloc(bytes));
+    } else if (path === '/capped') {
+      const asked = Number(new URL(request.url ?? '', 'http://fixture').searchParams.get('bytes'));
+      cappedAsks.push(asked);
+      const bytes = Math.min(asked, 1_000_000);
       response.writeHead(200, { 'content-length': bytes }).end(Buffer.alloc(bytes));
     } else if (path === '/broken') {
       response.writeHead(200, { 'content-length': 1_000_000 });
@@ -73,11 +80,13 @@ afterAll(async () => {
 });
 
 describe('transfers against the real server', () => {
-  it('downloads the test file in pieces, counting every byte once', async () => {
+  it('downloads over open streams until the length asked for has come, counting every byte read', async () => {
     const outcome = await run((listener) => new InlineTransport().download(`${origin}/speedtest/download?bytes=30000007`, listener));
     expect(outcome.end).toBe('done');
     const last = outcome.reports.at(-1)!;
-    expect(last).toMatchObject({ bytes: 30_000_007, total: 30_000_007 });
+    // The streams are cut off once they have the length together: at most a read buffer each beyond it.
+    expect(last.bytes).toBeGreaterThanOrEqual(30_000_007);
+    expect(last.bytes).toBeLessThanOrEqual(30_000_007 + 5 * (1 << 20));
     expect(outcome.reports.every((report) => report.total === 30_000_007)).toBe(true);
     const counts = outcome.reports.map((report) => report.bytes);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
@@ -120,7 +129,17 @@ describe('transfers that go wrong', () => {
   it('a request refused once is sent again', async () => {
     const outcome = await run((listener) => new InlineTransport().download(`${misbehavingOrigin}/flaky?bytes=2000000`, listener));
     expect(outcome.end).toBe('done');
-    expect(outcome.reports.at(-1)).toMatchObject({ bytes: 2_000_000, total: 2_000_000 });
+    expect(outcome.reports.at(-1)).toMatchObject({ total: 2_000_000 });
+    expect(outcome.reports.at(-1)!.bytes).toBeGreaterThanOrEqual(2_000_000);
+  });
+
+  it('asks a server that caps its bodies again for what is left', async () => {
+    cappedAsks.length = 0;
+    const outcome = await run((listener) => new InlineTransport().download(`${misbehavingOrigin}/capped?bytes=2500000`, listener));
+    expect(outcome.end).toBe('done');
+    expect(outcome.reports.at(-1)!.bytes).toBe(2_500_000);
+    expect(cappedAsks[0]).toBe(2_500_000);
+    expect(cappedAsks.length).toBeGreaterThanOrEqual(3);
   });
 
   it('a download without a length reports total -1 and completes', async () => {

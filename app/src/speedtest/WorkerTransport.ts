@@ -26,8 +26,8 @@ export class WorkerTransport implements SpeedTestTransport {
     return this.#run({ kind: 'download', url }, listener);
   }
 
-  upload(url: string, budgetBytes: number, listener: TransferListener): TransferControl {
-    return this.#run({ kind: 'upload', url, budgetBytes }, listener);
+  upload(url: string, budgetBytes: number, listener: TransferListener, roundTripMs: number | null = null): TransferControl {
+    return this.#run({ kind: 'upload', url, budgetBytes, roundTripMs }, listener);
   }
 
   #run(command: TransferCommand, listener: TransferListener): TransferControl {
@@ -66,8 +66,8 @@ export class InlineTransport implements SpeedTestTransport {
     return this.#run({ kind: 'download', url }, listener);
   }
 
-  upload(url: string, budgetBytes: number, listener: TransferListener): TransferControl {
-    return this.#run({ kind: 'upload', url, budgetBytes }, listener);
+  upload(url: string, budgetBytes: number, listener: TransferListener, roundTripMs: number | null = null): TransferControl {
+    return this.#run({ kind: 'upload', url, budgetBytes, roundTripMs }, listener);
   }
 
   #run(command: TransferCommand, listener: TransferListener): TransferControl {

@@ -1,4 +1,4 @@
-import { BytePool, StreamGroup, TransferFailure, runStreams, whileStreamsCarry, withFreshQuery, type StreamEnvironment } from './transferStreams';
+import { StreamGroup, TransferFailure, runStreams, whileStreamsCarry, withFreshQuery, type StreamEnvironment } from './transferStreams';
 
 /** A browser opens six connections to one server: one is left for the latency pings. */
 export const DOWNLOAD_MAX_STREAMS = 5;
@@ -11,9 +11,6 @@ const STAGGER_MS = 200;
 const ADD_STREAMS_UNTIL_MS = 2_000;
 /** One more stream while each carries more than this. */
 const PER_STREAM_MBPS = 25;
-/** The file is fetched in this many pieces or more, so streams finish close together. */
-const PIECES = 24;
-const MIN_PIECE_BYTES = 1 << 20;
 
 /** The length a test file address asks for in its `bytes` parameter, or null. */
 function askedLength(url: URL): number | null {
@@ -100,18 +97,23 @@ async function readPiece(env: StreamEnvironment, fetchBody: typeof fetch, { url,
   const stated = statedLength(response);
   onLength(stated);
   const reader = chunkReader(response.body);
+  // A read under way when the streams are stopped does not always hear the abort (Node's fetch): cancelling the reader ends it.
+  const letGo = () => void reader.cancel().catch(() => {});
+  signal.addEventListener('abort', letGo, { once: true });
   let bytes = 0;
   try {
     for (;;) {
       const length = await reader.read();
-      if (length === null) break;
+      if (length === null || signal.aborted) break;
       bytes += length;
       onCount(bytes);
     }
   } catch (error) {
     // Let go of the connection at once, whatever ended the read.
-    void reader.cancel().catch(() => {});
+    letGo();
     throw new TransferFailure(`download broke off after ${bytes} bytes: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    signal.removeEventListener('abort', letGo);
   }
   const expected = stated ?? asked;
   if (expected !== null && bytes < expected) throw new TransferFailure(`download ended after ${bytes} of ${expected} bytes`);
@@ -119,16 +121,19 @@ async function readPiece(env: StreamEnvironment, fetchBody: typeof fetch, { url,
 }
 
 /**
- * Downloads the test file, counting the body bytes and keeping none of them. An address with
- * a `bytes` parameter is fetched in pieces over as many streams as the link needs; any other
- * address is fetched whole over one stream. Resolves when every byte has come; rejects with
- * `TransferFailure` when a request fails, answers an error status or breaks off.
+ * Downloads at most the test file's length, counting the body bytes and keeping none of them.
+ * An address with a `bytes` parameter is fetched over as many streams as the link needs, each
+ * asking for the whole length at once, so no stream ever idles between requests: the phase is
+ * ended by the engine (once its rate is steady, or at its time limit) or here, the moment the
+ * streams together have moved the length. Any other address is fetched whole over one stream.
+ * Resolves once the length has come; rejects with `TransferFailure` when a request fails,
+ * answers an error status or breaks off.
  */
 export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetch, address: string, maxStreams = DOWNLOAD_MAX_STREAMS): Promise<void> {
   const url = new URL(address);
   const total = askedLength(url);
-  const group = new StreamGroup(env, total ?? -1);
   if (total === null) {
+    const group = new StreamGroup(env, -1);
     await runStreams(env, { maxStreams: 1, staggerMs: 0, addUntilMs: 0, wantsMore: () => false }, async (index, signal) => {
       group.started(index);
       await readPiece(env, fetchBody, {
@@ -142,28 +147,43 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
     });
     return;
   }
-  const pool = new BytePool(total);
-  const pieceBytes = Math.max(MIN_PIECE_BYTES, Math.ceil(total / PIECES));
+  // Stops the streams when the length has come, or when the transfer is cancelled.
+  const stop = new AbortController();
+  const cancel = () => stop.abort();
+  env.signal.addEventListener('abort', cancel, { once: true });
+  const streamsEnv = { ...env, signal: stop.signal };
+  const group = new StreamGroup(streamsEnv, total);
   const plan = {
     maxStreams,
     staggerMs: STAGGER_MS,
     addUntilMs: ADD_STREAMS_UNTIL_MS,
-    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => group.bytes, () => pool.left > 0, { minStreams: DOWNLOAD_MIN_STREAMS }),
+    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => group.bytes, () => group.bytes < total, { minStreams: DOWNLOAD_MIN_STREAMS }),
   };
-  await runStreams(env, plan, async (index, signal) => {
-    group.started(index);
-    let moved = 0;
-    for (let size = pool.take(pieceBytes); size > 0; size = pool.take(pieceBytes)) {
-      const before = moved;
-      moved += await readPiece(env, fetchBody, {
-        url: withFreshQuery(url, { bytes: String(size) }),
-        asked: size,
-        // A server that sends another length than asked for (a cap) moves the total with it.
-        onLength: (stated) => void (group.total = stated === null || group.total < 0 ? -1 : group.total + stated - size),
-        onCount: (bytes) => group.count(index, before + bytes),
-        signal,
-      });
-    }
-    group.ended(index);
-  });
+  const counted = (index: number, bytes: number) => {
+    group.count(index, bytes);
+    if (group.bytes < total) return;
+    // The length has come: the open streams are cut off here, which ends the transfer quietly.
+    group.flush();
+    stop.abort();
+  };
+  try {
+    await runStreams(streamsEnv, plan, async (index, signal) => {
+      group.started(index);
+      let moved = 0;
+      // A body that ends before the length has come (the server caps each one) is followed by another.
+      while (!signal.aborted && group.bytes < total) {
+        const before = moved;
+        moved += await readPiece(env, fetchBody, {
+          url: withFreshQuery(url, { bytes: String(total - group.bytes) }),
+          asked: null,
+          onLength: () => {},
+          onCount: (bytes) => counted(index, before + bytes),
+          signal,
+        });
+      }
+      group.ended(index);
+    });
+  } finally {
+    env.signal.removeEventListener('abort', cancel);
+  }
 }

@@ -2,8 +2,11 @@ import type { Clock, TimerHandle } from '../toolkit/clock';
 import type { LatencyProbe } from './LatencyProbe';
 import { medianMs } from './latencyStats';
 
-/** Idle latency: this many round trips after one that warms the connection. */
-export const IDLE_ROUND_TRIPS = 10;
+/**
+ * Idle latency: this many round trips after one that warms the connection. On a link whose
+ * round trip wanders by a few milliseconds, the median of ten still moves by about one.
+ */
+export const IDLE_ROUND_TRIPS = 20;
 /** Under load: one round trip this often, on a connection of its own. */
 export const LOADED_PING_PERIOD_MS = 500;
 /** A round trip slower than this counts as lost; idle ones end there. */

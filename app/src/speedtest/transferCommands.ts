@@ -5,7 +5,7 @@ import { TransferFailure, describeFailure, type StreamEnvironment } from './tran
 
 export type TransferCommand =
   | { kind: 'download'; url: string }
-  | { kind: 'upload'; url: string; budgetBytes: number };
+  | { kind: 'upload'; url: string; budgetBytes: number; roundTripMs: number | null };
 
 /** What a transfer tells whoever started it; also the messages a transfer worker posts. */
 export type TransferEvent =
@@ -60,7 +60,7 @@ export async function runTransfer(
     if (command.kind === 'download') {
       await runDownload(env, tools.fetchBody, command.url);
     } else {
-      await runUpload(env, tools.sendBody, command.url, command.budgetBytes);
+      await runUpload(env, tools.sendBody, command.url, command.budgetBytes, { roundTripMs: command.roundTripMs });
     }
     if (!signal.aborted) emit({ kind: 'done' });
   } catch (error) {

@@ -76,6 +76,11 @@ export class StreamGroup {
     this.#send(this.#env.now());
   }
 
+  /** Reports the counts as they stand now, whenever the last report went out. */
+  flush(): void {
+    this.#send(this.#env.now());
+  }
+
   /** Stream `index` has moved all it will. */
   ended(index: number): void {
     this.#unfinished--;

@@ -35,7 +35,7 @@ function bufferedLink(clock: FakeClock, mbps: number, bufferBytes: (elapsedMs: n
 describe('runUpload', () => {
   it.each([
     [20, 1, 1],
-    [20, 3, 2],
+    [20, 3, 3],
     [100, 3, 3],
   ])('measures a %i Mbps link by what the server acknowledged, not by how the send buffers fill (at most %i streams, %i used)', async (mbps, maxStreams, streams) => {
     const clock = new FakeClock();
@@ -57,7 +57,7 @@ describe('runUpload', () => {
     let finished = false;
     // About 16 s of data: long enough for the requests to grow past the link's 10 ms steps.
     const budget = mbps * 2_000_000;
-    void runUpload(env, send, 'http://upload.invalid/speedtest/upload', budget, maxStreams).then(() => (finished = true));
+    void runUpload(env, send, 'http://upload.invalid/speedtest/upload', budget, { maxStreams }).then(() => (finished = true));
     for (let i = 0; i < 2_000 && !finished; i++) await clock.advanceAsync(20);
     expect(finished).toBe(true);
     expect(Math.abs(meter.result()! / mbps - 1)).toBeLessThan(0.005);
@@ -69,5 +69,40 @@ describe('runUpload', () => {
     expect(last.bytes).toBe(budget);
     expect(acknowledged(last)).toBe(budget);
     expect(last.streams?.map((stream) => stream.done)).toEqual(Array.from({ length: streams }, () => true));
+  });
+
+  it.each([
+    [null, 1_500],
+    [100, 4_000],
+  ])('with a round trip of %s ms sizes requests to last about %i ms, and keeps three streams busy', async (roundTripMs, requestMs) => {
+    const clock = new FakeClock();
+    const env: StreamEnvironment = {
+      now: () => clock.now(),
+      sleep: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
+      signal: new AbortController().signal,
+      report: () => {},
+      reportEveryMs: 20,
+    };
+    const link = bufferedLink(clock, 30, () => 0);
+    const requests: { startedAt: number; tookMs: number }[] = [];
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const send: BodySender = async (url, body, onSent, signal) => {
+      const startedAt = clock.now();
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      const bytes = await link(url, body, onSent, signal);
+      inFlight--;
+      requests.push({ startedAt, tookMs: clock.now() - startedAt });
+      return bytes;
+    };
+    let finished = false;
+    void runUpload(env, send, 'http://upload.invalid/speedtest/upload', 120_000_000, { roundTripMs }).then(() => (finished = true));
+    for (let i = 0; i < 3_000 && !finished; i++) await clock.advanceAsync(20);
+    expect(finished).toBe(true);
+    // Once grown, and before the budget's tail, each request lasts about the target.
+    const grown = requests.filter((request) => request.startedAt > 8_000 && request.startedAt < 20_000);
+    expect(grown.length).toBeGreaterThan(3);
+    for (const request of grown) expect(request.tookMs / requestMs).toBeGreaterThan(0.7);
+    expect(mostInFlight).toBe(3);
   });
 });

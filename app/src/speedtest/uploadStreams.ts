@@ -2,10 +2,11 @@ import { BytePool, StreamGroup, TransferFailure, runStreams, whileStreamsCarry, 
 
 export const UPLOAD_MAX_STREAMS = 3;
 /**
- * Between two requests a stream sends nothing for a round trip or more; a second stream keeps
- * the link busy meanwhile, however slow it is.
+ * Between two requests a stream sends nothing for a round trip or more; the other two keep the
+ * link busy meanwhile, however slow it is. One other was not enough on a long round trip: its
+ * congestion window cannot grow into the gap within the round trip it lasts.
  */
-const UPLOAD_MIN_STREAMS = 2;
+const UPLOAD_MIN_STREAMS = 3;
 const STAGGER_MS = 250;
 const ADD_STREAMS_UNTIL_MS = 2_000;
 /** One more stream while each carries more than this, by what the server acknowledged. */
@@ -20,13 +21,15 @@ const FIRST_REQUEST_BYTES = 64 << 10;
 const MIN_TAIL_REQUEST_BYTES = 64 << 10;
 export const MAX_REQUEST_BYTES = 16 << 20;
 /**
- * Requests are sized to last about this long: each next one from the rate its stream just had,
+ * Requests are sized to last about this long (or `REQUEST_ROUND_TRIPS`): each next one from the rate its stream just had,
  * at most four times the last. Between two requests a stream sends nothing for a round trip,
  * which costs a few per cent on a long link while requests are short; yet the server's
  * acknowledgements are the only exact counts, and a phase can only end once every stream has
  * given its latest, so none should last much longer.
  */
 const REQUEST_TARGET_MS = 1_500;
+/** On a long round trip a request lasts at least this many of them, so the gap after it costs at most a few per cent. */
+const REQUEST_ROUND_TRIPS = 40;
 const MAX_GROWTH = 4;
 
 /**
@@ -52,14 +55,21 @@ export function incompressibleBody(bytes: number): Blob {
  * never answered from a cache, and a stable address lets the browser reuse its cross-origin
  * permission.
  */
+export interface UploadOptions {
+  /** The idle round trip, ms; null when not measured. */
+  roundTripMs?: number | null;
+  maxStreams?: number;
+  maxRequestBytes?: number;
+}
+
 export async function runUpload(
   env: StreamEnvironment,
   send: BodySender,
   address: string,
   budgetBytes: number,
-  maxStreams = UPLOAD_MAX_STREAMS,
-  maxRequestBytes = MAX_REQUEST_BYTES,
+  { roundTripMs = null, maxStreams = UPLOAD_MAX_STREAMS, maxRequestBytes = MAX_REQUEST_BYTES }: UploadOptions = {},
 ): Promise<void> {
+  const requestTargetMs = Math.max(REQUEST_TARGET_MS, REQUEST_ROUND_TRIPS * (roundTripMs ?? 0));
   const payload = incompressibleBody(Math.min(maxRequestBytes, Math.max(1, budgetBytes)));
   const group = new StreamGroup(env, budgetBytes, { acknowledged: true });
   const pool = new BytePool(budgetBytes);
@@ -92,7 +102,7 @@ export async function runUpload(
       group.acknowledge(index, acknowledged);
       if (answered < size) throw new TransferFailure(`the server acknowledged ${answered} of ${size} bytes`);
       const tookMs = env.now() - startedAt;
-      if (tookMs < REQUEST_TARGET_MS) nextSize = Math.min(Math.round(size * Math.min(MAX_GROWTH, REQUEST_TARGET_MS / Math.max(tookMs, 1))), maxRequestBytes);
+      if (tookMs < requestTargetMs) nextSize = Math.min(Math.round(size * Math.min(MAX_GROWTH, requestTargetMs / Math.max(tookMs, 1))), maxRequestBytes);
     }
     group.ended(index);
   });

@@ -1,3 +1,5 @@
+import type { NetSpeedsFields } from '../../../app/src/model/NetSpeedsEntity';
+
 /** What the bench script asks of the page and what the page answers. */
 export interface BenchRequest {
   downloadUrl: string;
@@ -8,16 +10,8 @@ export interface BenchRequest {
 }
 
 export interface BenchResult {
-  /** Mbps, as the app shows them. */
-  download: number;
-  upload: number | null;
-  downloadBytes: number;
-  uploadBytes: number;
-  /** Idle latency, its jitter, and the latency under the download's and the upload's load, ms. */
-  pingMs: number | null;
-  jitterMs: number | null;
-  downloadLatencyMs: number | null;
-  uploadLatencyMs: number | null;
+  /** The record the test stored, or null when it failed. */
+  record: NetSpeedsFields | null;
   /** Wall time of the whole test. */
   seconds: number;
   failures: string[];

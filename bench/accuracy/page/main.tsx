@@ -1,89 +1,67 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SpeedGauge } from '../../../app/src/elements/gauge/SpeedGauge';
-import { SpeedTestEngine, type SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
+import { S } from '../../../app/src/l10n/S';
+import type { SpeedTestEngine, SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
 import type { SpeedTestTransport, TransferProgress } from '../../../app/src/speedtest/SpeedTestTransport';
-import { FetchLatencyProbe } from '../../../app/src/speedtest/LatencyProbe';
 import { WorkerTransport } from '../../../app/src/speedtest/WorkerTransport';
+import { createSpeedTest, type SpeedTest } from '../../../app/src/state/net_speed/createSpeedTest';
 import { systemClock } from '../../../app/src/toolkit/clock';
 import type { BenchRequest, BenchResult, TraceEntry } from './benchProtocol';
 import './bench.css';
 
 /**
- * The app's own engine, transport and gauge, started by the bench script through
- * `window.runSpeedTest`. The page is served by the server under test, so it measures the
- * same origin the app would.
+ * The app's own speed test (put together as the screen does it) and gauge, started by the bench
+ * script through `window.runSpeedTest`; the result is the record the test stores. The page is
+ * served by the server under test, so it measures the same origin the app would.
  */
 const acknowledgedBytes = (report: TransferProgress) => report.streams?.reduce((sum, stream) => sum + stream.acknowledged, 0) ?? report.bytes;
 
-let current: SpeedTestEngine | null = null;
+let current: SpeedTest | null = null;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((listener) => listener());
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
 };
-const snapshot = (): SpeedTestSnapshot | null => current?.snapshot ?? null;
+const snapshot = (): SpeedTestSnapshot | null => current?.engine.snapshot ?? null;
 
-function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
+/** The worker transport with every progress report written down as it passes. */
+function tracedTransport(startedAt: number, trace: TraceEntry[], uploadTrace: TraceEntry[]): SpeedTestTransport {
+  const workers = new WorkerTransport();
+  const entry = (report: TransferProgress): TraceEntry => [performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining, acknowledgedBytes(report)];
+  return {
+    download: (url, listener) => workers.download(url, { ...listener, progress: (report) => (trace.push(entry(report)), listener.progress(report)) }),
+    upload: (url, budget, listener, roundTripMs) =>
+      workers.upload(url, budget, { ...listener, progress: (report) => (uploadTrace.push(entry(report)), listener.progress(report)) }, roundTripMs),
+  };
+}
+
+async function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
+  await S.load({ languageCode: 'zh' });
   return new Promise((resolve) => {
     const failures: string[] = [];
     const startedAt = performance.now();
     const trace: TraceEntry[] = [];
     const uploadTrace: TraceEntry[] = [];
-    const workers = new WorkerTransport();
-    const transport: SpeedTestTransport = {
-      download: (url, listener) =>
-        workers.download(url, {
-          ...listener,
-          progress: (report) => {
-            if (request.trace) trace.push([performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining, acknowledgedBytes(report)]);
-            listener.progress(report);
-          },
-        }),
-      upload: (url, budget, listener) =>
-        workers.upload(url, budget, {
-          ...listener,
-          progress: (report) => {
-            if (request.trace) uploadTrace.push([performance.now() - startedAt, report.ageMs ?? 0, report.bytes, report.draining, acknowledgedBytes(report)]);
-            listener.progress(report);
-          },
-        }),
-    };
-    const engine = new SpeedTestEngine({
+    const seconds = () => (performance.now() - startedAt) / 1000;
+    current?.controller.dispose();
+    current = createSpeedTest({
       clock: systemClock,
-      transport,
-      connectivity: { check: () => Promise.resolve('wifi'), subscribe: () => () => {} },
+      transport: request.trace ? tracedTransport(startedAt, trace, uploadTrace) : undefined,
+      connectivity: { checkConnectivity: () => Promise.resolve({ status: 'wifi' }), onConnectivityChanged: () => () => {} },
       config: () => ({ internetSpeedUrl: request.downloadUrl, internetUploadUrl: request.uploadUrl }),
+      checkLogin: (action) => action(),
+      network: { offline: false, tryServerAgain: () => Promise.resolve() },
+      saveRecord: (record) => resolve({ record: record.toJson(), seconds: seconds(), failures, trace: request.trace ? trace : undefined, uploadTrace: request.trace ? uploadTrace : undefined }),
+      showToast: (text) => resolve({ record: null, seconds: seconds(), failures: [...failures, text] }),
+      location: () => '',
+      texts: () => S.current,
       log: (message) => failures.push(message),
-      latencyProbe: new FetchLatencyProbe(),
     });
-    current?.dispose();
-    current = engine;
+    const engine: SpeedTestEngine = current.engine;
     engine.subscribe(notify);
-    engine.onOutcome((outcome) => {
-      if (outcome.kind === 'failed') {
-        failures.push(outcome.reason);
-        resolve({ download: 0, upload: null, downloadBytes: 0, uploadBytes: 0, pingMs: null, jitterMs: null, downloadLatencyMs: null, uploadLatencyMs: null, seconds: 0, failures });
-        return;
-      }
-      const { result } = outcome;
-      resolve({
-        download: result.downloadSpeed,
-        upload: result.uploadSpeed,
-        downloadBytes: result.downloadBytes,
-        uploadBytes: result.uploadBytes,
-        pingMs: result.pingMs,
-        jitterMs: result.jitterMs,
-        downloadLatencyMs: result.downloadLatencyMs,
-        uploadLatencyMs: result.uploadLatencyMs,
-        seconds: (performance.now() - startedAt) / 1000,
-        failures,
-        trace: request.trace ? trace : undefined,
-        uploadTrace: request.trace ? uploadTrace : undefined,
-      });
-    });
-    engine.start();
+    current.controller.downloadFile();
   });
 }
 

@@ -53,7 +53,7 @@ describeEachDatabase('configuration and ad endpoints', (kind) => {
     server = await startTestServer(kind, { settings: { VANTOR_PUBLIC_URL: 'https://speed.example.com', VANTOR_LOGIN_TYPES: '2' } });
     const { configVo } = (await server.api.call('/tool/ft/loadData')).data as { configVo: Record<string, unknown> };
     expect(configVo).toMatchObject({
-      internetSpeedUrl: 'https://speed.example.com/speedtest/download?bytes=200000000',
+      internetSpeedUrl: 'https://speed.example.com/speedtest/download?bytes=580000000',
       internetUploadUrl: 'https://speed.example.com/speedtest/upload',
       loginTypes: [2],
       filingsContent: null,

@@ -5,6 +5,7 @@ import { S } from '../../l10n/S';
 import type { Connectivity, ConnectivityListener, ConnectivityStatus } from '../../platform';
 import { FakeTransport, type FakeTransfer } from '../../speedtest/testing/FakeTransport';
 import { FakeLatencyProbe } from '../../speedtest/testing/FakeLatencyProbe';
+import { IDLE_ROUND_TRIPS } from '../../speedtest/latencyRounds';
 import { FakeClock } from '../../toolkit/clock';
 import { IndexPage } from './IndexPage';
 import { showSpeedPage, testConfig, type SpeedPageOptions } from '../../testing/showSpeedPage';
@@ -25,7 +26,7 @@ class FakeConnectivity implements Connectivity {
 }
 
 /** After the warm-up, idle round trips by turns of 14 and 12 ms, then 40 ms under load. */
-const roundTrips = [12, 14, 12, 14, 12, 14, 12, 14, 12, 14, 12, 40];
+const roundTrips = [12, ...Array.from({ length: IDLE_ROUND_TRIPS }, (_, i) => (i % 2 === 0 ? 14 : 12)), 40];
 
 const MB = 1_000_000;
 

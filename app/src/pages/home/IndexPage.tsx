@@ -13,14 +13,15 @@ import type { ResultMeasures } from '../../model/resultVerdicts';
 import type { Connectivity } from '../../platform';
 import { checkLogin } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
-import type { ConnectivitySource, NetStatus } from '../../speedtest/ConnectivitySource';
-import { SpeedTestController } from '../../state/net_speed/SpeedTestController';
+import type { NetStatus } from '../../speedtest/ConnectivitySource';
+import type { SpeedTestController } from '../../state/net_speed/SpeedTestController';
+import { createSpeedTest } from '../../state/net_speed/createSpeedTest';
 import { pingAddressOn, testAddressesOn } from '../../state/net_speed/testAddresses';
 import { TestServerChoice, TestServersUnknown, type TestServerState } from '../../state/net_speed/TestServerChoice';
 import { configuredTestServers } from '../../state/net_speed/testServerList';
 import { netStatusText } from '../../state/net_speed/netStatusText';
 import {
-  SpeedTestEngine,
+  type SpeedTestEngine,
   TEST_PHASE_DOWNLOAD,
   TEST_STATE_FINISHED,
   TEST_STATE_IDLE,
@@ -31,7 +32,6 @@ import {
 } from '../../speedtest/SpeedTestEngine';
 import type { SpeedTestTransport } from '../../speedtest/SpeedTestTransport';
 import { FetchLatencyProbe, type LatencyProbe } from '../../speedtest/LatencyProbe';
-import { createSpeedTestTransport } from '../../speedtest/WorkerTransport';
 import { operatorOf } from '../../speedtest/locationParts';
 import { millisecondsFigure, rateText, rateTextOrDash } from '../../common/digitRule';
 import { configCubitKey, type ConfigCubit } from '../../state/config/ConfigCubit';
@@ -58,13 +58,6 @@ export interface IndexPageProps {
   readonly transport?: SpeedTestTransport;
   readonly connectivity?: Connectivity;
   readonly latencyProbe?: LatencyProbe;
-}
-
-function connectivitySource(connectivity: Connectivity): ConnectivitySource {
-  return {
-    check: async () => (await connectivity.checkConnectivity()).status,
-    subscribe: (listener) => connectivity.onConnectivityChanged((result) => listener(result.status)),
-  };
 }
 
 interface ResultButton {
@@ -150,20 +143,15 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
       serverChoice.offer(configuredTestServers(configCubit));
       this.setState();
     });
-    const log = (message: string) => debugLog(message);
-    const engine = new SpeedTestEngine({
+    const { engine, controller } = createSpeedTest({
       clock,
-      transport: transport ?? createSpeedTestTransport(),
-      connectivity: connectivitySource(connectivity),
+      transport,
+      connectivity,
+      latencyProbe,
       config: () => {
         const addresses = currentConfigTexts(configCubit);
         return serverChoice.inUse ? testAddressesOn(serverChoice.inUse, addresses) : addresses;
       },
-      log,
-      latencyProbe,
-    });
-    this._controller = new SpeedTestController({
-      engine,
       checkLogin: (action) => checkLogin(this, action),
       confirmMobileData: (megabytes) => this._confirmMobileData(megabytes),
       latestRecord: () => deviceStore.getSpeedsData()[0] ?? null,
@@ -172,9 +160,10 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
       showToast: (text) => toasts.show(text),
       location: () => currentConfigTexts(configCubit).location,
       texts: () => S.current,
-      log,
+      log: (message) => debugLog(message),
       testServer: () => serverChoice.serverForTest(),
     });
+    this._controller = controller;
     this._engine = engine;
     engine.subscribe((snapshot) => this.setState(() => this._copy(snapshot)));
     this._checkNetSituation();

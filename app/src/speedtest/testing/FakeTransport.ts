@@ -5,6 +5,8 @@ export interface FakeTransfer {
   readonly url: string;
   /** The upload's byte budget; -1 for a download. */
   readonly budget: number;
+  /** The round trip an upload was sized for; null for a download or when none was measured. */
+  readonly roundTripMs: number | null;
   readonly listener: TransferListener;
   cancelled: boolean;
 }
@@ -15,15 +17,15 @@ export class FakeTransport implements SpeedTestTransport {
   readonly uploads: FakeTransfer[] = [];
 
   download(url: string, listener: TransferListener): TransferControl {
-    return this.#open(this.downloads, url, -1, listener);
+    return this.#open(this.downloads, url, -1, listener, null);
   }
 
-  upload(url: string, budget: number, listener: TransferListener): TransferControl {
-    return this.#open(this.uploads, url, budget, listener);
+  upload(url: string, budget: number, listener: TransferListener, roundTripMs: number | null = null): TransferControl {
+    return this.#open(this.uploads, url, budget, listener, roundTripMs);
   }
 
-  #open(list: FakeTransfer[], url: string, budget: number, listener: TransferListener): TransferControl {
-    const transfer: FakeTransfer = { url, budget, listener, cancelled: false };
+  #open(list: FakeTransfer[], url: string, budget: number, listener: TransferListener, roundTripMs: number | null): TransferControl {
+    const transfer: FakeTransfer = { url, budget, roundTripMs, listener, cancelled: false };
     list.push(transfer);
     return { cancel: () => void (transfer.cancelled = true) };
   }

@@ -1,0 +1,46 @@
+import { spawn, spawnSync } from 'node:child_process';
+
+const median = (values: number[]) => {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** ICMP round trips to `address` from this namespace: the median of `count` pings 200 ms apart, ms. */
+export function icmpMedianMs(address: string, count = 15): number | null {
+  const result = spawnSync('ping', ['-n', '-c', String(count), '-i', '0.2', '-W', '2', address], { encoding: 'utf8', timeout: (count + 10) * 1000 });
+  return median([...(result.stdout ?? '').matchAll(/time=([\d.]+) ms/g)].map((match) => Number(match[1])));
+}
+
+/**
+ * ICMP round trips while iperf3 -P 4 fills the link one way (`reverse`: server to client, as the
+ * download does): pings start once the streams have had 2 s to fill the queue.
+ */
+export async function icmpUnderLoadMs(address: string, iperfPort: number, reverse: boolean): Promise<number | null> {
+  const args = ['-c', address, '-p', String(iperfPort), '-P', '4', '-t', '6'];
+  if (reverse) args.push('-R');
+  const load = spawn('iperf3', args, { stdio: 'ignore' });
+  const ended = new Promise((resolve) => load.once('exit', resolve));
+  await new Promise((resolve) => setTimeout(resolve, 2_000));
+  const trip = icmpMedianMs(address, 15);
+  await ended;
+  return trip;
+}
+
+/** ICMP pings every 100 ms from now until `stop`, each with its wall-clock time. */
+export function pingLog(address: string): { stop: () => void; medianBetween: (from: number, to: number) => number | null } {
+  const ping = spawn('ping', ['-D', '-n', '-i', '0.1', address], { stdio: ['ignore', 'pipe', 'ignore'] });
+  let output = '';
+  ping.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return {
+    stop: () => void ping.kill(),
+    medianBetween: (from, to) =>
+      median(
+        [...output.matchAll(/\[([\d.]+)\].*time=([\d.]+) ms/g)]
+          .map((match) => [Number(match[1]) * 1000, Number(match[2])])
+          .filter(([at]) => at >= from && at <= to)
+          .map(([, trip]) => trip),
+      ),
+  };
+}

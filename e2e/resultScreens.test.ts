@@ -7,15 +7,7 @@ import { messagesZh } from '../app/src/l10n/messagesZh';
 import { openApp, readPreference, saveScreenshot, screenshotPath, signedInPreferences } from './support/app';
 import { expectNoAxeViolations, expectOnScreen, expectTapTargets, watchForProblems, widerThanWindow } from './support/screenChecks';
 import { signInNewUser } from './support/serverApi';
-
-/** A short phone, the design, a tall phone and a desktop. */
-const sizes = [
-  { width: 360, height: 640 },
-  { width: 375, height: 812 },
-  { width: 412, height: 915 },
-  { width: 1280, height: 800 },
-];
-const sizeName = ({ width, height }: { width: number; height: number }) => `${width}x${height}`;
+import { screenSizes as sizes, sizeName } from './support/screenSizes';
 
 /** What the screens say in each language, from the app's own message tables. */
 function languageOf(locale: string, m: Readonly<Record<MessageKey, string>>, rowDate: string, colon: string) {

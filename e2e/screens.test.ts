@@ -2,15 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { openApp, openSignedInApp, saveScreenshot, signedInPreferences } from './support/app';
 import { documentBodyStyle, expectOnScreen, expectTapTargets, watchForProblems, widerThanWindow } from './support/screenChecks';
 import { signInNewUser } from './support/serverApi';
-
-/** The screens the app is looked at on: a short phone, the design, a tall phone and a desktop. */
-const sizes = [
-  { width: 360, height: 640 },
-  { width: 375, height: 812 },
-  { width: 412, height: 915 },
-  { width: 1280, height: 800 },
-];
-const sizeName = ({ width, height }: { width: number; height: number }) => `${width}x${height}`;
+import { screenSizes as sizes, sizeName } from './support/screenSizes';
 
 test.describe.configure({ mode: 'parallel' });
 

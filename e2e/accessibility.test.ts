@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signedInPreferences } from './support/app';
+import { consentToLogin, openApp, signedInPreferences } from './support/app';
 import { signInNewUser } from './support/serverApi';
 
 test.describe.configure({ mode: 'parallel' });
@@ -31,12 +31,7 @@ for (const [locale, name] of Object.entries(names)) {
     const context = await browser.newContext({ locale, viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     const check = screenChecker(page);
-    await openApp(page);
-    await page.getByRole('dialog').getByRole('link').first().waitFor();
-    await check('consent');
-    await page.getByRole('button', { name: name.agree }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await check('login');
+    await consentToLogin(page, name.agree, check);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: name.otherLogin }).click();
     await page.getByRole('button', { name: name.phoneLogin }).click();

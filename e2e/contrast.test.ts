@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signedInPreferences } from './support/app';
+import { consentToLogin, openApp, signedInPreferences } from './support/app';
 import { lowContrastTexts } from './support/contrast';
 import { signInNewUser } from './support/serverApi';
 
@@ -29,12 +29,7 @@ for (const size of sizes) {
       const context = await browser.newContext({ locale, viewport: size });
       const page = await context.newPage();
       const check = screenChecker(page);
-      await openApp(page);
-      await page.getByRole('dialog').getByRole('link').first().waitFor();
-      await check('consent');
-      await page.getByRole('button', { name: name.agree }).click();
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-      await check('login');
+      await consentToLogin(page, name.agree, check);
       await page.getByRole('button', { name: name.oneKey }).click();
       await expect(page.getByRole('button', { name: name.giveUp })).toBeVisible();
       await check('sign-in reminder');

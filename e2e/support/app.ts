@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { signInNewUser, type SignedInUser } from './serverApi';
 
 /** Where the browser keeps the app's preferences (Capacitor Preferences on the web). */
@@ -84,4 +84,14 @@ export async function runAsInstalledApp(page: Page): Promise<void> {
     window.matchMedia = (query: string) =>
       query.includes('display-mode: standalone') ? ({ ...original('all'), matches: true, media: query } as MediaQueryList) : original(query);
   });
+}
+
+/** A first start up to the login page, checking the consent dialog and the login page on the way. */
+export async function consentToLogin(page: Page, agree: string, check: (screen: string) => Promise<void>): Promise<void> {
+  await openApp(page);
+  await page.getByRole('dialog').getByRole('link').first().waitFor();
+  await check('consent');
+  await page.getByRole('button', { name: agree }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await check('login');
 }

@@ -6,17 +6,15 @@ import { S } from '../l10n/S';
 import type { LoginEntity } from '../../../protocol';
 import { AppRoutes } from '../route/AppRoutes';
 import type { RouteArguments } from '../route/RouteArguments';
-import { appServicesKey } from '../services/AppServices';
-import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
-import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
+import { ConfigCubit } from '../state/config/ConfigCubit';
+import { SpeedUserInfoCubit } from '../state/user/SpeedUserInfoCubit';
 import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
-import { provide } from '../toolkit/ProviderRegistry';
 import { testConfigEntity } from './testConfig';
 import type { SignInMethod } from '../utils/SignInMethod';
 import { testServices, type TestServicesOptions } from './testServices';
-import { ThemeSelection, themeSelectionKey } from '../state/theme/ThemeSelection';
+import { appProviders } from '../root/appProviders';
 
 export { serverSignIn } from './testServices';
 
@@ -61,7 +59,7 @@ export async function showAccountApp({ home, signedInAs, signedInBy, configVo, p
   if (configVo) configCubit.initConfig(testConfigEntity(configVo));
   render(
     <ProviderScope
-      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit), provide(themeSelectionKey, () => new ThemeSelection())]}
+      providers={appProviders({ services, userCubit, configCubit })}
     >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,

@@ -4,21 +4,19 @@ import { LoginEntity } from '../../../protocol';
 import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { ConnectivityStatus } from '../platform';
 import { mainPageRouteName, type RouteArguments } from '../route/RouteArguments';
-import { ConfigCubit, configCubitKey } from '../state/config/ConfigCubit';
-import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
+import { ConfigCubit } from '../state/config/ConfigCubit';
+import { SpeedUserInfoCubit } from '../state/user/SpeedUserInfoCubit';
 import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
-import { provide } from '../toolkit/ProviderRegistry';
 import type { DeviceStore } from '../utils/DeviceStore';
-import { appServicesKey } from '../services/AppServices';
 import type { SwitchedConnectivity } from './SwitchedConnectivity';
 import { testConfigEntity } from './testConfig';
 import { testServices } from './testServices';
 import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
 import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
 import type { ToastController } from '../toolkit/toast/ToastController';
-import { ThemeSelection, themeSelectionKey } from '../state/theme/ThemeSelection';
+import { appProviders } from '../root/appProviders';
 
 export interface SpeedPageOptions {
   signedIn?: boolean;
@@ -101,7 +99,7 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
   };
   render(
     <ProviderScope
-      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit), provide(themeSelectionKey, () => new ThemeSelection())]}
+      providers={appProviders({ services, userCubit, configCubit })}
     >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,

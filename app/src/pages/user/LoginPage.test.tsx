@@ -14,15 +14,13 @@ import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginSuccessState, UserInfoInitial } from '../../state/user/SpeedUserInfoState';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
-import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
+import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderScope } from '../../toolkit/ProviderScope';
 import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
 import { testServices } from '../../testing/testServices';
-import { appServicesKey } from '../../services/AppServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { _LoginPageState, agreementToast, loginPageWith } from './LoginPage';
 import { testConfigEntity } from '../../testing/testConfig';
-import { ThemeSelection, themeSelectionKey } from '../../state/theme/ThemeSelection';
 
 
 /** WeChat on the phone: records what it is asked and answers when the test says. */
@@ -118,7 +116,7 @@ async function showLoginPage({ loginTypes = [1, 2, 3], baseUrl = server.baseUrl 
   });
   render(
     <ProviderScope
-      providers={[provide(appServicesKey, () => services), provide(speedUserInfoCubitKey, () => userCubit), provide(configCubitKey, () => configCubit), provide(themeSelectionKey, () => new ThemeSelection())]}
+      providers={appProviders({ services, userCubit, configCubit })}
     >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ProviderScope>,

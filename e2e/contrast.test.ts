@@ -37,6 +37,7 @@ for (const size of sizes) {
       await page.getByRole('checkbox').click();
       await page.getByRole('button', { name: name.otherLogin }).click();
       await page.getByRole('button', { name: name.phoneLogin }).click();
+      await expect(page.getByRole('textbox')).toBeVisible();
       await check('phone login');
       await page.getByRole('checkbox').click();
       await page.getByRole('textbox').fill(`139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
@@ -65,6 +66,7 @@ for (const size of sizes) {
       await check('ping');
       await page.goBack();
       await page.getByRole('button', { name: new RegExp(`^${name.phoneLookup}`) }).click();
+      await expect(page.getByRole('textbox')).toBeVisible();
       await check('phone lookup');
       await page.goBack();
 

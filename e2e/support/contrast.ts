@@ -15,11 +15,62 @@ export interface LowContrast {
  * (a thin line of the background picture crossing one point does not).
  */
 export async function lowContrastTexts(page: Page, frameTitle?: string): Promise<LowContrast[]> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   // A document in a frame is read in its frame, against a picture of the frame alone.
   const frameElement = frameTitle === undefined ? null : page.locator(`iframe[title="${frameTitle}"]`);
   const frame: Frame | Page = frameElement ? ((await (await frameElement.elementHandle())?.contentFrame()) ?? page) : page;
   const shoot = () => (frameElement ? frameElement.screenshot() : page.screenshot());
+  // A page that changed while it was read (a late route, a late picture) is read again.
+  for (let attempt = 1; ; attempt++) {
+    const before = await settled(page, frame);
+    const found = await measuredOnce(frame, shoot);
+    if ((await lookOf(frame)) === before || attempt === 5) return found;
+  }
+}
+
+/**
+ * What the user sees, in short: a hash of the document, whether an animation runs and how many
+ * pictures are still loading. Read from outside, as a document in a sandboxed frame runs no
+ * callbacks of its own.
+ */
+function lookOf(frame: Frame | Page): Promise<string> {
+  return frame.evaluate(() => {
+    const html = document.body.outerHTML;
+    let hash = 0x811c9dc5;
+    for (let index = 0; index < html.length; index++) hash = Math.imul(hash ^ html.charCodeAt(index), 0x01000193);
+    const moving = document.getAnimations().some((animation) => animation.playState === 'running');
+    const loading = [...document.images].filter((image) => !image.complete).length;
+    return `${hash >>> 0}:${html.length}:${moving}:${loading}`;
+  });
+}
+
+/**
+ * Waits until what the user sees has stopped changing: every picture (CSS backgrounds too)
+ * loaded, no animation running and the document the same for 300 ms; returns how it looks.
+ */
+async function settled(page: Page, frame: Frame | Page): Promise<string> {
+  const backgrounds = await frame.evaluate(() => {
+    const urls = new Set<string>();
+    for (const element of document.querySelectorAll('*')) {
+      for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(match[1]);
+    }
+    return [...urls];
+  });
+  await page.evaluate(async (urls) => {
+    await document.fonts.ready;
+    await Promise.all(urls.map((url) => Object.assign(new Image(), { src: url }).decode().catch(() => undefined)));
+  }, backgrounds);
+  let last = '';
+  let sameSince = Date.now();
+  for (const deadline = Date.now() + 15_000; Date.now() < deadline; await page.waitForTimeout(50)) {
+    const look = await lookOf(frame);
+    if (look !== last || !look.endsWith(':false:0')) [last, sameSince] = [look, Date.now()];
+    else if (Date.now() - sameSince >= 300) break;
+  }
+  return last;
+}
+
+/** One reading of the page: a picture with all text hidden, then each text laid over it. */
+async function measuredOnce(frame: Frame | Page, shoot: () => Promise<Buffer>): Promise<LowContrast[]> {
   // The rules go into the app's own style sheet through the CSSOM: the content policy refuses a style element.
   const hidden = '{ color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }';
   await frame.evaluate((rule) => {

@@ -1,4 +1,4 @@
-import { cachedPicture, recordPicture, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
+import { recordPicture, type PictureCache, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
 import { IDLE_RING_COLOR, NEEDLE_REST_ANGLE, RING_START_ANGLE, RING_SWEEP_ANGLE, ringColor } from './gaugeGeometry';
 
 /** Canvas angles are measured from the positive x-axis; the needle's from straight up. */
@@ -19,9 +19,9 @@ export class DashBoardArcPainter {
   ) {}
 
   /** The track, recorded once per size. */
-  getArc(): GaugePicture | null {
+  getArc(pictures: PictureCache): GaugePicture | null {
     const key = `arc:${this.size.width}x${this.size.height}@${this.pixelRatio}:${this.strokeWidth}`;
-    return cachedPicture(key, () => recordPicture(this.size, this.pixelRatio, (canvas) => this.drawArc(canvas, this.size)));
+    return pictures.get(key, () => recordPicture(this.size, this.pixelRatio, (canvas) => this.drawArc(canvas, this.size)));
   }
 
   drawArc(canvas: Canvas2D, size: GaugeSize): void {

@@ -27,12 +27,14 @@ export class DashBoardIndicatorPainter {
     readonly angle: number,
     readonly scales: readonly ScaleLayer[],
     readonly needle: GaugePicture | null,
+    /** The ring's faint track, recorded once; `ring` draws its fill each frame. */
+    readonly track: GaugePicture | null,
     readonly ring: DashBoardArcPainter,
     readonly texts: GaugeTexts,
   ) {}
 
   paint(canvas: Canvas2D, size: GaugeSize): void {
-    drawPicture(canvas, this.ring.getArc());
+    drawPicture(canvas, this.track);
     this.ring.drawFill(canvas, size, this.angle);
     for (const { picture, opacity } of this.scales) {
       canvas.globalAlpha = opacity;

@@ -1,4 +1,4 @@
-import { cachedPicture, recordPicture, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
+import { recordPicture, type PictureCache, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
 import {
   ANGLE_PER_UNIT,
   DOWNLOAD_COLOR,
@@ -34,9 +34,9 @@ export class DashBoardTablePainter {
     this.labels = scale.map(String);
   }
 
-  getBackGround(): GaugePicture | null {
+  getBackGround(pictures: PictureCache): GaugePicture | null {
     const key = `table:${this.size.width}x${this.size.height}@${this.pixelRatio}:${this.strokeWidth}:${this.anglePerUnit}:${this.fontFamily}:${scaleEnd(this.scale)}`;
-    return cachedPicture(key, () => recordPicture(this.size, this.pixelRatio, (canvas) => this.drawTable(canvas, this.size)));
+    return pictures.get(key, () => recordPicture(this.size, this.pixelRatio, (canvas) => this.drawTable(canvas, this.size)));
   }
 
   drawTable(canvas: Canvas2D, size: GaugeSize): void {

@@ -42,14 +42,21 @@ export function drawPicture(canvas: Canvas2D, picture: GaugePicture | null): voi
   if (picture) canvas.drawImage(picture.image, 0, 0, picture.size.width, picture.size.height);
 }
 
-const pictures = new Map<string, GaugePicture | null>();
-const MAX_KEPT = 24;
+/**
+ * The pictures of one gauge, each recorded the first time it is asked for; the oldest is let go
+ * once more than 24 are kept (sizes and scales seen while a window is resized).
+ */
+export class PictureCache {
+  static readonly MAX_KEPT = 24;
+  readonly #pictures = new Map<string, GaugePicture | null>();
 
-/** The picture for `key`, recorded the first time it is asked for. */
-export function cachedPicture(key: string, record: () => GaugePicture | null): GaugePicture | null {
-  if (!pictures.has(key)) {
-    if (pictures.size >= MAX_KEPT) pictures.delete(pictures.keys().next().value as string);
-    pictures.set(key, record());
+  /** The picture for `key`, recorded by `record` the first time it is asked for. */
+  get(key: string, record: () => GaugePicture | null): GaugePicture | null {
+    if (!this.#pictures.has(key)) {
+      const oldest = this.#pictures.keys().next();
+      if (this.#pictures.size >= PictureCache.MAX_KEPT && !oldest.done) this.#pictures.delete(oldest.value);
+      this.#pictures.set(key, record());
+    }
+    return this.#pictures.get(key) ?? null;
   }
-  return pictures.get(key) ?? null;
 }

@@ -1,4 +1,4 @@
-import { cachedPicture, recordPicture, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
+import { recordPicture, type PictureCache, type Canvas2D, type GaugePicture, type GaugeSize } from './GaugePicture';
 import { phaseColor } from './gaugeGeometry';
 
 const BASE_HALF_WIDTH = 4.5;
@@ -14,10 +14,10 @@ export class IndicatorPainter {
     readonly pixelRatio: number,
   ) {}
 
-  drawIndicator(): GaugePicture | null {
+  drawIndicator(pictures: PictureCache): GaugePicture | null {
     const color = phaseColor(this.isDownload);
     const key = `needle:${this.size.width}x${this.size.height}@${this.pixelRatio}:${color}`;
-    return cachedPicture(key, () => recordPicture(this.size, this.pixelRatio, (canvas) => this.#draw(canvas, color)));
+    return pictures.get(key, () => recordPicture(this.size, this.pixelRatio, (canvas) => this.#draw(canvas, color)));
   }
 
   #draw(canvas: Canvas2D, color: string): void {

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { rateText } from '../../common/digitRule';
 import { DashBoardArcPainter } from './DashBoardArcPainter';
 import { DashBoardIndicatorPainter, type ScaleLayer } from './DashBoardIndicatorPainter';
 import { DashBoardTablePainter } from './DashBoardTablePainter';
-import type { Canvas2D } from './GaugePicture';
+import { PictureCache, type Canvas2D } from './GaugePicture';
 import { IndicatorPainter } from './IndicatorPainter';
 import { ANGLE_PER_UNIT, changingNeedleAngle, gaugeScaleFor, scaleChangeProgress, scaleEnd, type GaugeScale } from './gaugeGeometry';
 
@@ -28,23 +28,26 @@ export interface ScaleChange {
 const DESIGN_SIZE = 300;
 const FONT_FAMILY = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
-/** Paints the whole gauge for one state onto `canvas`, whose backing store is `pixelRatio` times `size`. */
-export function paintSpeedGauge(canvas: Canvas2D, { speed, phase, size, scale = gaugeScaleFor(speed) }: SpeedGaugeProps, pixelRatio: number, change?: ScaleChange): void {
+/**
+ * Paints the whole gauge for one state onto `canvas`, whose backing store is `pixelRatio` times
+ * `size`; the parts that do not move come from `pictures`.
+ */
+export function paintSpeedGauge(canvas: Canvas2D, pictures: PictureCache, { speed, phase, size, scale = gaugeScaleFor(speed) }: SpeedGaugeProps, pixelRatio: number, change?: ScaleChange): void {
   const unit = size / DESIGN_SIZE;
   const area = { width: size, height: size };
   const isDownload = phase === 0;
   const strokeWidth = 10 * unit;
   const from = change?.from ?? scale;
   const progress = change?.progress ?? 1;
-  const tableOf = (shown: GaugeScale) => new DashBoardTablePainter(ANGLE_PER_UNIT, area, strokeWidth, pixelRatio, FONT_FAMILY, shown).getBackGround();
+  const tableOf = (shown: GaugeScale) => new DashBoardTablePainter(ANGLE_PER_UNIT, area, strokeWidth, pixelRatio, FONT_FAMILY, shown).getBackGround(pictures);
   const scales: ScaleLayer[] = progress < 1 ? [{ picture: tableOf(from), opacity: 1 - progress }, { picture: tableOf(scale), opacity: progress }] : [{ picture: tableOf(scale), opacity: 1 }];
   const ring = new DashBoardArcPainter(area, speed, isDownload, strokeWidth, pixelRatio);
-  const needle = new IndicatorPainter(area, isDownload, pixelRatio).drawIndicator();
+  const needle = new IndicatorPainter(area, isDownload, pixelRatio).drawIndicator(pictures);
   const texts = { rateFontSize: 36 * unit, unitFontSize: 16 * unit, fontFamily: FONT_FAMILY };
   canvas.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   canvas.clearRect(0, 0, size, size);
   const angle = changingNeedleAngle(speed, from, scale, progress);
-  new DashBoardIndicatorPainter(speed, angle, scales, needle, ring, texts).paint(canvas, area);
+  new DashBoardIndicatorPainter(speed, angle, scales, needle, ring.getArc(pictures), ring, texts).paint(canvas, area);
 }
 
 const prefersReducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -58,6 +61,7 @@ export function SpeedGauge({ speed, phase, size, scale = gaugeScaleFor(speed) }:
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const shownScale = useRef(scale);
   const change = useRef<{ from: GaugeScale; startedAt: number } | null>(null);
+  const [pictures] = useState(() => new PictureCache());
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -76,13 +80,13 @@ export function SpeedGauge({ speed, phase, size, scale = gaugeScaleFor(speed) }:
     const draw = () => {
       const running = change.current;
       const progress = running ? scaleChangeProgress(performance.now() - running.startedAt) : 1;
-      paintSpeedGauge(context, { speed, phase, size, scale }, pixelRatio, running && progress < 1 ? { from: running.from, progress } : undefined);
+      paintSpeedGauge(context, pictures, { speed, phase, size, scale }, pixelRatio, running && progress < 1 ? { from: running.from, progress } : undefined);
       if (running && progress < 1) frame = requestAnimationFrame(draw);
       else change.current = null;
     };
     draw();
     return () => cancelAnimationFrame(frame);
-  }, [speed, phase, size, scale]);
+  }, [speed, phase, size, scale, pictures]);
 
   return (
     <canvas

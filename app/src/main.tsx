@@ -17,7 +17,7 @@ import { waitForScreenSize } from './toolkit/scaledUnits';
 async function main(): Promise<void> {
   registerAppServiceWorker();
   await waitForScreenSize();
-  const services = createAppServices({ platform: createPlatformServices() });
+  const services = createAppServices({ platform: await createPlatformServices() });
   await Promise.all([
     startUpWait(services),
     S.delegate.load(deviceLocale()).catch((error: unknown) => debugLog('texts not loaded', error)),

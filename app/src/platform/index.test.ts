@@ -5,7 +5,7 @@ import { appSettings } from '../common/appSettings';
 import { createPlatformServices, PreferencesStore } from './index';
 
 // One run's services: the page makes them once, as main does.
-const { methodChannel, networkInterfaces, preferences } = createPlatformServices();
+const { methodChannel, networkInterfaces, preferences } = await createPlatformServices();
 
 describe('the web platform as the app gets it', () => {
   it('answers the init call with one device id kept across calls', async () => {

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './common/theme.css';
 import { debugLog } from './common/debugLog';
@@ -22,7 +23,10 @@ async function main(): Promise<void> {
     startUpWait(services),
     S.delegate.load(deviceLocale()).catch((error: unknown) => debugLog('texts not loaded', error)),
   ]);
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp services={services} />);
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread until the whole first screen is built.
+  startTransition(() => root.render(<MyApp services={services} />));
 }
 
 void main();

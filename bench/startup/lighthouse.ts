@@ -15,6 +15,8 @@ export interface LighthouseStart {
   javaScriptBytes: number;
   /** Lighthouse's score of this machine's CPU (a mid-range desktop is about 1,500–2,000): busy machines score lower. */
   benchmarkIndex: number;
+  /** The main thread's tasks over 50 ms, longest first, as Lighthouse attributes them. */
+  longTasks: { url: string; durationMs: number }[];
   /** Why the figures of this run are missing (an audit Lighthouse could not run). */
   problem?: string;
 }
@@ -87,6 +89,8 @@ export async function signedInStarts(baseUrl: string, executablePath: string, ru
       const unusedItems = unused && 'items' in unused ? (unused.items as { wastedBytes?: number }[]) : [];
       const scripts = audits['network-requests']?.details;
       const scriptItems = scripts && 'items' in scripts ? (scripts.items as { resourceType?: string; transferSize?: number }[]) : [];
+      const long = audits['long-tasks']?.details;
+      const longItems = long && 'items' in long ? (long.items as { url?: string; duration?: number }[]) : [];
       const failed = ['total-blocking-time', 'max-potential-fid', 'largest-contentful-paint'].filter((id) => !Number.isFinite(numeric(id)));
       const problem =
         result.lhr.runtimeError?.message ??
@@ -98,6 +102,7 @@ export async function signedInStarts(baseUrl: string, executablePath: string, ru
         largestContentfulPaintMs: numeric('largest-contentful-paint'),
         unusedJavaScriptBytes: unusedItems.reduce((sum, item) => sum + (item.wastedBytes ?? 0), 0),
         benchmarkIndex: result.lhr.environment.benchmarkIndex,
+        longTasks: longItems.map((item) => ({ url: item.url ?? '?', durationMs: item.duration ?? 0 })).sort((a, b) => b.durationMs - a.durationMs),
         javaScriptBytes: scriptItems.filter((item) => item.resourceType === 'Script').reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
       });
     }

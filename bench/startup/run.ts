@@ -121,6 +121,8 @@ function printLighthouse(runs: LighthouseStart[]): void {
     `  last run: JavaScript loaded ${kib(last.javaScriptBytes)}, of it unused by the start ${kib(last.unusedJavaScriptBytes)}; ` +
       `the machine's CPU benchmark index per run ${starts.map((start) => start.benchmarkIndex.toFixed(0)).join(', ')}`,
   );
+  const tasks = last.longTasks.map((task) => `${task.durationMs.toFixed(0)} ms ${task.url.replace(/^https?:\/\/[^/]+\//, '/')}`);
+  console.log(`  last run's tasks over 50 ms: ${tasks.length > 0 ? tasks.join('; ') : 'none'}`);
 }
 
 async function main(): Promise<void> {

@@ -1,8 +1,7 @@
-import { createElement, type ReactNode } from 'react';
 import { appSettings } from '../common/appSettings';
 import { debugLog } from '../common/debugLog';
 import type { HttpProvider } from '../net/HttpProvider';
-import { adEventStream, SdkBannerView, type AdEvent, type AdSdkPlugin, type BiddingResult } from '../platform/adsdk';
+import { adEventStream, type AdEvent, type AdSdkPlugin, type BiddingResult, type SdkBannerViewProps } from '../platform/adsdk';
 import { systemClock, type Clock } from '../toolkit/clock';
 
 /** The ad network's ids for this app, issued by the network; the same for Android and iOS. */
@@ -163,9 +162,9 @@ export class TencentAdUtils {
     await this.preloadRewardVideo();
   }
 
-  /** The banner under the main page's tab bar, asked for at 375 × 80. */
-  getBannerAd(): ReactNode {
-    return createElement(SdkBannerView, {
+  /** What the banner under the main page's tab bar is shown with: asked for at 375 × 80. */
+  bannerProps(): SdkBannerViewProps {
+    return {
       sdk: this.#deps.sdk,
       placementId: this.bannerPlacementId,
       width: bannerWidth,
@@ -175,7 +174,7 @@ export class TencentAdUtils {
       onShown: () => this.#deps.log('Banner显示'),
       onFailed: (_code, message) => this.#deps.log(`Banner加载失败: ${message}`),
       onClosed: () => this.#deps.log('Banner关闭'),
-    });
+    };
   }
 
   #onInterstitialEvent(event: AdEvent): void {

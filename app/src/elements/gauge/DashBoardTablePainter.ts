@@ -43,33 +43,35 @@ export class DashBoardTablePainter {
     const halfHeight = size.height / 2;
     const turn = this.anglePerUnit / ANGLE_PER_UNIT;
     const fontSize = this.#labelFontSize(canvas, halfHeight);
+    // The text settings are made once: each font change is parsed anew, and a save/restore per
+    // tick would undo them. Each tick turns from the same starting transform instead.
+    canvas.font = `${fontSize}px ${this.fontFamily}`;
+    canvas.textBaseline = 'top';
+    canvas.textAlign = 'center';
+    canvas.fillStyle = WHITE;
+    canvas.lineWidth = 1;
+    const start = canvas.getTransform();
     for (const index of tickDrawingOrder()) {
-      canvas.save();
+      canvas.setTransform(start);
       canvas.translate(size.width / 2, size.height / 2);
       canvas.rotate(tickAngle(index) * turn);
       const label = tickLabel(index, this.scale);
       if (label === null) {
         canvas.strokeStyle = WHITE;
-        canvas.lineWidth = 1;
         this.#line(canvas, this.strokeWidth - halfHeight, SHORT_TICK_LENGTH);
       } else {
-        this.drawLongLine(canvas, halfHeight, label, fontSize);
+        this.drawLongLine(canvas, halfHeight, label);
       }
-      canvas.restore();
     }
+    canvas.setTransform(start);
   }
 
-  /** One long tick and its label, centred on the tick, rotated with it. */
-  drawLongLine(canvas: Canvas2D, halfHeight: number, label: string, fontSize: number): void {
+  /** One long tick and its label, centred on the tick, rotated with it; the text settings are the table's. */
+  drawLongLine(canvas: Canvas2D, halfHeight: number, label: string): void {
     const top = this.strokeWidth - halfHeight;
     canvas.strokeStyle = DOWNLOAD_COLOR;
-    canvas.lineWidth = 1;
     this.#line(canvas, top, LONG_TICK_LENGTH);
-    canvas.fillStyle = WHITE;
-    canvas.font = `${fontSize}px ${this.fontFamily}`;
-    canvas.textBaseline = 'top';
-    canvas.textAlign = 'left';
-    canvas.fillText(label, -canvas.measureText(label).width / 2, top + LABEL_INSET);
+    canvas.fillText(label, 0, top + LABEL_INSET);
   }
 
   /** One size for every label of the scale: 15.5 unless the widest would crowd its neighbours. */

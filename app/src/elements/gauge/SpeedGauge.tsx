@@ -75,7 +75,7 @@ export function SpeedGauge({ speed, phase, size, scale = gaugeScaleFor(speed) }:
     const backing = Math.round(size * pixelRatio);
     if (canvas.width !== backing) canvas.width = backing;
     if (canvas.height !== backing) canvas.height = backing;
-    // The change runs on animation frames, which the browser already holds back while the page is hidden.
+    // Drawing runs on animation frames, which the browser already holds back while the page is hidden.
     let frame = 0;
     const draw = () => {
       const running = change.current;
@@ -84,7 +84,8 @@ export function SpeedGauge({ speed, phase, size, scale = gaugeScaleFor(speed) }:
       if (running && progress < 1) frame = requestAnimationFrame(draw);
       else change.current = null;
     };
-    draw();
+    // Drawn on the next frame, not in the commit: the first screen's commit stays short.
+    frame = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(frame);
   }, [speed, phase, size, scale, pictures]);
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AdHomeWidget } from '../../ad/AdHomeWidget';
+import { AdSdkBanner } from '../../ad/AdSdkBanner';
 import type { EventSubscription } from '../../event/EventBus';
 import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
 import { S } from '../../l10n/S';
@@ -155,7 +156,7 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Route
               })}
             </div>
           </nav>
-          {tencentAdUtils.adModeFlag && tencentAdUtils.getBannerAd()}
+          {tencentAdUtils.adModeFlag && <AdSdkBanner ads={tencentAdUtils} />}
         </div>
       </AdHomeWidget>
     );

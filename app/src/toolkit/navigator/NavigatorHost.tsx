@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { attachBrowserHistory } from './browserHistory';
 import type { Navigator } from './Navigator';
 import { NavigatorContext, RouteContext } from './navigatorContext';
@@ -21,7 +21,7 @@ export interface NavigatorHostProps<M extends object> {
  * under another page are not painted.
  */
 export function NavigatorHost<M extends object>({ navigator, navigatorKey, syncBrowserHistory = true, guardRoot }: NavigatorHostProps<M>) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  const routes = useRoutes(navigator);
   navigatorKey?.attach(navigator);
   useEffect(() => {
     navigatorKey?.attach(navigator);
@@ -54,6 +54,17 @@ export function NavigatorHost<M extends object>({ navigator, navigatorKey, syncB
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The navigator's stack. A route added is rendered in the background, in slices between the
+ * browser's frames rather than in one long task, and shows when it is whole; a route taken away
+ * goes at once.
+ */
+function useRoutes<M extends object>(navigator: Navigator<M>): readonly Route[] {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  const added = useDeferredValue(routes);
+  return routes.length < added.length ? routes : added;
 }
 
 interface RouteViewProps {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { Navigator } from './Navigator';
 import type { Route, WillPopCallback } from './Route';
 
@@ -17,12 +17,15 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-/** Lets the calling screen refuse back while it is open: `onWillPop` answers false to stay. */
+/**
+ * Lets the calling screen refuse back while it is open: `onWillPop` answers false to stay. Set
+ * in the commit, before the screen is painted: a back press on a screen already in sight finds it.
+ */
 export function usePopScope(onWillPop: WillPopCallback): void {
   const route = useRoute();
   const latest = useRef(onWillPop);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onWillPop;
   });
-  useEffect(() => route?.addWillPopCallback(() => latest.current()), [route]);
+  useLayoutEffect(() => route?.addWillPopCallback(() => latest.current()), [route]);
 }

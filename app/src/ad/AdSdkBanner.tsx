@@ -1,0 +1,7 @@
+import { SdkBannerView } from '../platform/adsdk';
+import type { TencentAdUtils } from '../utils/TencentAdUtils';
+
+/** The ad network's banner under the main page's tab bar. */
+export function AdSdkBanner({ ads }: { readonly ads: TencentAdUtils }) {
+  return <SdkBannerView {...ads.bannerProps()} />;
+}

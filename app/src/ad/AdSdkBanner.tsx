@@ -1,4 +1,4 @@
-import { SdkBannerView } from '../platform/adsdk';
+import { SdkBannerView } from '../platform/adsdk/SdkBannerView';
 import type { TencentAdUtils } from '../utils/TencentAdUtils';
 
 /** The ad network's banner under the main page's tab bar. */

@@ -10,6 +10,7 @@ import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderScope } from '../toolkit/ProviderScope';
 import type { DeviceStore } from '../utils/DeviceStore';
+import { SpeedRecordStore } from '../utils/SpeedRecordStore';
 import type { SwitchedConnectivity } from './SwitchedConnectivity';
 import { testConfigEntity } from './testConfig';
 import { testServices } from './testServices';
@@ -31,6 +32,7 @@ export interface SpeedPageOptions {
 export interface SpeedPageWorld {
   navigator: Navigator<RouteArguments>;
   deviceStore: DeviceStore;
+  speedRecords: SpeedRecordStore;
   userCubit: SpeedUserInfoCubit;
   configCubit: ConfigCubit;
   /** The connectivity service behind the app's offline notion, which the test switches. */
@@ -57,8 +59,8 @@ const standIn = (name: string) => () => <main>{name}</main>;
  */
 export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, options: SpeedPageOptions = {}): Promise<SpeedPageWorld> {
   const { services, connectivity } = await testServices({ network: options.network });
-  const { deviceStore } = services;
-  if (options.records) await deviceStore.setSpeedsData(options.records);
+  const speedRecords = new SpeedRecordStore(services.platform.preferences);
+  if (options.records) await speedRecords.setSpeedsData(options.records);
   const userCubit = new SpeedUserInfoCubit((work) => work(), services);
   if (options.signedIn ?? true) {
     await userCubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 7 }, userTokenVo: { token: 't' } }));
@@ -90,7 +92,8 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
   });
   const world: SpeedPageWorld = {
     navigator,
-    deviceStore,
+    deviceStore: services.deviceStore,
+    speedRecords,
     userCubit,
     configCubit,
     networkConnectivity: connectivity,

@@ -1,16 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../../../protocol';
-import type { NetSpeedsEntity } from '../model/NetSpeedsEntity';
-import { testSpeedRecord } from '../testing/testSpeedRecord';
 import { InMemoryPreferencesBackend, PreferencesStore } from '../platform';
-import { NetSpeedCubit } from '../state/net_speed/NetSpeedCubit';
-import { NetSpeedDatasState } from '../state/net_speed/NetSpeedState';
 import { SmGuideUtil } from './SmGuideUtil';
 import { DeviceStore } from './DeviceStore';
 import { maskPhone } from './SignInMethod';
 import { storedPreferences } from './storedPreferences';
 
-const { login: loginKey, speedsData: speedsDataKey, signInMethod: signInMethodKey } = storedPreferences;
+const { login: loginKey, signInMethod: signInMethodKey } = storedPreferences;
 
 // Dropped values are logged; the log itself is not under test here.
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -22,10 +18,6 @@ async function deviceStoreWith(stored: Record<string, string> = {}) {
   return { deviceStore, backend };
 }
 
-function record(time: number, downloadSpeeds = 2, uploadSpeeds = 4.37, netType = 'WiFi'): NetSpeedsEntity {
-  return testSpeedRecord({ time, downloadSpeeds, uploadSpeeds, netType, operator: '电信', downloadBytes: 1_000_000 });
-}
-
 function loginRecord(userId: number | null, token: string | null): LoginEntity {
   return LoginEntity.fromJson({
     userVo: userId === null ? null : { userId },
@@ -33,55 +25,6 @@ function loginRecord(userId: number | null, token: string | null): LoginEntity {
     toolSwitchVo: null,
   });
 }
-
-describe('speed record store', () => {
-  it('starts empty and keeps new records first', async () => {
-    const { deviceStore, backend } = await deviceStoreWith();
-    expect(deviceStore.getSpeedsData()).toEqual([]);
-
-    deviceStore.addSpeedData(record(1));
-    expect(deviceStore.getSpeedsData().map((r) => r.time)).toEqual([1]);
-    deviceStore.addSpeedData(record(2));
-    expect(deviceStore.getSpeedsData().map((r) => r.time)).toEqual([2, 1]);
-
-    await deviceStore.delSpeedData(0);
-    expect(deviceStore.getSpeedsData().map((r) => r.time)).toEqual([1]);
-    expect(JSON.parse(backend.values.get(speedsDataKey) ?? '')).toHaveLength(1);
-  });
-
-  it('reads back the rates as written, with a fractional digit in the stored text', async () => {
-    const { deviceStore, backend } = await deviceStoreWith();
-    await deviceStore.setSpeedsData([record(5, 2.0, 4.37, '无网络')]);
-
-    expect(backend.values.get(speedsDataKey)).toContain('"downloadSpeeds":2.0,"uploadSpeeds":4.37');
-    const [read] = deviceStore.getSpeedsData();
-    expect([read.downloadSpeeds, read.uploadSpeeds, read.netType]).toEqual([2, 4.37, '无网络']);
-  });
-
-  it('ignores an index outside the list', async () => {
-    const { deviceStore } = await deviceStoreWith();
-    await deviceStore.setSpeedsData([record(1)]);
-    expect(await deviceStore.delSpeedData(3)).toBe(true);
-    expect(await deviceStore.delSpeedData(-1)).toBe(true);
-    expect(deviceStore.getSpeedsData()).toHaveLength(1);
-  });
-
-  it.each([
-    ['not JSON', '[{"time":1', 0],
-    ['not a list', '{"time":1}', 0],
-    ['one damaged element', '[{"time":"x"},{"time":7,"downloadSpeeds":1.5,"uploadSpeeds":0.0,"netType":"4G","operator":"","netState":false}]', 1],
-  ])('drops damaged stored records (%s) and keeps working', async (_case, stored, readable) => {
-    const { deviceStore } = await deviceStoreWith({ [speedsDataKey]: stored });
-    expect(deviceStore.getSpeedsData()).toHaveLength(readable);
-
-    deviceStore.addSpeedData(record(9));
-    expect(deviceStore.getSpeedsData()).toHaveLength(readable + 1);
-
-    const cubit = new NetSpeedCubit(deviceStore);
-    cubit.getNetSpeedRecordList();
-    expect((cubit.state as NetSpeedDatasState).datas[0].time).toBe(9);
-  });
-});
 
 describe('sign-in record', () => {
   it('keeps how the sign-in was made beside it, until the sign-out forgets both', async () => {

@@ -1,19 +1,18 @@
 import { debugLog } from '../common/debugLog';
 import { isJsonObject } from '../../../protocol/JsonConvert';
 import { LoginEntity } from '../../../protocol';
-import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../model/NetSpeedsEntity';
 import type { PreferencesStore } from '../platform';
 import { parseSignInMethod, type SignInMethod } from './SignInMethod';
 
 import { guideKey, storedPreferences } from './storedPreferences';
 
 const loginKey = storedPreferences.login;
-const speedsDataKey = storedPreferences.speedsData;
 const signInMethodKey = storedPreferences.signInMethod;
 
 /**
- * The app-wide keeper of what lives on the device: the sign-in record, the speed records, the
- * first-run flag, the last configuration and the guide flags (keys in `storedPreferences`).
+ * The app-wide keeper of what lives on the device: the sign-in record, the first-run flag, the
+ * last configuration, the chosen test server and the guide flags (keys in `storedPreferences`;
+ * the speed records have `SpeedRecordStore`).
  * Every read answers synchronously from the preferences store's in-memory copy, so `init` must
  * have completed before the first read.
  */
@@ -71,31 +70,6 @@ export class DeviceStore {
   /** Keeps the secret the server gave this device; resolves true when the store accepted it. */
   setDeviceSecret(secret: string): Promise<boolean> {
     return this.sharedPreferences.setString(storedPreferences.deviceSecret, secret);
-  }
-
-  /** The stored speed records, newest first; records that cannot be read are left out. */
-  getSpeedsData(): NetSpeedsEntity[] {
-    return netSpeedsListFromJsonText(this.sharedPreferences.getString(speedsDataKey), (reason) => debugLog(reason));
-  }
-
-  /** Replaces the stored list; resolves true when the store accepted it. */
-  setSpeedsData(list: readonly NetSpeedsEntity[]): Promise<boolean> {
-    return this.sharedPreferences.setString(speedsDataKey, netSpeedsListToJsonText(list));
-  }
-
-  /** Puts `record` first; the write is not waited for (reads see it at once). */
-  addSpeedData(record: NetSpeedsEntity): void {
-    void this.setSpeedsData([record, ...this.getSpeedsData()]).then((accepted) => {
-      if (!accepted) debugLog('the store refused the new speed record');
-    });
-  }
-
-  /** Removes the record at `index` (0 = newest); an index outside the list changes nothing. */
-  async delSpeedData(index: number): Promise<boolean> {
-    const list = this.getSpeedsData();
-    if (!Number.isInteger(index) || index < 0 || index >= list.length) return true;
-    list.splice(index, 1);
-    return this.setSpeedsData(list);
   }
 
   /** The id of the test server the user chose; null when the nearest one is to be taken. */

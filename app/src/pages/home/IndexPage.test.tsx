@@ -121,7 +121,7 @@ describe('IndexPage', () => {
     expect(figure('下载 Mbps')).toBeNull();
     await world.stream(upload, 20, 16_000, -1, sent);
 
-    const [record] = world.deviceStore.getSpeedsData();
+    const [record] = world.speedRecords.getSpeedsData();
     expect(record).toMatchObject({ downloadSpeeds: 80, uploadSpeeds: 20, netType: 'WIFI', operator: ' 电信', netState: true });
     // The result row replaces the bars, and the gauge holds the download result.
     expect([figure('下载 Mbps'), figure('上传 Mbps'), figure('延迟 ms'), gaugeText()]).toEqual(['80.0', '20.0', '13.0', '80.0 Mbps']);
@@ -188,7 +188,7 @@ describe('IndexPage', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '详情' })));
     expect(world.routeNames()).toEqual(['/MainPage', '/NetSpeedDetailPage']);
-    expect(world.navigator.top.settings.arguments).toEqual(world.deviceStore.getSpeedsData()[0]);
+    expect(world.navigator.top.settings.arguments).toEqual(world.speedRecords.getSpeedsData()[0]);
     await act(async () => world.navigator.pop());
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '历史' })));
@@ -253,7 +253,7 @@ describe('IndexPage', () => {
     expect([figure('下载 Mbps'), figure('上传 Mbps')]).toEqual(['80.0', '--']);
     // Without an upload, games and calls cannot be judged.
     expect(within(screen.getByRole('region', { name: '结果解读' })).getAllByText('--')).toHaveLength(2);
-    expect(world.deviceStore.getSpeedsData()[0].uploadSpeeds).toBe(0);
+    expect(world.speedRecords.getSpeedsData()[0].uploadSpeeds).toBe(0);
   });
 
   it('a failed download returns to idle with the toast and stores nothing', async () => {
@@ -266,7 +266,7 @@ describe('IndexPage', () => {
     expect(screen.getByRole('button', { name: '开始测速' })).toBeTruthy();
     expect([bar('下载 Mbps'), gaugeText()]).toEqual([0, '0.00 Mbps']);
     expect(netPanel()).toBeNull();
-    expect(world.deviceStore.getSpeedsData()).toEqual([]);
+    expect(world.speedRecords.getSpeedsData()).toEqual([]);
   });
 
   it('follows connectivity in the network panel, and never guesses the signal strength', async () => {
@@ -309,11 +309,11 @@ describe('IndexPage', () => {
     await world.advance(60_000);
     expect(world.clock.pendingTimers).toBe(0);
     expect(world.toasts.current).toBeNull();
-    expect(world.deviceStore.getSpeedsData()).toEqual([]);
+    expect(world.speedRecords.getSpeedsData()).toEqual([]);
 
     // The next start runs a whole test as usual.
     await runWholeTest(world);
-    expect(world.deviceStore.getSpeedsData()).toHaveLength(1);
+    expect(world.speedRecords.getSpeedsData()).toHaveLength(1);
   });
 
   it('leaving the screen mid-test stops every timer and transfer', async () => {
@@ -328,7 +328,7 @@ describe('IndexPage', () => {
     expect(world.clock.pendingTimers).toBe(0);
     expect(world.connectivity.listeners.size).toBe(0);
     await world.clock.advanceAsync(60_000);
-    expect(world.deviceStore.getSpeedsData()).toEqual([]);
+    expect(world.speedRecords.getSpeedsData()).toEqual([]);
   });
 });
 

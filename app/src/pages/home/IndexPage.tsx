@@ -51,6 +51,7 @@ import { showTestServerSheet } from './servers/TestServerSheet';
 import { appServicesKey } from '../../services/AppServices';
 import { localizedLocation } from '../../l10n/localizedLocation';
 import { labelColon } from '../../l10n/languageSpacing';
+import { SpeedRecordStore } from '../../utils/SpeedRecordStore';
 
 /** What the speed test runs on; the app uses the defaults, tests hand in fakes. */
 export interface IndexPageProps {
@@ -128,6 +129,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
     const { deviceStore, network, platform, toasts } = this.read(appServicesKey);
     const { clock = systemClock, transport, connectivity = platform.connectivity, latencyProbe = new FetchLatencyProbe() } = this.widget;
     const configCubit = this.read(configCubitKey);
+    const records = new SpeedRecordStore(platform.preferences);
     this._configCubit = configCubit;
     const serverChoice = new TestServerChoice({
       clock,
@@ -154,9 +156,9 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
       },
       checkLogin: (action) => checkLogin(this, action),
       confirmMobileData: (megabytes) => this._confirmMobileData(megabytes),
-      latestRecord: () => deviceStore.getSpeedsData()[0] ?? null,
+      latestRecord: () => records.getSpeedsData()[0] ?? null,
       network,
-      saveRecord: (record) => deviceStore.addSpeedData(record),
+      saveRecord: (record) => records.addSpeedData(record),
       showToast: (text) => toasts.show(text),
       location: () => currentConfigTexts(configCubit).location,
       texts: () => S.current,

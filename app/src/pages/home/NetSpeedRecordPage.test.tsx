@@ -32,7 +32,7 @@ async function showRecords(records: readonly NetSpeedsEntity[] = [newer, older])
 const cards = () => screen.queryAllByRole('listitem');
 const cardTexts = () => cards().map((card) => card.textContent);
 const deleteButtons = () => screen.queryAllByRole('button', { name: /^删除 / });
-const storedTimes = (world: SpeedPageWorld) => world.deviceStore.getSpeedsData().map((entity) => entity.time);
+const storedTimes = (world: SpeedPageWorld) => world.speedRecords.getSpeedsData().map((entity) => entity.time);
 
 async function openDeleteDialogOnFirstCard() {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: '编辑' })));
@@ -128,7 +128,7 @@ describe('NetSpeedRecordPage', () => {
   it('deletes the record that was shown even when a newer one was stored since the page opened', async () => {
     const world = await showRecords();
     const meanwhile = record(new Date(2025, 2, 6, 10, 0), 50, 5);
-    world.deviceStore.addSpeedData(meanwhile);
+    world.speedRecords.addSpeedData(meanwhile);
 
     const dialog = await openDeleteDialogOnFirstCard();
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: '确认' })));

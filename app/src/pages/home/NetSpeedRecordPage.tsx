@@ -13,7 +13,7 @@ import { millisecondsFigure, rateText } from '../../common/digitRule';
 import { NetSpeedCubit } from '../../state/net_speed/NetSpeedCubit';
 import { NetSpeedDatasState } from '../../state/net_speed/NetSpeedState';
 import hit from '../../toolkit/hitArea.module.css';
-import type { DeviceStore } from '../../utils/DeviceStore';
+import { SpeedRecordStore } from '../../utils/SpeedRecordStore';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './NetSpeedRecordPage.module.css';
 import { monthDayTimeInWords, uploadRateText } from './recordTexts';
@@ -29,12 +29,12 @@ function sameRecord(a: NetSpeedsEntity, b: NetSpeedsEntity): boolean {
 export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   _isEditMode = false;
   _netSpeedCubit!: NetSpeedCubit;
-  private _deviceStore!: DeviceStore;
+  private _records!: SpeedRecordStore;
   private _cubitSubscription: (() => void) | null = null;
 
   override initState(): void {
-    this._deviceStore = this.read(appServicesKey).deviceStore;
-    this._netSpeedCubit = new NetSpeedCubit(this._deviceStore);
+    this._records = new SpeedRecordStore(this.read(appServicesKey).platform.preferences);
+    this._netSpeedCubit = new NetSpeedCubit(this._records);
     this._cubitSubscription = this._netSpeedCubit.subscribe(() => this.setState());
     this._netSpeedCubit.getNetSpeedRecordList();
   }
@@ -73,10 +73,10 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
    * (a test finished meanwhile), so the record is looked up again rather than trusting the index.
    */
   private async _delete(index: number, record: NetSpeedsEntity): Promise<void> {
-    const stored = this._deviceStore.getSpeedsData();
+    const stored = this._records.getSpeedsData();
     const storedIndex = stored[index] && sameRecord(stored[index], record) ? index : stored.findIndex((r) => sameRecord(r, record));
     try {
-      if (storedIndex >= 0 && !(await this._deviceStore.delSpeedData(storedIndex))) debugLog('the store refused to delete the speed record');
+      if (storedIndex >= 0 && !(await this._records.delSpeedData(storedIndex))) debugLog('the store refused to delete the speed record');
     } catch (error) {
       debugLog('the speed record was not deleted:', error instanceof Error ? error.message : String(error));
     } finally {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n/S';
 import { testSpeedRecord } from '../../testing/testSpeedRecord';
 import { testServices } from '../../testing/testServices';
+import { SpeedRecordStore } from '../../utils/SpeedRecordStore';
 import { TREND_RESULTS, recordTrend, trendDateLabels, trendSummary } from './recordTrend';
 
 const day = 86_400_000;
@@ -30,12 +31,12 @@ describe('recordTrend', () => {
 
   it('follows the stored list after a deletion, and is gone when one record is left', async () => {
     const { services } = await testServices();
-    const { deviceStore } = services;
-    await deviceStore.setSpeedsData(newestFirst(3));
-    await deviceStore.delSpeedData(0);
-    expect(recordTrend(deviceStore.getSpeedsData())).toMatchObject({ download: [10, 11], times: [start, start + day] });
-    await deviceStore.delSpeedData(1);
-    expect(recordTrend(deviceStore.getSpeedsData())).toBeNull();
+    const records = new SpeedRecordStore(services.platform.preferences);
+    await records.setSpeedsData(newestFirst(3));
+    await records.delSpeedData(0);
+    expect(recordTrend(records.getSpeedsData())).toMatchObject({ download: [10, 11], times: [start, start + day] });
+    await records.delSpeedData(1);
+    expect(recordTrend(records.getSpeedsData())).toBeNull();
   });
 
   it('writes dates in the language\'s short form, and says the trend in words', () => {

@@ -38,5 +38,5 @@ export function createAdSdk(): AdSdkPlugin {
 }
 
 export { adEventStream } from './adEventStream';
-export { SdkBannerView, type SdkBannerViewProps } from './SdkBannerView';
+export type { SdkBannerViewProps } from './SdkBannerView';
 export type { AdEvent, AdKind, AdSdkPlugin, BannerEvent, BiddingResult } from './AdSdkPlugin';

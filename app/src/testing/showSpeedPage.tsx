@@ -8,7 +8,6 @@ import { ConfigCubit } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit } from '../state/user/SpeedUserInfoCubit';
 import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
-import { ProviderScope } from '../toolkit/ProviderScope';
 import type { DeviceStore } from '../utils/DeviceStore';
 import type { SwitchedConnectivity } from './SwitchedConnectivity';
 import { testConfigEntity } from './testConfig';
@@ -17,6 +16,7 @@ import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
 import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
 import type { ToastController } from '../toolkit/toast/ToastController';
 import { appProviders } from '../root/appProviders';
+import { ServicesScope } from './ServicesScope';
 
 export interface SpeedPageOptions {
   signedIn?: boolean;
@@ -26,6 +26,8 @@ export interface SpeedPageOptions {
   records?: readonly NetSpeedsEntity[];
   /** What the connectivity service reports at first; Wi-Fi when not given. */
   network?: ConnectivityStatus;
+  /** The device's preferred languages; Chinese when not given. */
+  languages?: readonly string[];
 }
 
 export interface SpeedPageWorld {
@@ -56,7 +58,7 @@ const standIn = (name: string) => () => <main>{name}</main>;
  * stand-ins that show their name.
  */
 export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, options: SpeedPageOptions = {}): Promise<SpeedPageWorld> {
-  const { services, connectivity } = await testServices({ network: options.network });
+  const { services, connectivity } = await testServices({ network: options.network, languages: options.languages });
   const { deviceStore } = services;
   if (options.records) await deviceStore.setSpeedsData(options.records);
   const userCubit = new SpeedUserInfoCubit((work) => work(), services);
@@ -98,11 +100,9 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
     routeNames: () => navigator.routes.map((route) => route.name),
   };
   render(
-    <ProviderScope
-      providers={appProviders({ services, userCubit, configCubit })}
-    >
+    <ServicesScope services={services} providers={appProviders({ services, userCubit, configCubit })}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ServicesScope>,
   );
   return world;
 }

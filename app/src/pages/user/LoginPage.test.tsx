@@ -15,11 +15,12 @@ import { LoginSuccessState, UserInfoInitial } from '../../state/user/SpeedUserIn
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { ProviderScope } from '../../toolkit/ProviderScope';
-import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
+import { agreementStandIn } from '../../testing/accountTestApp';
 import { testServices } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
-import { _LoginPageState, agreementToast, loginPageWith } from './LoginPage';
+import { _LoginPageState, loginPageWith } from './LoginPage';
+import { ServicesScope } from '../../testing/ServicesScope';
+import { testTexts } from '../../testing/testTexts';
 import { testConfigEntity } from '../../testing/testConfig';
 
 
@@ -75,7 +76,6 @@ let standIn: TestEnvelopeServer;
 const pageUrl = window.location.href;
 
 beforeAll(async () => {
-  await prepareApp();
   server = await startServerProcess();
   standIn = new TestEnvelopeServer();
   await standIn.start();
@@ -115,11 +115,9 @@ async function showLoginPage({ loginTypes = [1, 2, 3], baseUrl = server.baseUrl 
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   render(
-    <ProviderScope
-      providers={appProviders({ services, userCubit, configCubit })}
-    >
+    <ServicesScope services={services} providers={appProviders({ services, userCubit, configCubit })}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ServicesScope>,
   );
   return { navigator, wechat, qq, login, deviceStore, userCubit, shown, state: () => state as _LoginPageState };
 }
@@ -230,7 +228,7 @@ describe('LoginPage', () => {
       await state()._qqLogin();
       await state()._oneKeyLogin();
     });
-    expect(shown).toEqual(Array(4).fill(agreementToast()));
+    expect(shown).toEqual(Array(4).fill(testTexts().agreement_toast));
     expect(wechat.authorizations).toEqual([]);
     expect(qq.calls).toEqual(['register qq-app']);
     expect(login).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteArguments } from '../route/RouteArguments';
 import { systemClock, type Clock, type TimerHandle } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
-import { createScreen } from '../toolkit/useScreenState';
+import { localizedScreen } from '../pages/common/localizedScreen';
 import hit from '../toolkit/hitArea.module.css';
 import styles from './GGLaunchAdPage.module.css';
 import { goNextScreen, type LaunchAdIntent } from './LaunchAdIntent';
@@ -64,4 +64,4 @@ export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, Rout
   }
 }
 
-export const GGLaunchAdPage = createScreen<GGLaunchAdPageWidget, RouteArguments>(() => new _GGLaunchAdPageState());
+export const GGLaunchAdPage = localizedScreen<GGLaunchAdPageWidget, RouteArguments>(() => new _GGLaunchAdPageState());

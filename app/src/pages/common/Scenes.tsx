@@ -21,7 +21,7 @@ import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
 import { DialogRoute, PageRoute, removeAll } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
-import { createScreen } from '../../toolkit/useScreenState';
+import { localizedScreen } from './localizedScreen';
 import styles from './Scenes.module.css';
 import { appServicesKey, readTexts } from '../../services/AppServices';
 import { linkTemplateParts } from '../../l10n/fillTemplate';
@@ -208,4 +208,4 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
   }
 }
 
-export const Scenes = createScreen<Record<string, never>, RouteArguments>(() => new _ScenesState());
+export const Scenes = localizedScreen<Record<string, never>, RouteArguments>(() => new _ScenesState());

@@ -91,7 +91,7 @@ afterEach(() => {
 
 /** The login page as the only route, under the given configuration, with the SDKs faked. */
 async function showLoginPage({ loginTypes = [1, 2, 3], baseUrl = server.baseUrl } = {}) {
-  const { services } = await testServices({ baseUrl });
+  const { services, languages } = await testServices({ baseUrl });
   services.deviceParameters.commonParams = { udid: 'login-page-device', osVersion: '14' };
   const { deviceStore } = services;
   const registry = new ProviderRegistry(appProviders({ services }));
@@ -119,7 +119,7 @@ async function showLoginPage({ loginTypes = [1, 2, 3], baseUrl = server.baseUrl 
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
     </ServicesScope>,
   );
-  return { navigator, wechat, qq, login, deviceStore, userCubit, shown, state: () => state as _LoginPageState };
+  return { navigator, wechat, qq, login, deviceStore, userCubit, shown, languages, state: () => state as _LoginPageState };
 }
 
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent);
@@ -144,6 +144,14 @@ describe('LoginPage', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: '手机号登录' }));
     expect(navigator.top.name).toBe('/PhoneLoginPage');
+  });
+
+  it('follows the device language while it is open, its own texts and the agreement row alike', async () => {
+    const { languages } = await showLoginPage({ loginTypes: [2] });
+    act(() => languages.switchTo(['en-US']));
+    expect(screen.getByRole('heading', { name: 'Choose how to sign in' })).toBeTruthy();
+    expect(buttonNames()).toEqual(['Sign in with WeChat', 'One-tap sign-in']);
+    expect(screen.getByRole('checkbox', { name: 'I have read and agree' })).toBeTruthy();
   });
 
   it('unticked: "放弃登录" runs nothing; "同意并继续" ticks the box and signs in with the device id at once', async () => {

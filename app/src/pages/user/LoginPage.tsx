@@ -16,6 +16,7 @@ import type { Route } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
 import hit from '../../toolkit/hitArea.module.css';
 import { useScreenState } from '../../toolkit/useScreenState';
+import { useS } from '../../l10n/LocalizationScope';
 import type { SignInMethod } from '../../utils/SignInMethod';
 import { AgreementRow } from './AgreementRow';
 import styles from './LoginPage.module.css';
@@ -301,6 +302,8 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
 export function loginPageWith(create: () => _LoginPageState): () => ReactNode {
   return function LoginPageScreen() {
     const route = useRoute();
+    // Built anew when the language changes, as every page.
+    useS();
     return useScreenState(create, { route }).build();
   };
 }

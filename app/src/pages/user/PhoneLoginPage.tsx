@@ -17,6 +17,7 @@ import hit from '../../toolkit/hitArea.module.css';
 import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { useScreenState } from '../../toolkit/useScreenState';
+import { useS } from '../../l10n/LocalizationScope';
 import { digitsOnly } from '../../utils/FilterTextRegular';
 import { maskPhone } from '../../utils/SignInMethod';
 import { AgreementRow } from './AgreementRow';
@@ -263,6 +264,8 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
 export function phoneLoginPageWith(create: () => _PhoneLoginPageState): () => ReactNode {
   return function PhoneLoginPageScreen() {
     const route = useRoute();
+    // Built anew when the language changes, as every page.
+    useS();
     return useScreenState(create, { route }).build();
   };
 }

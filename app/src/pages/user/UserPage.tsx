@@ -14,7 +14,7 @@ import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
 import { ScreenState } from '../../toolkit/ScreenState';
-import { createScreen } from '../../toolkit/useScreenState';
+import { localizedScreen } from '../common/localizedScreen';
 import styles from './UserPage.module.css';
 import { appServicesKey, readTexts } from '../../services/AppServices';
 
@@ -174,4 +174,4 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
 }
 
 /** The user tab: sign-in state, feedback, contact, the two main agreements and sign-out. */
-export const UserPage = createScreen<object, RouteArguments>(() => new _UserPageState());
+export const UserPage = localizedScreen<object, RouteArguments>(() => new _UserPageState());

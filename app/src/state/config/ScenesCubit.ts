@@ -25,7 +25,7 @@ const firstCheckDelayMs = 1000;
 const configRetryDelayMs = 2000;
 /** The configuration is loaded at most this many times per scene. */
 const maxConfigAttempts = 10;
-const loginTypeCodes = new Set([1, 2, 3]);
+const loginTypeCodes: ReadonlySet<number> = new Set([1, 2, 3]);
 
 /** What the start-up sequence talks to; tests replace the parts outside the app. */
 export interface ScenesDependencies {

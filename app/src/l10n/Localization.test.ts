@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveLocale } from './deviceLocale';
+import { resolveLocale } from './resolveLocale';
 import { labelColon, wordSpace } from './languageSpacing';
 import { parseLanguageTag, type Locale } from './Locale';
 import { Localization } from './Localization';

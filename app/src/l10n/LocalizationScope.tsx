@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { DeviceLanguages } from '../platform';
-import { resolveLocale } from './deviceLocale';
+import { resolveLocale } from './resolveLocale';
 import { localeName } from './Locale';
 import type { Localization } from './Localization';
 import type { S } from './S';
@@ -19,8 +19,8 @@ export interface LocalizationScopeProps {
  * language again whenever the device changes it, so the screens are shown anew in it.
  */
 export function LocalizationScope({ localization, deviceLanguages, children }: LocalizationScopeProps) {
-  const readTexts = () => localization.texts;
-  const texts = useSyncExternalStore(localization.subscribe, readTexts, readTexts);
+  const currentTexts = () => localization.texts;
+  const texts = useSyncExternalStore(localization.subscribe, currentTexts, currentTexts);
 
   useEffect(() => {
     const follow = () => {

@@ -2,7 +2,7 @@ import { createJsonConvert } from '../../../protocol';
 import { EventBus } from '../event/EventBus';
 import { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
-import { resolveLocale } from '../l10n/deviceLocale';
+import { resolveLocale } from '../l10n/resolveLocale';
 import { Localization } from '../l10n/Localization';
 import type { S } from '../l10n/S';
 import { ApiClient, type ApiClientOptions } from '../net/ApiClient';

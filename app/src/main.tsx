@@ -1,28 +1,22 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './common/theme.css';
-import { debugLog } from './common/debugLog';
 import { MyApp } from './root/MyApp';
 import { startUpWait } from './root/startUpWait';
-import { deviceLocale } from './l10n/deviceLocale';
-import { S } from './l10n/S';
 import { createPlatformServices, registerAppServiceWorker } from './platform';
 import { createAppServices } from './services/AppServices';
 import { waitForScreenSize } from './toolkit/scaledUnits';
 
 /**
- * Brings up, in order: a screen with a size, the services (envelope ciphers first), then the
- * stored values, the package information and the texts of the device language (side by side),
- * and only then the first frame, so every synchronous read of a screen already has its answer.
+ * Brings up, in order: a screen with a size, the services (envelope ciphers first, the texts in the
+ * device language), then the stored values and the package information, and only then the first
+ * frame, so every synchronous read of a screen already has its answer.
  */
 async function main(): Promise<void> {
   registerAppServiceWorker();
   await waitForScreenSize();
   const services = createAppServices({ platform: await createPlatformServices() });
-  await Promise.all([
-    startUpWait(services),
-    S.delegate.load(deviceLocale()).catch((error: unknown) => debugLog('texts not loaded', error)),
-  ]);
+  await startUpWait(services);
   const root = createRoot(document.getElementById('root') as HTMLElement);
   // As a transition the first render yields to the browser every few milliseconds instead of
   // holding the main thread until the whole first screen is built.

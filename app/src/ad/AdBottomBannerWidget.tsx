@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { ScreenState } from '../toolkit/ScreenState';
 import { useScreenState } from '../toolkit/useScreenState';
 import styles from './AdBottomBannerWidget.module.css';
-import { appServicesKey } from '../services/AppServices';
+import { appServicesKey, readTexts } from '../services/AppServices';
 import type { ToolAdUtil } from '../utils/ToolAdUtil';
-import { S } from '../l10n/S';
 
 export interface AdBottomBannerWidgetProps {
   readonly children: ReactNode;
@@ -28,13 +27,14 @@ export class _AdBottomBannerWidgetState extends ScreenState<AdBottomBannerWidget
   getBottomBanner(): ReactNode {
     const bannerVo = this.#ads.adModel?.resourceVo?.bannerVo;
     if (!bannerVo) return null;
+    const texts = readTexts(this);
     return (
-      <section className={styles.banner} aria-label={S.current.ad}>
+      <section className={styles.banner} aria-label={texts.ad}>
         <button type="button" className={styles.strip} onClick={() => void this.#ads.goExternalWeb(bannerVo.targetType, bannerVo.targetUrl)}>
           <span className={styles.picture}>{bannerVo.imageUrl !== '' && <img src={bannerVo.imageUrl} alt="" draggable={false} />}</span>
           <span className={styles.content}>{bannerVo.content}</span>
         </button>
-        <button type="button" className={styles.close} aria-label={S.current.close_ad} onClick={() => this.setState(() => (this.isShowBanner = false))}>
+        <button type="button" className={styles.close} aria-label={texts.close_ad} onClick={() => this.setState(() => (this.isShowBanner = false))}>
           <img src="images/icon_ad_close_banner.svg" alt="" draggable={false} />
         </button>
       </section>

@@ -4,15 +4,15 @@ import { systemClock, type Clock } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
 import { useScreenState } from '../toolkit/useScreenState';
 import { debugLog } from '../common/debugLog';
-import { S } from '../l10n/S';
 import type { Navigator } from '../toolkit/navigator/Navigator';
-import { appServicesKey } from '../services/AppServices';
+import { appServicesKey, readTexts } from '../services/AppServices';
 import type { ToolAdUtil } from '../utils/ToolAdUtil';
+import type { Messages } from '../l10n/S';
 
 /** The recommendation dialog is fetched only when it opens: most starts never show it. */
-function showAdInterceptDialog(navigator: Navigator<object>): void {
+function showAdInterceptDialog(navigator: Navigator<object>, texts: Messages): void {
   void import('./AdInterceptDialog').then(
-    (dialog) => void dialog.showAdInterceptDialog(navigator),
+    (dialog) => void dialog.showAdInterceptDialog(navigator, texts),
     (error: unknown) => debugLog('recommendation dialog not loaded', error),
   );
 }
@@ -42,7 +42,7 @@ export class _AdHomeWidgetState extends ScreenState<AdHomeWidgetProps> {
   /** Runs once the main page has been drawn. */
   _afterFirstFrame(): void {
     this.#stopShortcut?.();
-    this.#stopShortcut = this.#ads.initShortCut(() => showAdInterceptDialog(this.navigator));
+    this.#stopShortcut = this.#ads.initShortCut(() => showAdInterceptDialog(this.navigator, readTexts(this)));
   }
 
   override dispose(): void {
@@ -58,14 +58,14 @@ export class _AdHomeWidgetState extends ScreenState<AdHomeWidgetProps> {
     }
     const now = (this.widget.clock ?? systemClock).now();
     if (this._lastBackTime !== null && now - this._lastBackTime <= exitWindowMs) return true;
-    (this.widget.toast ?? ((text: string) => this.read(appServicesKey).toasts.show(text)))(S.current.exit_hint);
+    (this.widget.toast ?? ((text: string) => this.read(appServicesKey).toasts.show(text)))(readTexts(this).exit_hint);
     this._lastBackTime = now;
     return false;
   }
 
   _showAdInterceptDialog(): void {
     this._interceptShown = true;
-    showAdInterceptDialog(this.navigator);
+    showAdInterceptDialog(this.navigator, readTexts(this));
   }
 
   build(): ReactNode {

@@ -5,16 +5,17 @@ import { appServicesKey } from '../services/AppServices';
 import { useProvided } from '../toolkit/ProviderScope';
 import styles from './AdInterceptDialog.module.css';
 import { fillTemplate } from '../l10n/fillTemplate';
-import { S } from '../l10n/S';
+import { useS } from '../l10n/LocalizationScope';
 import { readsChinese } from '../l10n/languageSpacing';
+import type { Messages } from '../l10n/S';
 
 const linkTargetType = 1;
 
 /** `updateTime` as the local date "YYYY/MM/DD更新" ("Updated YYYY/MM/DD" in English). */
-export function updateDateText(updateTime: number): string {
+export function updateDateText(updateTime: number, texts: Messages): string {
   const date = new Date(updateTime);
   const two = (value: number) => String(value).padStart(2, '0');
-  return fillTemplate(S.current.ad_updated, { date: `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}` });
+  return fillTemplate(texts.ad_updated, { date: `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}` });
 }
 
 /** Small grey text of the dialog. */
@@ -28,6 +29,7 @@ function _getB3Text(text: string): ReactNode {
  */
 export function AdInterceptDialog() {
   const ads = useProvided(appServicesKey).toolAdUtil;
+  const texts = useS();
   const navigator = useNavigator();
   const route = useRoute();
   usePopScope(() => false);
@@ -37,7 +39,7 @@ export function AdInterceptDialog() {
   return (
     <div className={styles.dialog}>
       <div className={styles.closeRow}>
-        <button type="button" className={styles.close} aria-label={S.current.close} onClick={() => route && navigator.removeRoute(route)}>
+        <button type="button" className={styles.close} aria-label={texts.close} onClick={() => route && navigator.removeRoute(route)}>
           <img src="images/icon_ad_close_dialog.svg" alt="" draggable={false} />
         </button>
       </div>
@@ -48,21 +50,21 @@ export function AdInterceptDialog() {
           {vipVo.btnContent}
         </button>
         <div className={styles.row}>
-          {_getB3Text(fillTemplate(S.current.ad_provider, { name: vipVo.provider }))}
-          {_getB3Text(fillTemplate(S.current.ad_platform, { name: vipVo.platform }))}
+          {_getB3Text(fillTemplate(texts.ad_provider, { name: vipVo.provider }))}
+          {_getB3Text(fillTemplate(texts.ad_platform, { name: vipVo.platform }))}
         </div>
         <div className={styles.row}>
           <div className={styles.links}>
             {vipVo.targetVos.map((link, index) => (
               <Fragment key={index}>
-                {index > 0 && _getB3Text(readsChinese() ? '丨' : '|')}
+                {index > 0 && _getB3Text(readsChinese(texts) ? '丨' : '|')}
                 <button type="button" className={styles.link} onClick={() => open(linkTargetType, link.targetUrl)}>
                   {link.targetName}
                 </button>
               </Fragment>
             ))}
           </div>
-          {_getB3Text(updateDateText(vipVo.updateTime))}
+          {_getB3Text(updateDateText(vipVo.updateTime, texts))}
         </div>
       </div>
     </div>
@@ -70,6 +72,6 @@ export function AdInterceptDialog() {
 }
 
 /** Opens the recommendation dialog; a tap outside it does not close it. */
-export function showAdInterceptDialog(navigator: Pick<Navigator<object>, 'showDialog'>): Promise<unknown> {
-  return navigator.showDialog(() => <AdInterceptDialog />, { barrierDismissible: false, label: S.current.recommend });
+export function showAdInterceptDialog(navigator: Pick<Navigator<object>, 'showDialog'>, texts: Messages): Promise<unknown> {
+  return navigator.showDialog(() => <AdInterceptDialog />, { barrierDismissible: false, label: texts.recommend });
 }

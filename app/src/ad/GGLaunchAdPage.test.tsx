@@ -1,7 +1,6 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../l10n/S';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { LaunchOptions } from '../platform';
 import { appProviders } from '../root/appProviders';
 import type { RouteArguments } from '../route/RouteArguments';
@@ -11,7 +10,6 @@ import { Navigator } from '../toolkit/navigator/Navigator';
 import { ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { _GGLaunchAdPageState } from './GGLaunchAdPage';
 
-beforeAll(() => S.load({ languageCode: 'zh' }));
 afterEach(cleanup);
 
 /** The launch ad's state on a navigator of its own; the next screen is only named, never built. */

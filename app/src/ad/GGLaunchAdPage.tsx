@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import type { RouteArguments } from '../route/RouteArguments';
 import { systemClock, type Clock, type TimerHandle } from '../toolkit/clock';
 import { ScreenState } from '../toolkit/ScreenState';
-import { createScreen } from '../toolkit/useScreenState';
+import { localizedScreen } from '../pages/common/localizedScreen';
 import hit from '../toolkit/hitArea.module.css';
 import styles from './GGLaunchAdPage.module.css';
 import { goNextScreen, type LaunchAdIntent } from './LaunchAdIntent';
-import { appServicesKey } from '../services/AppServices';
+import { appServicesKey, readTexts } from '../services/AppServices';
 import { fillTemplate } from '../l10n/fillTemplate';
-import { S } from '../l10n/S';
 
 export interface GGLaunchAdPageWidget {
   readonly intent: LaunchAdIntent;
@@ -51,17 +50,18 @@ export class _GGLaunchAdPageState extends ScreenState<GGLaunchAdPageWidget, Rout
 
   build(): ReactNode {
     const imageUrl = this.read(appServicesKey).toolAdUtil.adModel?.resourceVo?.launchPageVo?.imageUrl ?? '';
+    const texts = readTexts(this);
     return (
       <main className={styles.page}>
-        <button type="button" className={styles.imageButton} aria-label={S.current.open_ad} onClick={() => this._openTarget()}>
+        <button type="button" className={styles.imageButton} aria-label={texts.open_ad} onClick={() => this._openTarget()}>
           {imageUrl !== '' && <img className={styles.image} src={imageUrl} alt="" draggable={false} />}
         </button>
         <button type="button" className={`${styles.skip} ${hit.hitArea}`} onClick={() => this._goNext()}>
-          {fillTemplate(S.current.skip_ad, { n: this._countdown })}
+          {fillTemplate(texts.skip_ad, { n: this._countdown })}
         </button>
       </main>
     );
   }
 }
 
-export const GGLaunchAdPage = createScreen<GGLaunchAdPageWidget, RouteArguments>(() => new _GGLaunchAdPageState());
+export const GGLaunchAdPage = localizedScreen<GGLaunchAdPageWidget, RouteArguments>(() => new _GGLaunchAdPageState());

@@ -1,7 +1,6 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { S } from '../l10n/S';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeStartShortcut, WebAppShortcuts } from '../platform/appShortcuts/WebAppShortcuts';
 import { FakeClock } from '../toolkit/clock';
 import { Navigator } from '../toolkit/navigator/Navigator';
@@ -9,12 +8,12 @@ import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { appProviders } from '../root/appProviders';
 import { testAdServices } from '../testing/testAdServices';
 import { ProviderRegistry } from '../toolkit/ProviderRegistry';
-import { ProviderContext } from '../toolkit/ProviderScope';
+import { ServicesScope } from '../testing/ServicesScope';
+import { testTexts } from '../testing/testTexts';
 import { AdBottomBannerWidget } from './AdBottomBannerWidget';
 import { AdHomeWidget } from './AdHomeWidget';
 import { updateDateText } from './AdInterceptDialog';
 
-beforeAll(() => S.load({ languageCode: 'zh' }));
 afterEach(cleanup);
 
 const vipVo = {
@@ -56,9 +55,9 @@ async function showHome(adModel: unknown = {}) {
     { onLeaveApp },
   );
   render(
-    <ProviderContext.Provider value={new ProviderRegistry(appProviders({ services: ad.services }))}>
+    <ServicesScope services={ad.services}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderContext.Provider>,
+    </ServicesScope>,
   );
   const back = () => act(async () => pressBack());
   const dialog = () => screen.queryByRole('dialog', { name: '推荐' });
@@ -146,8 +145,8 @@ describe('AdInterceptDialog', () => {
     const { back, dialog } = await showHome({ switchVo: { hasVip: true }, resourceVo: { vipVo: { content: '卡片' } } });
     await back();
     const card = dialog() as HTMLElement;
-    expect(within(card).getByText(updateDateText(0))).toBeTruthy();
-    expect(updateDateText(0)).toMatch(/^19(70\/01\/01|69\/12\/31)更新$/);
+    expect(within(card).getByText(updateDateText(0, testTexts()))).toBeTruthy();
+    expect(updateDateText(0, testTexts())).toMatch(/^19(70\/01\/01|69\/12\/31)更新$/);
     expect(within(card).queryAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent)).toEqual(['关闭', '']);
   });
 });
@@ -159,11 +158,11 @@ describe('AdBottomBannerWidget', () => {
     const ad = await testAdServices(adModel);
     const registry = new ProviderRegistry(appProviders({ services: ad.services }));
     const tab = () => (
-      <ProviderContext.Provider value={registry}>
+      <ServicesScope services={ad.services} registry={registry}>
         <AdBottomBannerWidget>
           <p>标签页</p>
         </AdBottomBannerWidget>
-      </ProviderContext.Provider>
+      </ServicesScope>
     );
     const view = render(tab());
     return { ...ad, view, tab, banner: () => screen.queryByRole('region', { name: '广告' }) };

@@ -2,7 +2,7 @@ import type { Navigator } from '../toolkit/navigator/Navigator';
 import { DialogRoute } from '../toolkit/navigator/Route';
 import { LoadingWidget } from './LoadingWidget';
 import styles from './loadingOverlay.module.css';
-import { S } from '../l10n/S';
+import type { Messages } from '../l10n/S';
 
 type OverlayNavigator = Pick<Navigator<object>, 'push' | 'removeRoute' | 'routes'>;
 
@@ -22,15 +22,15 @@ export function isLoadingShown(navigator: Pick<OverlayNavigator, 'routes'>): boo
  * Opens the blocking loading overlay: no barrier dismissal, back disabled while it is open.
  * While one is open a second call does nothing, so one `hideLoading` always closes it.
  */
-export function showLoading(navigator: OverlayNavigator): void {
+export function showLoading(navigator: OverlayNavigator, texts: Messages): void {
   if (isLoadingShown(navigator)) return;
   const route = new LoadingOverlayRoute(
     () => (
       <div className={styles.inset}>
-        <LoadingWidget message={S.current.loading} />
+        <LoadingWidget message={texts.loading} />
       </div>
     ),
-    { barrierDismissible: false, label: S.current.loading },
+    { barrierDismissible: false, label: texts.loading },
   );
   route.addWillPopCallback(() => false);
   void navigator.push(route);
@@ -46,8 +46,8 @@ export function hideLoading(navigator: OverlayNavigator): void {
 }
 
 /** Runs `work` behind the loading overlay of `navigator`; the overlay closes however it ends. */
-export async function withLoading<T>(navigator: OverlayNavigator, work: () => Promise<T>): Promise<T> {
-  showLoading(navigator);
+export async function withLoading<T>(navigator: OverlayNavigator, texts: Messages, work: () => Promise<T>): Promise<T> {
+  showLoading(navigator, texts);
   try {
     return await work();
   } finally {

@@ -30,7 +30,7 @@ export function localeToString(locale: Locale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
-/** The name `S.load` gives a locale: the language alone when the country is empty, else the full name. */
+/** The name a locale is loaded under: the language alone when the country is empty, else the full name. */
 export function localeName(locale: Locale): string {
   return locale.countryCode === '' ? locale.languageCode : localeToString(locale);
 }

@@ -1,41 +1,43 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { deviceLocale } from './deviceLocale';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { DeviceLanguages } from '../platform';
+import { resolveLocale } from './resolveLocale';
 import { localeName } from './Locale';
-import { currentLocaleName } from './initializeMessages';
-import { S } from './S';
+import type { Localization } from './Localization';
+import type { S } from './S';
 
 const LocalizationContext = createContext<S | undefined>(undefined);
 
+export interface LocalizationScopeProps {
+  /** The run's localization, made at start-up in the device language. */
+  readonly localization: Localization;
+  readonly deviceLanguages: DeviceLanguages;
+  readonly children: ReactNode;
+}
+
 /**
- * Loads the texts of the device language and loads them again whenever the device language
- * changes, so every screen below that reads `useS()` is shown anew in the new language.
- * The entry point awaits `S.delegate.load(deviceLocale())` before the first render, so the
- * first frame is already in the right language.
+ * Gives every screen below the texts of the current language (`useS()`), and loads the device's
+ * language again whenever the device changes it, so the screens are shown anew in it.
  */
-export function LocalizationScope({ children }: { children: ReactNode }) {
-  const [texts, setTexts] = useState<S>(() => S.current);
+export function LocalizationScope({ localization, deviceLanguages, children }: LocalizationScopeProps) {
+  const currentTexts = () => localization.texts;
+  const texts = useSyncExternalStore(localization.subscribe, currentTexts, currentTexts);
 
   useEffect(() => {
-    let active = true;
     const follow = () => {
-      const locale = deviceLocale();
-      if (localeName(locale) === currentLocaleName()) return;
-      void S.delegate.load(locale).then((loaded) => {
-        if (active) setTexts(loaded);
-      });
+      const locale = resolveLocale(deviceLanguages.preferred());
+      if (localeName(locale) !== localization.texts.localeName) localization.load(locale);
     };
+    // The device may have changed its language between the start and this first frame.
     follow();
-    window.addEventListener('languagechange', follow);
-    return () => {
-      active = false;
-      window.removeEventListener('languagechange', follow);
-    };
-  }, []);
+    return deviceLanguages.subscribe(follow);
+  }, [localization, deviceLanguages]);
 
   return <LocalizationContext.Provider value={texts}>{children}</LocalizationContext.Provider>;
 }
 
-/** The texts of the nearest scope, or of the current language outside any scope. */
+/** The texts of the nearest scope; every screen is under the root's. */
 export function useS(): S {
-  return useContext(LocalizationContext) ?? S.current;
+  const texts = useContext(LocalizationContext);
+  if (!texts) throw new Error('useS() is called outside a LocalizationScope');
+  return texts;
 }

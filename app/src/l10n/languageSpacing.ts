@@ -1,18 +1,17 @@
-import { currentLocaleName } from './initializeMessages';
 import { languageOfLocaleName } from './Locale';
+import type { S } from './S';
 
-/** Whether the texts are read in Chinese (every Chinese locale, whatever its script or country). */
-export function readsChinese(): boolean {
-  const name = currentLocaleName();
-  return name !== undefined && languageOfLocaleName(name) === 'zh';
+/** Whether `texts` are Chinese (every Chinese locale, whatever its script or country). */
+export function readsChinese(texts: S): boolean {
+  return languageOfLocaleName(texts.localeName) === 'zh';
 }
 
 /** What goes between a text and a number beside it: nothing in Chinese, a space in English. */
-export function wordSpace(): string {
-  return readsChinese() ? '' : ' ';
+export function wordSpace(texts: S): string {
+  return readsChinese(texts) ? '' : ' ';
 }
 
 /** What ends a label before its value: a full-width colon in Chinese, a colon and a space in English. */
-export function labelColon(): string {
-  return readsChinese() ? '：' : ': ';
+export function labelColon(texts: S): string {
+  return readsChinese(texts) ? '：' : ': ';
 }

@@ -1,4 +1,4 @@
-import { S, type Messages } from './S';
+import type { Messages } from './S';
 
 /** The words of a server-given location that the app can say in its own language: the local network's and the operators'. */
 const knownWords: Readonly<Record<string, keyof Messages>> = {
@@ -11,7 +11,7 @@ const knownWords: Readonly<Record<string, keyof Messages>> = {
 };
 
 /** "本地网络 局域网" → "Local network LAN" in English; place names stay as the server gives them. */
-export function localizedLocation(text: string, texts: Messages = S.current): string {
+export function localizedLocation(text: string, texts: Messages): string {
   return text
     .split(' ')
     .map((word) => {

@@ -4,6 +4,7 @@ import type { AppLifecycle } from './appLifecycle/AppLifecycle';
 import type { AppShortcutsService } from './appShortcuts/AppShortcutsService';
 import type { ClipboardService } from './clipboard/ClipboardService';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { DeviceLanguages } from './deviceLanguages/DeviceLanguages';
 import type { MethodChannelPlugin } from './methodChannel/MethodChannelPlugin';
 import type { NetworkInterfacesPlugin } from './networkInterfaces/NetworkInterfaces';
 import type { PackageInfoService } from './packageInfo/PackageInfoService';
@@ -19,6 +20,8 @@ export interface PlatformServices {
   /** The persistent key–value store. */
   readonly preferences: PreferencesStore;
   readonly connectivity: Connectivity;
+  /** The languages the user prefers; the texts follow them. */
+  readonly deviceLanguages: DeviceLanguages;
   readonly packageInfo: PackageInfoService;
   /** The app's own native method channel. */
   readonly methodChannel: MethodChannelPlugin;

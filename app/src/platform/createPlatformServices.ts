@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../common/debugLog';
 import { createAdSdk } from './adsdk';
 import { AppExitState } from './appLifecycle/appExitState';
+import { WebDeviceLanguages } from './deviceLanguages/WebDeviceLanguages';
 import { networkInterfacesPluginName, type NetworkInterfacesPlugin } from './networkInterfaces/NetworkInterfaces';
 import { WebNetworkInterfaces } from './networkInterfaces/WebNetworkInterfaces';
 import type { PlatformParts } from './ownPlatformServices';
@@ -29,6 +30,8 @@ export async function createPlatformServices(): Promise<PlatformServices> {
     ...own,
     // Capacitor Preferences: Android storage, or localStorage on the web.
     preferences: new PreferencesStore(Preferences),
+    // The web view reports the system's languages as a browser does.
+    deviceLanguages: new WebDeviceLanguages(),
     appExitState,
     // From a native plugin inside the Android package; none in a browser.
     networkInterfaces: registerPlugin<NetworkInterfacesPlugin>(networkInterfacesPluginName, {

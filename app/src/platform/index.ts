@@ -12,6 +12,7 @@ export { PreferencesStore } from './preferences/PreferencesStore';
 export { InMemoryPreferencesBackend } from './preferences/InMemoryPreferencesBackend';
 export type { PreferencesBackend } from './preferences/PreferencesBackend';
 export type { Connectivity, ConnectivityListener, ConnectivityResult, ConnectivityStatus } from './connectivity/Connectivity';
+export type { DeviceLanguages } from './deviceLanguages/DeviceLanguages';
 export type { PackageInfo, PackageInfoService } from './packageInfo/PackageInfoService';
 export { appDisplayName } from './packageInfo/PackageInfoService';
 export type { InitAppResult, PermissionManagerResult, MethodChannelPlugin } from './methodChannel/MethodChannelPlugin';

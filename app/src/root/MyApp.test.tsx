@@ -6,7 +6,6 @@ import { createAppServices } from '../services/AppServices';
 import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
 import { testPlatform } from '../testing/testPlatform';
 import { NavigatorKey } from '../toolkit/navigator/NavigatorKey';
-import { S } from '../l10n/S';
 import { MyApp } from './MyApp';
 
 // The app talks to the origin it was loaded from.
@@ -24,13 +23,13 @@ describe('MyApp', () => {
     expect(document.querySelector('[style*="icon_app_theme_01.svg"]')).not.toBeNull();
   });
 
-  it('shows only the exited screen, in the app language, once the app has ended on the web', () => {
-    const services = newServices();
+  it("shows only the exited screen, in the device's language, once the app has ended on the web", () => {
+    const services = createAppServices({ platform: testPlatform({ languages: ['en-GB'] }).platform });
     const navigatorKey = new NavigatorKey<RouteArguments>();
     render(<MyApp services={services} navigatorKey={navigatorKey} />);
     act(() => services.platform.appExitState.markExited());
-    expect(screen.getByText(S.current.app_exited)).toBeTruthy();
-    expect(screen.getByRole('button', { name: S.current.start_again })).toBeTruthy();
+    expect(screen.getByText('You have left the app')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start again' })).toBeTruthy();
     expect(navigatorKey.currentState).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { withLoading } from '../elements/loadingOverlay';
-import { LocalizationScope } from '../l10n/LocalizationScope';
-import { S } from '../l10n/S';
+import { LocalizationScope, useS } from '../l10n/LocalizationScope';
+import type { S } from '../l10n/S';
 import { Scenes } from '../pages/common/Scenes';
 import { ExitedScreen, runsAsInstalledWebApp, useAppExited } from '../platform';
 import { whenAppIdle } from '../platform/pwa/whenAppIdle';
@@ -18,13 +18,18 @@ import type { AppServices } from '../services/AppServices';
 import { appProviders } from './appProviders';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
 
-function createAppNavigator(toasts: ToastController): Navigator<RouteArguments> {
+function createAppNavigator(toasts: ToastController, texts: () => S): Navigator<RouteArguments> {
   return new Navigator<RouteArguments>({
     routes: AppRoutes.routes,
     home: () => <GlobalLogicWidget child={<Scenes />} />,
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
-    onLoadFailed: () => toasts.show(S.current.network_unavailable),
+    onLoadFailed: () => toasts.show(texts().network_unavailable),
   });
+}
+
+function AppExitedScreen() {
+  const texts = useS();
+  return <ExitedScreen texts={{ exited: texts.app_exited, startAgain: texts.start_again }} />;
 }
 
 export interface MyAppProps {
@@ -35,9 +40,10 @@ export interface MyAppProps {
 
 /** The root: the services and app-wide holders, toast host, scaled screen, texts and the navigator. */
 export function MyApp({ services, navigatorKey }: MyAppProps) {
-  const [navigator] = useState(() => createAppNavigator(services.toasts));
-  const [providers] = useState(() => appProviders({ services, busy: (work) => withLoading(navigator, work) }));
-  const { appLifecycle, appExitState } = services.platform;
+  const { localization } = services;
+  const [navigator] = useState(() => createAppNavigator(services.toasts, () => localization.texts));
+  const [providers] = useState(() => appProviders({ services, busy: (work) => withLoading(navigator, localization.texts, work) }));
+  const { appLifecycle, appExitState, deviceLanguages } = services.platform;
   const exited = useAppExited(appExitState);
 
   useEffect(
@@ -54,9 +60,9 @@ export function MyApp({ services, navigatorKey }: MyAppProps) {
     <ProviderScope providers={providers}>
       <ScaledRoot>
         <ToastHost controller={services.toasts}>
-          <LocalizationScope>
+          <LocalizationScope localization={localization} deviceLanguages={deviceLanguages}>
             {exited ? (
-              <ExitedScreen texts={{ exited: S.current.app_exited, startAgain: S.current.start_again }} />
+              <AppExitedScreen />
             ) : (
               // An installed app's back key follows the app's rules on the root page too; a tab's back leaves.
               <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} guardRoot={() => runsAsInstalledWebApp() && !appExitState.exited} />

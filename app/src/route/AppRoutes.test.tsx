@@ -7,7 +7,7 @@ import { speedUserInfoCubitKey } from '../state/user/SpeedUserInfoCubit';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
 import { ProviderRegistry } from '../toolkit/ProviderRegistry';
-import { ProviderContext } from '../toolkit/ProviderScope';
+import { ServicesScope } from '../testing/ServicesScope';
 import { testServices } from '../testing/testServices';
 import type { AppContext } from './AppContext';
 import { backLoginPage, checkLogin, goHomepage } from './navigationSteps';
@@ -29,9 +29,9 @@ async function appWith(signedIn: boolean) {
   });
   await navigator.preloadAll();
   render(
-    <ProviderContext.Provider value={registry}>
+    <ServicesScope services={services} registry={registry}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderContext.Provider>,
+    </ServicesScope>,
   );
   const context: AppContext = { navigator, read: (key) => registry.read(key) };
   return { navigator, context };

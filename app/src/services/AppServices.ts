@@ -2,13 +2,16 @@ import { createJsonConvert } from '../../../protocol';
 import { EventBus } from '../event/EventBus';
 import { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
+import { resolveLocale } from '../l10n/resolveLocale';
+import { Localization } from '../l10n/Localization';
+import type { S } from '../l10n/S';
 import { ApiClient, type ApiClientOptions } from '../net/ApiClient';
 import { ServerAddress } from '../net/ServerAddress';
 import { DeviceParameters } from '../net/DeviceParameters';
 import { HttpProvider } from '../net/HttpProvider';
 import type { PlatformServices } from '../platform';
 import { NetworkAvailability } from '../state/network/NetworkAvailability';
-import { createProviderKey } from '../toolkit/ProviderRegistry';
+import { createProviderKey, type ProviderReader } from '../toolkit/ProviderRegistry';
 import { ToastController } from '../toolkit/toast/ToastController';
 import type { EnvelopeCipherSettings } from '../utils/EncryptUtils';
 import { EncryptUtils } from '../utils/EncryptUtils';
@@ -26,6 +29,8 @@ import { ToolAdUtil, type ToolAdDependencies } from '../utils/ToolAdUtil';
 export interface AppServices {
   /** The platform services of this run. */
   readonly platform: PlatformServices;
+  /** The texts of the current language, first the device's. */
+  readonly localization: Localization;
   /** The toast queue the root draws. */
   readonly toasts: ToastController;
   /** Carries an invalid sign-in from the API client to the main page. */
@@ -84,6 +89,7 @@ export function createAppServices({ platform, cipherSettings, http, ads, adTarge
   void network.start();
   return {
     platform,
+    localization: new Localization(resolveLocale(platform.deviceLanguages.preferred())),
     toasts: new ToastController(),
     eventBus: new EventBus(),
     installedPackage,
@@ -112,3 +118,8 @@ export function createAppServices({ platform, cipherSettings, http, ads, adTarge
 }
 
 export const appServicesKey = createProviderKey<AppServices>('AppServices');
+
+/** The texts of the current language, from the services of a screen's providers (or of the screen's state itself). */
+export function readTexts(providers: ProviderReader): S {
+  return providers.read(appServicesKey).localization.texts;
+}

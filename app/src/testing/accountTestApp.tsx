@@ -2,7 +2,6 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { BasePackageInfo } from '../common/InstalledPackage';
 import { withLoading } from '../elements/loadingOverlay';
-import { S } from '../l10n/S';
 import type { LoginEntity } from '../../../protocol';
 import { AppRoutes } from '../route/AppRoutes';
 import type { RouteArguments } from '../route/RouteArguments';
@@ -10,18 +9,13 @@ import { ConfigCubit } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit } from '../state/user/SpeedUserInfoCubit';
 import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
-import { ProviderScope } from '../toolkit/ProviderScope';
 import { testConfigEntity } from './testConfig';
 import type { SignInMethod } from '../utils/SignInMethod';
 import { testServices, type TestServicesOptions } from './testServices';
 import { appProviders } from '../root/appProviders';
+import { ServicesScope } from './ServicesScope';
 
 export { serverSignIn } from './testServices';
-
-/** Texts in Chinese, as the account screens' tests read them. */
-export async function prepareApp(): Promise<void> {
-  await S.load({ languageCode: 'zh' });
-}
 
 /** Stands in for the agreement page, whose frame the test DOM would not load. */
 export const agreementStandIn: Partial<RouteTable<RouteArguments>> = {
@@ -53,16 +47,14 @@ export async function showAccountApp({ home, signedInAs, signedInBy, configVo, p
   });
   // Fetched up front, as the app does once idle, so every route opens at once.
   await navigator.preloadAll();
-  const userCubit = new SpeedUserInfoCubit((work) => withLoading(navigator, work), services);
+  const userCubit = new SpeedUserInfoCubit((work) => withLoading(navigator, services.localization.texts, work), services);
   if (signedInAs) await userCubit.loginSuccess(signedInAs, signedInBy);
   const configCubit = new ConfigCubit();
   if (configVo) configCubit.initConfig(testConfigEntity(configVo));
   render(
-    <ProviderScope
-      providers={appProviders({ services, userCubit, configCubit })}
-    >
+    <ServicesScope services={services} providers={appProviders({ services, userCubit, configCubit })}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ServicesScope>,
   );
   return { navigator, userCubit, backend, deviceStore: services.deviceStore, services };
 }

@@ -8,7 +8,6 @@ import { ConfigCubit } from '../state/config/ConfigCubit';
 import { SpeedUserInfoCubit } from '../state/user/SpeedUserInfoCubit';
 import { Navigator, type RouteTable } from '../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../toolkit/navigator/NavigatorHost';
-import { ProviderScope } from '../toolkit/ProviderScope';
 import type { DeviceStore } from '../utils/DeviceStore';
 import { SpeedRecordStore } from '../utils/SpeedRecordStore';
 import type { SwitchedConnectivity } from './SwitchedConnectivity';
@@ -18,6 +17,7 @@ import { NetSpeedDetailPage } from '../pages/home/NetSpeedDetailPage';
 import { NetSpeedRecordPage } from '../pages/home/NetSpeedRecordPage';
 import type { ToastController } from '../toolkit/toast/ToastController';
 import { appProviders } from '../root/appProviders';
+import { ServicesScope } from './ServicesScope';
 
 export interface SpeedPageOptions {
   signedIn?: boolean;
@@ -27,6 +27,8 @@ export interface SpeedPageOptions {
   records?: readonly NetSpeedsEntity[];
   /** What the connectivity service reports at first; Wi-Fi when not given. */
   network?: ConnectivityStatus;
+  /** The device's preferred languages; Chinese when not given. */
+  languages?: readonly string[];
 }
 
 export interface SpeedPageWorld {
@@ -58,7 +60,7 @@ const standIn = (name: string) => () => <main>{name}</main>;
  * stand-ins that show their name.
  */
 export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, options: SpeedPageOptions = {}): Promise<SpeedPageWorld> {
-  const { services, connectivity } = await testServices({ network: options.network });
+  const { services, connectivity } = await testServices({ network: options.network, languages: options.languages });
   const speedRecords = new SpeedRecordStore(services.platform.preferences);
   if (options.records) await speedRecords.setSpeedsData(options.records);
   const userCubit = new SpeedUserInfoCubit((work) => work(), services);
@@ -101,11 +103,9 @@ export async function showSpeedPage(home: (world: SpeedPageWorld) => ReactNode, 
     routeNames: () => navigator.routes.map((route) => route.name),
   };
   render(
-    <ProviderScope
-      providers={appProviders({ services, userCubit, configCubit })}
-    >
+    <ServicesScope services={services} providers={appProviders({ services, userCubit, configCubit })}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ServicesScope>,
   );
   return world;
 }

@@ -22,6 +22,7 @@ import { systemClock } from '../toolkit/clock';
 import { FakeAdSdk } from '../platform/testing/FakeAdSdk';
 import { FakeAppShortcuts } from './FakeAppShortcuts';
 import { SwitchedConnectivity } from './SwitchedConnectivity';
+import { SwitchedDeviceLanguages } from './SwitchedDeviceLanguages';
 
 export interface TestPlatform {
   readonly platform: PlatformServices;
@@ -29,6 +30,8 @@ export interface TestPlatform {
   readonly backend: InMemoryPreferencesBackend;
   /** The connectivity service, which the test switches. */
   readonly connectivity: SwitchedConnectivity;
+  /** The device's languages, which the test switches. */
+  readonly languages: SwitchedDeviceLanguages;
 }
 
 export interface TestPlatformOptions {
@@ -36,23 +39,27 @@ export interface TestPlatformOptions {
   readonly stored?: Record<string, string>;
   /** What the connectivity service reports at first; Wi-Fi when not given. */
   readonly network?: ConnectivityStatus;
+  /** The device's preferred languages; Chinese when not given, as the app's users mostly are. */
+  readonly languages?: readonly string[];
   /** Services the test brings itself. */
   readonly overrides?: Partial<PlatformServices>;
 }
 
 /**
  * The platform of one test: the browser's implementations where they need nothing but the page,
- * memory for storage, a switchable connectivity service, no WeChat or QQ, and a fake ad SDK.
+ * memory for storage, switchable connectivity and device languages, no WeChat or QQ, and a fake ad SDK.
  */
-export function testPlatform({ stored, network, overrides }: TestPlatformOptions = {}): TestPlatform {
+export function testPlatform({ stored, network, languages: tags, overrides }: TestPlatformOptions = {}): TestPlatform {
   const backend = new InMemoryPreferencesBackend(stored);
   const connectivity = new SwitchedConnectivity(network ?? 'wifi');
+  const languages = new SwitchedDeviceLanguages(tags ?? ['zh-CN']);
   const appExitState = new AppExitState();
   const packageInfo = new BuildPackageInfo();
   const deviceIds = new Map<string, string>();
   const platform: PlatformServices = {
     preferences: new PreferencesStore(backend),
     connectivity,
+    deviceLanguages: languages,
     packageInfo,
     methodChannel: new WebMethodChannel({
       deviceId: new WebDeviceId(() => ({ getItem: (key) => deviceIds.get(key) ?? null, setItem: (key, value) => void deviceIds.set(key, value) })),
@@ -72,5 +79,5 @@ export function testPlatform({ stored, network, overrides }: TestPlatformOptions
     adSdk: new FakeAdSdk(),
     ...overrides,
   };
-  return { platform, backend, connectivity };
+  return { platform, backend, connectivity, languages };
 }

@@ -6,6 +6,7 @@ import { createAppServices, type AppServices } from '../services/AppServices';
 import type { TencentAdDependencies } from '../utils/TencentAdUtils';
 import type { ToolAdDependencies } from '../utils/ToolAdUtil';
 import type { SwitchedConnectivity } from './SwitchedConnectivity';
+import type { SwitchedDeviceLanguages } from './SwitchedDeviceLanguages';
 import { testPlatform } from './testPlatform';
 
 export const testPackageInfo: BasePackageInfo = { packageName: 'com.vantor.speed', version: '1.0.0' };
@@ -23,6 +24,8 @@ export interface TestServicesOptions {
   readonly adTargets?: Partial<Omit<ToolAdDependencies, 'post'>>;
   /** What the connectivity service reports at first; Wi-Fi when not given. */
   readonly network?: ConnectivityStatus;
+  /** The device's preferred languages; Chinese when not given. */
+  readonly languages?: readonly string[];
   /** Platform services the test brings itself (see `testPlatform`). */
   readonly platform?: Partial<PlatformServices>;
 }
@@ -33,14 +36,22 @@ export interface TestServices {
   readonly backend: InMemoryPreferencesBackend;
   /** The connectivity service behind `services.network`, which the test switches. */
   readonly connectivity: SwitchedConnectivity;
+  /** The device's languages, which the test switches. */
+  readonly languages: SwitchedDeviceLanguages;
 }
 
 /**
  * The app's services as `main` makes them, for one test: a store of its own in memory (opened),
- * the build's envelope ciphers, the package information read and the interceptor installed.
+ * the texts in the device's language (Chinese unless told), the build's envelope ciphers, the
+ * package information read and the interceptor installed.
  */
 export async function testServices(options: TestServicesOptions = {}): Promise<TestServices> {
-  const { platform, backend, connectivity } = testPlatform({ stored: options.stored, network: options.network, overrides: options.platform });
+  const { platform, backend, connectivity, languages } = testPlatform({
+    stored: options.stored,
+    network: options.network,
+    languages: options.languages,
+    overrides: options.platform,
+  });
   const services = createAppServices({
     platform,
     http: options.http,
@@ -51,7 +62,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   services.installedPackage.packageInfo = testPackageInfo;
   services.apiClient.configure(options.onCodeMsg ?? ((message) => services.toasts.show(message)), options.onInvalidToken ?? (() => {}));
   if (options.baseUrl !== undefined) services.apiClient.configBaseUrl(options.baseUrl);
-  return { services, backend, connectivity };
+  return { services, backend, connectivity, languages };
 }
 
 /** A real sign-in of a new device against the server at `baseUrl`. */

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SpeedGauge } from '../../../app/src/elements/gauge/SpeedGauge';
-import { S } from '../../../app/src/l10n/S';
+import { Localization } from '../../../app/src/l10n/Localization';
 import type { SpeedTestEngine, SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
 import type { SpeedTestTransport, TransferProgress } from '../../../app/src/speedtest/SpeedTestTransport';
 import { WorkerTransport } from '../../../app/src/speedtest/WorkerTransport';
@@ -37,8 +37,9 @@ function tracedTransport(startedAt: number, trace: TraceEntry[], uploadTrace: Tr
   };
 }
 
-async function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
-  await S.load({ languageCode: 'zh' });
+function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
+  // The failures it reports are the app's Chinese toasts.
+  const texts = new Localization({ languageCode: 'zh' }).texts;
   return new Promise((resolve) => {
     const failures: string[] = [];
     const startedAt = performance.now();
@@ -56,7 +57,7 @@ async function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
       saveRecord: (record) => resolve({ record: record.toJson(), seconds: seconds(), failures, trace: request.trace ? trace : undefined, uploadTrace: request.trace ? uploadTrace : undefined }),
       showToast: (text) => resolve({ record: null, seconds: seconds(), failures: [...failures, text] }),
       location: () => '',
-      texts: () => S.current,
+      texts: () => texts,
       log: (message) => failures.push(message),
     });
     const engine: SpeedTestEngine = current.engine;

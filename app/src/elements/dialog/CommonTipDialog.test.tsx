@@ -1,20 +1,22 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { S } from '../../l10n/S';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { hideLoading, isLoadingShown, showLoading } from '../loadingOverlay';
 import { showCommonTipDialog } from './showCommonTipDialog';
+import { TextsScope } from '../../testing/TextsScope';
+import { testTexts } from '../../testing/testTexts';
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
-});
 afterEach(cleanup);
 
 function open(onConfirm: () => void) {
   const navigator = new Navigator({ routes: {}, home: () => <p>home</p>, onUnknownRoute: () => null });
-  render(<NavigatorHost navigator={navigator} syncBrowserHistory={false} />);
+  render(
+    <TextsScope>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </TextsScope>,
+  );
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
     closed = showCommonTipDialog(navigator, { title: '删除', content: '确定要删除该记录吗？', onConfirm });
@@ -51,7 +53,7 @@ describe('CommonTipDialog', () => {
 
   it('leaves open what the confirm action opens over it', () => {
     let navigator: Navigator | null = null;
-    ({ navigator } = open(() => showLoading(navigator as Navigator)));
+    ({ navigator } = open(() => showLoading(navigator as Navigator, testTexts())));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(screen.queryByRole('dialog', { name: '删除' })).toBeNull();
     expect(isLoadingShown(navigator as Navigator)).toBe(true);

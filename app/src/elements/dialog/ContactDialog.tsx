@@ -9,7 +9,7 @@ import styles from './ContactDialog.module.css';
 import { WhiteDialog } from './WhiteDialog';
 import { appServicesKey } from '../../services/AppServices';
 import { labelColon } from '../../l10n/languageSpacing';
-import { S } from '../../l10n/S';
+import type { Messages } from '../../l10n/S';
 
 export interface ContactDialogProps {
   /** The contact e-mail address; read when the dialog is built and again when it is copied. */
@@ -44,7 +44,7 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
       <h2 className={styles.title}>{get333Text(texts.contact_us, 20, { isBold: true })}</h2>
       <div className={styles.tip}>{get333Text(texts.contact_tip, 16, { maxLines: 1000 })}</div>
       <p className={styles.email}>
-        <span style={textStyle(0xff333333, 16)}>{`${texts.email}${labelColon()}`}</span>
+        <span style={textStyle(0xff333333, 16)}>{`${texts.email}${labelColon(texts)}`}</span>
         <span className={styles.address} style={textStyle(appColorOnLight, 16)}>
           {readEmail()}
         </span>
@@ -57,13 +57,13 @@ export function ContactDialog({ readEmail, copy }: ContactDialogProps) {
 }
 
 /** Opens the contact dialog; a tap outside or back closes it without copying. */
-export function showContactDialog(navigator: Pick<Navigator<object>, 'showDialog'>, props: ContactDialogProps): Promise<unknown> {
+export function showContactDialog(navigator: Pick<Navigator<object>, 'showDialog'>, texts: Messages, props: ContactDialogProps): Promise<unknown> {
   return navigator.showDialog(
     () => (
       <WhiteDialog radius={20}>
         <ContactDialog {...props} />
       </WhiteDialog>
     ),
-    { label: S.current.contact_us },
+    { label: texts.contact_us },
   );
 }

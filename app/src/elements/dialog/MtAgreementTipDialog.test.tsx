@@ -1,13 +1,12 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n/S';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { MtAgreementTipDialog } from './MtAgreementTipDialog';
-
-beforeAll(() => S.load({ languageCode: 'zh' }));
+import { TextsScope } from '../../testing/TextsScope';
+import { testTexts } from '../../testing/testTexts';
 
 afterEach(cleanup);
 
@@ -17,10 +16,14 @@ function openDialog() {
     home: () => <p>login page</p>,
     onUnknownRoute: () => null,
   });
-  render(<NavigatorHost navigator={navigator} syncBrowserHistory={false} />);
+  render(
+    <TextsScope>
+      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+    </TextsScope>,
+  );
   let result: Promise<true | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = MtAgreementTipDialog.showAgreementDialog(navigator);
+    result = MtAgreementTipDialog.showAgreementDialog(navigator, testTexts());
   });
   return { navigator, result: () => result };
 }

@@ -5,7 +5,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigator/navigatorContext
 import { PlainText, TextLink } from '../TextLink';
 import styles from './MtAgreementTipDialog.module.css';
 import { linkTemplateParts } from '../../l10n/fillTemplate';
-import { S } from '../../l10n/S';
+import { useS } from '../../l10n/LocalizationScope';
+import type { Messages } from '../../l10n/S';
 
 
 function MtAgreementTipDialogView() {
@@ -14,7 +15,7 @@ function MtAgreementTipDialogView() {
   const close = (result?: true) => {
     if (route) navigator.removeRoute(route, result);
   };
-  const texts = S.current;
+  const texts = useS();
   // The user agreement and the privacy policy, documents 0 and 1.
   const links = [texts.link_user_agreement, texts.link_privacy_policy];
   return (
@@ -46,8 +47,8 @@ function MtAgreementTipDialogView() {
 /** The reminder to accept the agreements before signing in. */
 export class MtAgreementTipDialog {
   /** True when the user chose "同意并继续"; undefined for "放弃登录", a tap outside or back. */
-  static async showAgreementDialog(navigator: Pick<Navigator<object>, 'showDialog'>): Promise<true | undefined> {
-    const result = await navigator.showDialog<boolean>(() => <MtAgreementTipDialogView />, { label: S.current.tip_title });
+  static async showAgreementDialog(navigator: Pick<Navigator<object>, 'showDialog'>, texts: Messages): Promise<true | undefined> {
+    const result = await navigator.showDialog<boolean>(() => <MtAgreementTipDialogView />, { label: texts.tip_title });
     return result === true ? true : undefined;
   }
 }

@@ -1,5 +1,5 @@
 import type { ResultMeasures } from '../../model/resultVerdicts';
-import { S } from '../../l10n/S';
+import { useS } from '../../l10n/LocalizationScope';
 import { gradeVerdict, meaningTexts, verdictColors } from './meaningTexts';
 import styles from './ResultMeaning.module.css';
 
@@ -7,7 +7,7 @@ const MUTED = 'rgba(255, 255, 255, 0.6)';
 
 /** What a result means for video, games and calls, and how responsive the link stays under load. */
 export function ResultMeaning({ measures, className }: { measures: ResultMeasures; className?: string }) {
-  const meaning = meaningTexts(measures, S.current);
+  const meaning = meaningTexts(measures, useS());
   return (
     <section className={`${styles.panel} ${className ?? ''}`} aria-label={meaning.title}>
       <ul className={styles.uses}>

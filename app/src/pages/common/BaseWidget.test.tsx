@@ -1,8 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { S } from '../../l10n/S';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
@@ -10,9 +9,8 @@ import { PageRoute } from '../../toolkit/navigator/Route';
 import { ThemeSelection, themeSelectionKey } from '../../state/theme/ThemeSelection';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { ProviderContext } from '../../toolkit/ProviderScope';
+import { TextsScope } from '../../testing/TextsScope';
 import { BaseWidget, BaseWidgetState } from './BaseWidget';
-
-beforeAll(() => S.load({ languageCode: 'zh' }));
 
 class _PlainPageState extends BaseWidgetState {
   viewPageBody(): ReactNode {
@@ -36,7 +34,9 @@ function setup() {
   const themeSelection = new ThemeSelection();
   const view = render(
     <ProviderContext.Provider value={new ProviderRegistry([provide(themeSelectionKey, () => themeSelection)])}>
-      <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+      <TextsScope>
+        <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
+      </TextsScope>
     </ProviderContext.Provider>,
   );
   return { navigator, view, themeSelection };

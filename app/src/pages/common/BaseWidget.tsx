@@ -1,10 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { useS } from '../../l10n/LocalizationScope';
 import { ScreenState } from '../../toolkit/ScreenState';
-import { useScreenState, type ScreenStateFactory } from '../../toolkit/useScreenState';
+import type { ScreenStateFactory } from '../../toolkit/useScreenState';
 import { themeSelectionKey } from '../../state/theme/ThemeSelection';
 import { useProvided } from '../../toolkit/ProviderScope';
 import styles from './BaseWidget.module.css';
+import { localizedScreen } from './localizedScreen';
 
 /**
  * The state of a full page: its title bar (none by default) and its body, drawn over the theme
@@ -37,10 +37,7 @@ export abstract class BaseWidgetState<W = Record<string, never>, M extends objec
 export function BaseWidget<W extends object = Record<string, never>, M extends object = Record<string, unknown>>(
   getState: ScreenStateFactory<BaseWidgetState<W, M>>,
 ): (widget: W) => ReactNode {
-  return function Page(widget: W) {
-    useS();
-    return useScreenState(getState, widget).build();
-  };
+  return localizedScreen(getState);
 }
 
 function BasePage({ appBar, body, bodyIsMain }: { appBar: ReactNode; body: ReactNode; bodyIsMain: boolean }) {

@@ -1,7 +1,6 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appProviders } from '../../root/appProviders';
 import { AppRoutes } from '../../route/AppRoutes';
 import type { RouteArguments } from '../../route/RouteArguments';
 import type { ConnectivityStatus } from '../../platform';
@@ -9,9 +8,8 @@ import type { ScenesDependencies } from '../../state/config/ScenesCubit';
 import { FakeClock } from '../../toolkit/clock';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
-import { ProviderScope } from '../../toolkit/ProviderScope';
+import { ServicesScope } from '../../testing/ServicesScope';
 import { createScreen } from '../../toolkit/useScreenState';
-import { prepareApp } from '../../testing/accountTestApp';
 import { serverSignIn, testServices } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
@@ -25,7 +23,6 @@ let server: ServerProcess;
 let closedUrl: string;
 
 beforeAll(async () => {
-  await prepareApp();
   // The server process takes its settings from the environment: this one asks for the launch ad.
   process.env.VANTOR_AD_CONFIG = '{"switchVo":{"hasLaunchPage":true}}';
   try {
@@ -77,9 +74,9 @@ async function showScenes({
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   render(
-    <ProviderScope providers={appProviders({ services })}>
+    <ServicesScope services={services}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ServicesScope>,
   );
   const tick = (ms: number) => act(() => clock.advanceAsync(ms));
   return { navigator, backend, clock, exitApp, tick, services };

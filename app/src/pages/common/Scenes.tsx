@@ -5,7 +5,7 @@ import { PlainText, TextLink } from '../../elements/TextLink';
 import type { LoginEntity } from '../../../../protocol';
 import { appDisplayName } from '../../platform/packageInfo/PackageInfoService';
 import type { RouteArguments } from '../../route/RouteArguments';
-import { defaultScenesDependencies, ScenesCubit, initFailedText, type ScenesDependencies } from '../../state/config/ScenesCubit';
+import { defaultScenesDependencies, ScenesCubit, type ScenesDependencies } from '../../state/config/ScenesCubit';
 import {
   AutoLoginState,
   ScenesInitConfigState,
@@ -21,11 +21,11 @@ import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
 import { DialogRoute, PageRoute, removeAll } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
-import { createScreen } from '../../toolkit/useScreenState';
+import { localizedScreen } from './localizedScreen';
 import styles from './Scenes.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 import { linkTemplateParts } from '../../l10n/fillTemplate';
-import { S, type Messages } from '../../l10n/S';
+import type { Messages } from '../../l10n/S';
 
 /** The documents the consent texts link to, by their index on the agreement page. */
 const documentLinks = (texts: Messages): readonly string[] => [
@@ -112,13 +112,13 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
 
   /** The consent dialog: neither back nor a tap outside closes it. */
   _showProDialog(): void {
-    const route: DialogRoute = new DialogRoute((): ReactNode => this._proDialog(route), { barrierDismissible: false, label: S.current.consent_heading });
+    const route: DialogRoute = new DialogRoute((): ReactNode => this._proDialog(route), { barrierDismissible: false, label: readTexts(this).consent_heading });
     route.addWillPopCallback(() => false);
     void this.navigator.push(route);
   }
 
   private _proDialog(route: DialogRoute): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const agree = () => {
       this._startSequence();
       this.navigator.removeRoute(route);
@@ -153,7 +153,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
   }
 
   _getProText(): ReactNode[] {
-    const texts = S.current;
+    const texts = readTexts(this);
     const links = documentLinks(texts);
     return linkTemplateParts(this._refusedOnce ? texts.consent_refused : texts.consent_text).map((part, position) =>
       typeof part === 'number' ? this._getAppColorText(links[part], part, position) : <PlainText key={position}>{part}</PlainText>,
@@ -189,6 +189,7 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
   }
 
   build(): ReactNode {
+    const texts = readTexts(this);
     return (
       <main className={styles.scene}>
         <img className={styles.startPicture} src="images/icon_scenes_bg.svg" alt="" draggable={false} />
@@ -198,8 +199,8 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
         </div>
         {this._initFailed && (
           <div className={styles.failure} role="alert">
-            <p className={styles.failureText}>{initFailedText()}</p>
-            <CommonAppcolorButton text={S.current.retry} margin={EdgeInsets.only({ left: 70, right: 70 })} onTap={() => this._retry()} />
+            <p className={styles.failureText}>{texts.init_failed}</p>
+            <CommonAppcolorButton text={texts.retry} margin={EdgeInsets.only({ left: 70, right: 70 })} onTap={() => this._retry()} />
           </div>
         )}
       </main>
@@ -207,4 +208,4 @@ export class _ScenesState extends ScreenState<Record<string, never>, RouteArgume
   }
 }
 
-export const Scenes = createScreen<Record<string, never>, RouteArguments>(() => new _ScenesState());
+export const Scenes = localizedScreen<Record<string, never>, RouteArguments>(() => new _ScenesState());

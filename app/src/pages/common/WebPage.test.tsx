@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BasePackageInfo } from '../../common/InstalledPackage';
-import { prepareApp, showAccountApp } from '../../testing/accountTestApp';
+import { showAccountApp } from '../../testing/accountTestApp';
 import { testPackageInfo } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { documentSandbox } from './WebPage';
@@ -10,7 +10,6 @@ import { documentSandbox } from './WebPage';
 let server: ServerProcess;
 
 beforeAll(async () => {
-  await prepareApp();
   server = await startServerProcess();
   const happyDom = (window as unknown as { happyDOM: { setURL(url: string): void; settings: { enableIframePageLoading: boolean } } }).happyDOM;
   happyDom.setURL(`${server.baseUrl}/`);

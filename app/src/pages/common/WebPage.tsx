@@ -5,8 +5,7 @@ import { getWhiteText } from '../../elements/commonTexts';
 import { serverBaseUrl } from '../../net/ServerAddress';
 import { BaseWidget, BaseWidgetState } from './BaseWidget';
 import styles from './WebPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
-import { S } from '../../l10n/S';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 
 interface WebPageProps {
   /** The agreement document, 0-4. */
@@ -28,7 +27,7 @@ export function documentSandbox(url: string, appOrigin: string): string {
 export class _WebPageState extends BaseWidgetState<WebPageProps> {
   /** The documents' titles, by their index. */
   get titles(): readonly string[] {
-    const texts = S.current;
+    const texts = readTexts(this);
     return [texts.user_agreement, texts.privacy_policy, texts.pri_user_info, texts.doc_sharing, texts.pri_child];
   }
   urls: readonly (string | null)[] = [];
@@ -44,7 +43,7 @@ export class _WebPageState extends BaseWidgetState<WebPageProps> {
   viewPageBody(): ReactNode {
     const url = this.urls[this.widget.index];
     if (!url) {
-      return <div className={styles.unavailable}>{getWhiteText(S.current.document_unavailable, 14)}</div>;
+      return <div className={styles.unavailable}>{getWhiteText(readTexts(this).document_unavailable, 14)}</div>;
     }
     return (
       <iframe

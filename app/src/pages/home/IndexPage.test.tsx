@@ -1,7 +1,6 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n/S';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Connectivity, ConnectivityListener, ConnectivityStatus } from '../../platform';
 import { FakeTransport, type FakeTransfer } from '../../speedtest/testing/FakeTransport';
 import { FakeLatencyProbe } from '../../speedtest/testing/FakeLatencyProbe';
@@ -83,9 +82,6 @@ const liveCurve = () => {
 };
 const latency = () => screen.queryByRole('status', { name: '延迟' })?.textContent ?? null;
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
-});
 afterEach(cleanup);
 
 describe('IndexPage', () => {

@@ -7,7 +7,6 @@ import { ANGLE_PER_UNIT, DOWNLOAD_COLOR, UPLOAD_COLOR, gaugeScaleFor, type Gauge
 import { ResultMeaning } from '../../elements/meaning/ResultMeaning';
 import { LiveRateCurve } from '../../elements/charts/LiveRateCurve';
 import { useS } from '../../l10n/LocalizationScope';
-import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { ResultMeasures } from '../../model/resultVerdicts';
 import type { Connectivity } from '../../platform';
@@ -48,7 +47,8 @@ import { liveCurveLabel } from './curveTexts';
 import styles from './IndexPage.module.css';
 import { TestServerLine } from './servers/TestServerLine';
 import { showTestServerSheet } from './servers/TestServerSheet';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
+import type { S } from '../../l10n/S';
 import { localizedLocation } from '../../l10n/localizedLocation';
 import { labelColon } from '../../l10n/languageSpacing';
 import { SpeedRecordStore } from '../../utils/SpeedRecordStore';
@@ -161,7 +161,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
       saveRecord: (record) => records.addSpeedData(record),
       showToast: (text) => toasts.show(text),
       location: () => currentConfigTexts(configCubit).location,
-      texts: () => S.current,
+      texts: () => readTexts(this),
       log: (message) => debugLog(message),
       testServer: () => serverChoice.serverForTest(),
     });
@@ -202,7 +202,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
 
   /** Asks whether to spend about `megabytes` of mobile data on a test; resolves true to go on. */
   _confirmMobileData(megabytes: number): Promise<boolean> {
-    const texts = S.current;
+    const texts = readTexts(this);
     return new Promise((resolve) => {
       void showCommonTipDialog(this.navigator, {
         title: texts.mobile_network,
@@ -221,7 +221,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
   _openTestServers(): (() => void) | null {
     const choice = this._serverChoice;
     if (!choice || this._testState === TEST_STATE_TESTING || this._testServerState.servers.length < 2) return null;
-    return () => void showTestServerSheet(this.navigator, choice);
+    return () => void showTestServerSheet(this.navigator, choice, readTexts(this));
   }
 
   _openDetail(): void {
@@ -264,7 +264,7 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
   }
 
   build(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const finished = this._testState === TEST_STATE_FINISHED;
     const testing = this._testState === TEST_STATE_TESTING;
     // A finished test keeps its download result on the gauge.
@@ -396,16 +396,16 @@ export class _IndexPageState extends ScreenState<IndexPageProps, RouteArguments>
     return (
       <section className={styles.netPanel} aria-label={texts.net_type}>
         <div className={styles.netTypeLine}>
-          {texts.net_type}{labelColon()}{netStatusText(this._netResult, texts)}
+          {texts.net_type}{labelColon(texts)}{netStatusText(this._netResult, texts)}
         </div>
         <div className={styles.netCells}>
           <div className={`${styles.netCell} ${styles.operatorCell}`}>
-            {texts.opertaor}{labelColon()}{operator}
+            {texts.opertaor}{labelColon(texts)}{operator}
           </div>
           {/* No platform service tells the signal's strength, so the app does not guess it. */}
           <div className={styles.netCell}>
             {texts.signal}
-            {labelColon()}--
+            {labelColon(texts)}--
           </div>
         </div>
       </section>

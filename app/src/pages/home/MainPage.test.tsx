@@ -1,8 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
-import { S } from '../../l10n/S';
 import { LoginEntity } from '../../../../protocol';
 import { appProviders } from '../../root/appProviders';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
@@ -10,14 +9,11 @@ import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { ProviderContext } from '../../toolkit/ProviderScope';
+import { ServicesScope } from '../../testing/ServicesScope';
 import { testServices } from '../../testing/testServices';
 import { themes } from '../../state/theme/ThemeSelection';
 import { MainPage } from './MainPage';
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
-});
 afterEach(cleanup);
 
 /** The main page as it is once idle: the pages of the other tabs fetched, the theme and user tabs mounted. */
@@ -35,9 +31,9 @@ async function showFreshMainPage() {
   await cubit.loginSuccess(LoginEntity.fromJson({ userVo: { userId: 3 }, userTokenVo: { token: 't' } }));
   const navigator = new Navigator({ routes: {}, home: () => <MainPage />, onUnknownRoute: () => null });
   render(
-    <ProviderContext.Provider value={registry}>
+    <ServicesScope services={services} registry={registry}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderContext.Provider>,
+    </ServicesScope>,
   );
   return { cubit, eventBus: services.eventBus };
 }

@@ -3,7 +3,6 @@ import { AdHomeWidget } from '../../ad/AdHomeWidget';
 import { AdSdkBanner } from '../../ad/AdSdkBanner';
 import type { EventSubscription } from '../../event/EventBus';
 import { InvalidTokenEvent } from '../../event/InvalidTokenEvent';
-import { S } from '../../l10n/S';
 import { whenAppIdle } from '../../platform/pwa/whenAppIdle';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
@@ -13,7 +12,8 @@ import { LazyModule } from '../../toolkit/LazyModule';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { IndexPage } from './IndexPage';
 import styles from './MainPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
+import type { S } from '../../l10n/S';
 
 const selectedColor = argb(0xff91f1b1);
 const unselectedColor = argb(0xd9a9a9a9);
@@ -81,7 +81,7 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Route
       () => {
         if (this._requestedIndex === index) this._showTab(index);
       },
-      () => this.read(appServicesKey).toasts.show(S.current.network_unavailable),
+      () => this.read(appServicesKey).toasts.show(readTexts(this).network_unavailable),
     );
   }
 
@@ -108,7 +108,7 @@ export class _MainPageState extends BaseWidgetState<Record<string, never>, Route
   }
 
   viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const { tencentAdUtils } = this.read(appServicesKey);
     return (
       <AdHomeWidget>

@@ -1,7 +1,6 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { S } from '../../l10n/S';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetSpeedsEntity, type NetSpeedsFields } from '../../model/NetSpeedsEntity';
 import { NetSpeedDetailPage } from './NetSpeedDetailPage';
 import { showSpeedPage, testConfig, type SpeedPageOptions } from '../../testing/showSpeedPage';
@@ -34,9 +33,6 @@ async function showDetail(entity: NetSpeedsEntity, options: SpeedPageOptions = {
 const networkLines = () => [...document.querySelectorAll('dl:not([aria-label]) > div')].map((line) => line.textContent);
 const latencyLines = () => [...document.querySelectorAll('dl[aria-label="延迟"] > div')].map((line) => line.textContent);
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
-});
 afterEach(cleanup);
 
 describe('NetSpeedDetailPage', () => {

@@ -6,7 +6,6 @@ import { ChartLegend } from '../../elements/charts/ChartLegend';
 import { RateChart } from '../../elements/charts/RateChart';
 import { DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../elements/gauge/gaugeGeometry';
 import { wordSpace } from '../../l10n/languageSpacing';
-import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import { mainPageRouteName, type RouteArguments } from '../../route/RouteArguments';
 import { operatorOf, placeOf } from '../../speedtest/locationParts';
@@ -20,7 +19,8 @@ import { currentConfigTexts } from './currentConfigTexts';
 import { curveSummary, curveTimeLabels } from './curveTexts';
 import styles from './NetSpeedDetailPage.module.css';
 import { megabytesText, millisecondsText, monthDayTime, uploadRateText } from './recordTexts';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
+import type { S } from '../../l10n/S';
 import { ResultMeaning } from '../../elements/meaning/ResultMeaning';
 import { measuresOf } from '../../model/resultVerdicts';
 import { localizedLocation } from '../../l10n/localizedLocation';
@@ -61,18 +61,18 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
     try {
       const { shareResultCard } = await import('./share/shareResultCard');
       const { share } = this.read(appServicesKey).platform;
-      const outcome = await shareResultCard(this.widget.entity, { share, texts: S.current, appName: appDisplayName });
+      const outcome = await shareResultCard(this.widget.entity, { share, texts: readTexts(this), appName: appDisplayName });
       debugLog('result card shared:', outcome);
     } catch (error) {
       debugLog('the result card was not shared:', error instanceof Error ? error.message : String(error));
-      this.read(appServicesKey).toasts.show(S.current.share_failed);
+      this.read(appServicesKey).toasts.show(readTexts(this).share_failed);
     } finally {
       this._sharing = false;
     }
   }
 
   override viewAppBar(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     return (
       <CommonTitle
         title={texts.detail}
@@ -86,9 +86,9 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
   }
 
   viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const record = this.widget.entity;
-    const space = wordSpace();
+    const space = wordSpace(texts);
     return (
       <div className={styles.body}>
         <h2 className={styles.headline}>
@@ -184,7 +184,7 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
       <dl className={styles.networkBox} aria-label={texts.latency}>
         {lines.map(([label, ms]) => (
           <div key={label} className={styles.networkLine}>
-            <dt>{`${label}${labelColon()}`}</dt>
+            <dt>{`${label}${labelColon(texts)}`}</dt>
             <dd>{millisecondsText(ms)}</dd>
           </div>
         ))}
@@ -211,7 +211,7 @@ export class _NetSpeedDetailPageState extends BaseWidgetState<NetSpeedDetailPage
       <dl className={styles.networkBox}>
         {lines.map(([label, value]) => (
           <div key={label} className={styles.networkLine}>
-            <dt>{`${label}${labelColon()}`}</dt>
+            <dt>{`${label}${labelColon(texts)}`}</dt>
             <dd>{value}</dd>
           </div>
         ))}

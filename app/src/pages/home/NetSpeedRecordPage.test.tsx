@@ -1,7 +1,6 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n/S';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import { testSpeedRecord } from '../../testing/testSpeedRecord';
 import { showSpeedPage, type SpeedPageWorld } from '../../testing/showSpeedPage';
@@ -40,9 +39,6 @@ async function openDeleteDialogOnFirstCard() {
   return screen.getByRole('dialog', { name: '删除' });
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
-});
 afterEach(cleanup);
 
 describe('NetSpeedRecordPage', () => {

@@ -6,7 +6,6 @@ import { RateChart } from '../../elements/charts/RateChart';
 import { DOWNLOAD_COLOR, UPLOAD_COLOR } from '../../elements/gauge/gaugeGeometry';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { readsChinese } from '../../l10n/languageSpacing';
-import { S } from '../../l10n/S';
 import type { NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { millisecondsFigure, rateText } from '../../common/digitRule';
@@ -18,7 +17,8 @@ import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './NetSpeedRecordPage.module.css';
 import { monthDayTimeInWords, uploadRateText } from './recordTexts';
 import { recordTrend, trendDateLabels, trendSummary } from './recordTrend';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
+import type { S } from '../../l10n/S';
 import { fillTemplate } from '../../l10n/fillTemplate';
 
 function sameRecord(a: NetSpeedsEntity, b: NetSpeedsEntity): boolean {
@@ -62,8 +62,8 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
     const record = state.datas[index];
     if (!record) return;
     void showCommonTipDialog(this.navigator, {
-      title: S.current.delete,
-      content: S.current.delete_record_tip,
+      title: readTexts(this).delete,
+      content: readTexts(this).delete_record_tip,
       onConfirm: () => void this._delete(index, record),
     });
   }
@@ -85,7 +85,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
   }
 
   viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     return (
       <div className={styles.body}>
         <header className={styles.header}>
@@ -128,7 +128,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
     const state = this._netSpeedCubit.state;
     const trend = state instanceof NetSpeedDatasState ? recordTrend(state.datas) : null;
     if (!trend) return null;
-    const chinese = readsChinese();
+    const chinese = readsChinese(texts);
     return (
       <section className={styles.trend} aria-label={texts.trend}>
         <div className={styles.trendHead}>
@@ -170,7 +170,7 @@ export class _NetSpeedRecordPageState extends BaseWidgetState<Record<string, nev
 
   /** One compact row: date and time, network, and the three figures under their names. */
   private _card(texts: S, record: NetSpeedsEntity, index: number): ReactNode {
-    const date = monthDayTimeInWords(record.time, texts, readsChinese());
+    const date = monthDayTimeInWords(record.time, texts, readsChinese(texts));
     const figures: readonly [string, string, string][] = [
       [texts.download_mbps, rateText(record.downloadSpeeds), styles.download],
       [texts.upload_mbps, uploadRateText(record.uploadSpeeds), styles.upload],

@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n/S';
+import { describe, expect, it } from 'vitest';
 import { testSpeedRecord } from '../../testing/testSpeedRecord';
 import { testServices } from '../../testing/testServices';
+import { testTexts } from '../../testing/testTexts';
 import { SpeedRecordStore } from '../../utils/SpeedRecordStore';
 import { TREND_RESULTS, recordTrend, trendDateLabels, trendSummary } from './recordTrend';
 
@@ -14,9 +14,6 @@ const test = (n: number) => testSpeedRecord({ time: start + n * day, downloadSpe
 /** A stored list newest first, as the store keeps it, of tests 0 … count − 1. */
 const newestFirst = (count: number) => Array.from({ length: count }, (_, n) => test(count - 1 - n));
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
-});
 
 describe('recordTrend', () => {
   it.each([
@@ -48,7 +45,7 @@ describe('recordTrend', () => {
       { at: 1, text: '1月13日' },
     ]);
     expect(trendDateLabels(trend, false).map((label) => label.text)).toEqual(['Jan 9', 'Jan 11', 'Jan 13']);
-    expect(trendSummary(trend, S.current, true)).toBe('最近 5 次测速，1月9日 至 1月13日：下载 10.0–14.0 Mbps，上传 0.00–4.00 Mbps');
+    expect(trendSummary(trend, testTexts(), true)).toBe('最近 5 次测速，1月9日 至 1月13日：下载 10.0–14.0 Mbps，上传 0.00–4.00 Mbps');
   });
 
   it.each([
@@ -60,6 +57,6 @@ describe('recordTrend', () => {
     const trend = recordTrend(records);
     if (!trend) throw new Error('no trend');
     expect(trendDateLabels(trend, true).map((label) => label.text)).toEqual(labels);
-    expect(trendSummary(trend, S.current, true)).toContain(span);
+    expect(trendSummary(trend, testTexts(), true)).toContain(span);
   });
 });

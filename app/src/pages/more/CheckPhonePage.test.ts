@@ -1,11 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n/S';
+import { describe, expect, it } from 'vitest';
 import { PhoneSegments } from '../../utils/phone/PhoneSegments';
 import { encodePhoneSegments, firstSegment, segmentCount } from '../../utils/phone/phoneSegmentTable';
 import { _CheckPhonePageState } from './CheckPhonePage';
+import { testTexts } from '../../testing/testTexts';
 
 const wrongPhoneToast = '请输入正确手机号';
-beforeAll(() => S.load({ languageCode: 'zh' }));
 
 /** A table file that places 1380013 in 北京市 and knows the carriers of 147 and 199. */
 function tableFile(): ArrayBuffer {
@@ -16,7 +15,7 @@ function tableFile(): ArrayBuffer {
   return file.slice().buffer;
 }
 
-function openPage(fetchTable: () => Promise<ArrayBuffer> = async () => tableFile()) {
+function openPage(fetchTable: () => Promise<ArrayBuffer> = async () => tableFile(), language: 'zh' | 'en' = 'zh') {
   const toasts: string[] = [];
   let fetches = 0;
   const segments = new PhoneSegments(
@@ -26,7 +25,7 @@ function openPage(fetchTable: () => Promise<ArrayBuffer> = async () => tableFile
     },
     () => {},
   );
-  const page = new _CheckPhonePageState({ segments, toast: (text) => toasts.push(text) });
+  const page = new _CheckPhonePageState({ segments, toast: (text) => toasts.push(text), texts: () => testTexts(language) });
   page.mountScreen({ widget: {}, navigator: null, providers: null, rebuild: () => {} });
   const query = async (text: string) => {
     page._phoneText = text;
@@ -73,13 +72,8 @@ describe('_CheckPhonePageState', () => {
   });
 
   it('reads in English when English is chosen, place names as the data has them', async () => {
-    await S.load({ languageCode: 'en' });
-    try {
-      const { query } = openPage();
-      expect(await query('13800138000')).toBe('China Mobile 北京市');
-      expect(await query('16212345678')).toBe('China Telecom (virtual operator) Unknown');
-    } finally {
-      await S.load({ languageCode: 'zh' });
-    }
+    const { query } = openPage(undefined, 'en');
+    expect(await query('13800138000')).toBe('China Mobile 北京市');
+    expect(await query('16212345678')).toBe('China Telecom (virtual operator) Unknown');
   });
 });

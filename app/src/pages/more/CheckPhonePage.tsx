@@ -3,9 +3,9 @@ import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { ToolInputBox } from '../../elements/ToolInputBox';
-import { S, type Messages } from '../../l10n/S';
+import type { Messages } from '../../l10n/S';
 import type { RouteArguments } from '../../route/RouteArguments';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 import { digitsOnly } from '../../utils/FilterTextRegular';
 import { _checkPhone, isAssignedPrefix, lookUpPhoneNumber, unknownPart, type PhoneLookup } from '../../utils/phone/phoneNumberLookup';
 import type { PhoneSegments } from '../../utils/phone/PhoneSegments';
@@ -25,7 +25,7 @@ const operatorKeys: Readonly<Record<string, keyof Messages>> = {
 };
 
 /** "移动 北京市", "China Telecom (virtual operator) 北京市": operator, one space, region (place names stay as the data has them). */
-export function phoneResultText({ operator, virtual, region }: PhoneLookup, texts: Messages = S.current): string {
+export function phoneResultText({ operator, virtual, region }: PhoneLookup, texts: Messages): string {
   const key = operatorKeys[operator];
   const name = (key ? texts[key] : operator) + (virtual ? texts.op_virtual : '');
   return `${name} ${region === unknownPart ? texts.unknown : region}`;
@@ -34,6 +34,8 @@ export function phoneResultText({ operator, virtual, region }: PhoneLookup, text
 export interface CheckPhonePageDependencies {
   readonly segments: PhoneSegments;
   readonly toast: (text: string) => void;
+  /** The texts of the current language. */
+  readonly texts: () => Messages;
 }
 
 /** The operator and region of a Chinese mobile number, from tables on the device. */
@@ -43,7 +45,7 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
   _phoneResult = '';
   private readonly _given: Partial<CheckPhonePageDependencies>;
 
-  /** The app's own table and toast unless a test gives others. */
+  /** The app's own table, toast and texts unless a test gives others. */
   constructor(dependencies: Partial<CheckPhonePageDependencies> = {}) {
     super();
     this._given = dependencies;
@@ -51,6 +53,10 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
 
   private get _segments(): PhoneSegments {
     return this._given.segments ?? this.read(appServicesKey).phoneSegments;
+  }
+
+  private get _texts(): Messages {
+    return this._given.texts?.() ?? readTexts(this);
   }
 
   override initState(): void {
@@ -63,12 +69,12 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
     const text = this._phoneText.trim();
     const toast = this._given.toast ?? ((message: string) => this.read(appServicesKey).toasts.show(message));
     if (!_checkPhone(text) || !isAssignedPrefix(text)) {
-      toast(S.current.toast_phone_invalid);
+      toast(this._texts.toast_phone_invalid);
       return;
     }
     const table = await this._segments.load();
-    if (!table) toast(S.current.toast_segments_failed);
-    this.setState(() => (this._phoneResult = phoneResultText(lookUpPhoneNumber(text, table))));
+    if (!table) toast(this._texts.toast_segments_failed);
+    this.setState(() => (this._phoneResult = phoneResultText(lookUpPhoneNumber(text, table), this._texts)));
   }
 
   /** Only digits get in, typed or pasted, and no more than a phone number has. */
@@ -80,11 +86,11 @@ export class _CheckPhonePageState extends BaseWidgetState<Record<string, never>,
   }
 
   override viewAppBar(): ReactNode {
-    return <CommonTitle title={S.current.phone_lookup} />;
+    return <CommonTitle title={this._texts.phone_lookup} />;
   }
 
   viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = this._texts;
     return (
       <div className={styles.page}>
         <ToolInputBox

@@ -1,19 +1,17 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { S } from '../../l10n/S';
+import { describe, expect, it, vi } from 'vitest';
 import type { NetworkInterfacesPlugin } from '../../platform';
 import { ConfigCubit, configCubitKey } from '../../state/config/ConfigCubit';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { _IpCheckPageState } from './IpCheckPage';
 import { testConfigEntity } from '../../testing/testConfig';
-
-beforeAll(() => S.load({ languageCode: 'zh' }));
+import { testTexts } from '../../testing/testTexts';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 
 function openPage(networkInterfaces: NetworkInterfacesPlugin) {
   const configCubit = new ConfigCubit();
   const lines: string[] = [];
-  const page = new _IpCheckPageState({ networkInterfaces, log: (line) => lines.push(line) });
+  const page = new _IpCheckPageState({ networkInterfaces, log: (line) => lines.push(line), texts: () => testTexts() });
   let builds = 0;
   const providers = new ProviderRegistry([provide(configCubitKey, () => configCubit)]);
   page.mountScreen({ widget: {}, navigator: null, providers, rebuild: () => builds++ });

@@ -4,13 +4,13 @@ import { CommonTitle } from '../../elements/CommonTitle';
 import { AppTextStyle } from '../../elements/AppTextStyle';
 import { getAppText } from '../../elements/commonTexts';
 import type { NetworkInterfacesPlugin } from '../../platform';
-import { S } from '../../l10n/S';
+import type { Messages } from '../../l10n/S';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { currentConfigTexts } from '../home/currentConfigTexts';
 import styles from './IpCheckPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 import { localizedLocation } from '../../l10n/localizedLocation';
 
 const noValue = '--';
@@ -18,6 +18,8 @@ const noValue = '--';
 export interface IpCheckPageDependencies {
   readonly networkInterfaces: NetworkInterfacesPlugin;
   readonly log: (message: string) => void;
+  /** The texts of the current language. */
+  readonly texts: () => Messages;
 }
 
 /** The public address and its place as the server saw them, from the loaded configuration. */
@@ -57,11 +59,11 @@ export class _IpCheckPageState extends BaseWidgetState<Record<string, never>, Ro
   /** The address and the place; "--" for each the configuration lacks. */
   get _shownTexts(): { ip: string; location: string } {
     const { locationIp, location } = currentConfigTexts(this.read(configCubitKey));
-    return { ip: locationIp.trim() || noValue, location: localizedLocation(location.trim()) || noValue };
+    return { ip: locationIp.trim() || noValue, location: localizedLocation(location.trim(), this._dependencies.texts()) || noValue };
   }
 
   override viewAppBar(): ReactNode {
-    return <CommonTitle title={S.current.ip_check} />;
+    return <CommonTitle title={this._dependencies.texts().ip_check} />;
   }
 
   viewPageBody(): ReactNode {
@@ -102,5 +104,9 @@ function BreakableAddress({ address }: { address: string }) {
 
 export const IpCheckPage = BaseWidget(
   (providers) =>
-    new _IpCheckPageState({ networkInterfaces: providers.read(appServicesKey).platform.networkInterfaces, log: (message) => debugLog(message) }),
+    new _IpCheckPageState({
+      networkInterfaces: providers.read(appServicesKey).platform.networkInterfaces,
+      log: (message) => debugLog(message),
+      texts: () => readTexts(providers),
+    }),
 );

@@ -1,8 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n/S';
+import { describe, expect, it } from 'vitest';
 import type { Connectivity, ConnectivityStatus } from '../../platform';
 import { FakeClock } from '../../toolkit/clock';
 import { _NetDiagnosisPageState, NetDiagnosisState } from './NetDiagnosisPage';
+import { testTexts } from '../../testing/testTexts';
 
 const white = 0xffffffff;
 const green = 0xff91f1b1;
@@ -25,14 +25,12 @@ function openPage(status: ConnectivityStatus, serverAnswersAfterMs: number | nul
       signal.addEventListener('abort', () => resolve(false));
       if (serverAnswersAfterMs !== null) clock.setTimeout(() => resolve(true), serverAnswersAfterMs);
     });
-  const page = new _NetDiagnosisPageState({ connectivity, pingServer, clock });
+  const page = new _NetDiagnosisPageState({ connectivity, pingServer, clock, texts: () => testTexts() });
   let builds = 0;
   page.mountScreen({ widget: {}, navigator: null, providers: null, rebuild: () => builds++ });
   const rows = () => [0, 1, 2].map((row) => [page.getCheckStateText(row), page.getCheckStateColor(row)]);
   return { clock, page, rows, serverPings, builds: () => builds };
 }
-
-beforeAll(() => S.load({ languageCode: 'zh' }));
 
 describe('_NetDiagnosisPageState', () => {
   it('waits for a tap, checks for 5 s with the magnifier turning, then shows the outcome at rest', async () => {

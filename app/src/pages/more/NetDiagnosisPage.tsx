@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
-import { S } from '../../l10n/S';
+import type { Messages } from '../../l10n/S';
 import { pingApiServer } from '../../net/serverPing';
 import type { Connectivity } from '../../platform';
 import type { RouteArguments } from '../../route/RouteArguments';
@@ -11,7 +11,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../toolkit/clock';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './NetDiagnosisPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 
 export const NetDiagnosisState = { Initial: 'Initial', Checking: 'Checking', Result: 'Result' } as const;
 export type NetDiagnosisState = (typeof NetDiagnosisState)[keyof typeof NetDiagnosisState];
@@ -27,33 +27,35 @@ export interface NetDiagnosisPageDependencies {
   /** Whether the API server answers before `signal` aborts; never rejects. */
   readonly pingServer: (signal: AbortSignal) => Promise<boolean>;
   readonly clock: Clock;
+  /** The texts of the current language. */
+  readonly texts: () => Messages;
 }
 
 interface CheckRow {
   readonly icon: string;
-  readonly title: () => string;
-  readonly success: () => string;
-  readonly fail: () => string;
+  readonly title: (texts: Messages) => string;
+  readonly success: (texts: Messages) => string;
+  readonly fail: (texts: Messages) => string;
 }
 
 const checkRows: readonly CheckRow[] = [
   {
     icon: 'images/icon_net_diagnosis_net_setting.svg',
-    title: () => S.current.net_setting,
-    success: () => S.current.connect_success,
-    fail: () => S.current.connect_fail,
+    title: (texts) => texts.net_setting,
+    success: (texts) => texts.connect_success,
+    fail: (texts) => texts.connect_fail,
   },
   {
     icon: 'images/icon_net_diagnosis_net_strength.svg',
-    title: () => S.current.net_signal,
-    success: () => S.current.signal_success,
-    fail: () => S.current.signal_fail,
+    title: (texts) => texts.net_signal,
+    success: (texts) => texts.signal_success,
+    fail: (texts) => texts.signal_fail,
   },
   {
     icon: 'images/icon_net_diagnosis_connect.svg',
-    title: () => S.current.net_connect,
-    success: () => S.current.net_success,
-    fail: () => S.current.net_fail,
+    title: (texts) => texts.net_connect,
+    success: (texts) => texts.net_success,
+    fail: (texts) => texts.net_fail,
   },
 ];
 const connectivityRow = 2;
@@ -120,10 +122,10 @@ export class _NetDiagnosisPageState extends BaseWidgetState<Record<string, never
   }
 
   getCheckStateText(row: number): string {
-    const texts = S.current;
+    const texts = this._dependencies.texts();
     if (this._diagnosisState === NetDiagnosisState.Initial) return texts.wait_check;
     if (this._diagnosisState === NetDiagnosisState.Checking) return texts.checking;
-    return this._rowOk(row) ? checkRows[row].success() : checkRows[row].fail();
+    return this._rowOk(row) ? checkRows[row].success(texts) : checkRows[row].fail(texts);
   }
 
   /** White until a result is in, then green for a good row and blue for a bad one (ARGB). */
@@ -133,7 +135,7 @@ export class _NetDiagnosisPageState extends BaseWidgetState<Record<string, never
   }
 
   override viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = this._dependencies.texts();
     const isResult = this._diagnosisState === NetDiagnosisState.Result;
     return (
       <div className={styles.page}>
@@ -158,7 +160,7 @@ export class _NetDiagnosisPageState extends BaseWidgetState<Record<string, never
             <li key={row.icon} className={styles.row}>
               <img className={styles.rowIcon} src={row.icon} alt="" draggable={false} />
               <div className={styles.rowTitles}>
-                {getWhiteText(row.title(), 16)}
+                {getWhiteText(row.title(texts), 16)}
                 {getWhiteText('- -', 14)}
               </div>
               <span className={styles.rowState} style={{ color: argb(this.getCheckStateColor(index)) }}>
@@ -184,5 +186,6 @@ export const NetDiagnosisPage = BaseWidget(
       connectivity: providers.read(appServicesKey).platform.connectivity,
       pingServer: (signal) => pingApiServer(signal),
       clock: systemClock,
+      texts: () => readTexts(providers),
     }),
 );

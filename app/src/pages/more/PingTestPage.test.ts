@@ -1,8 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n/S';
+import { describe, expect, it } from 'vitest';
 import type { PingEvent, Pinger, PingListener, PingOptions, PingRun } from '../../platform';
 import { FakeClock } from '../../toolkit/clock';
 import { _PingTestPageState, lossRateText, roundTripStats } from './PingTestPage';
+import { testTexts } from '../../testing/testTexts';
 
 type Answer = 'reply' | 'timeout' | 'hostNotFound';
 
@@ -46,7 +46,7 @@ class FakePinger implements Pinger {
 function openPage(answer: (host: string, sequence: number) => Answer) {
   const clock = new FakeClock();
   const pinger = new FakePinger(clock, answer);
-  const page = new _PingTestPageState({ pinger, defaultHost: 'api.example.com' });
+  const page = new _PingTestPageState({ pinger, defaultHost: 'api.example.com', texts: () => testTexts() });
   let builds = 0;
   page.mountScreen({ widget: {}, navigator: null, providers: null, rebuild: () => builds++ });
   const seen = () => ({
@@ -58,8 +58,6 @@ function openPage(answer: (host: string, sequence: number) => Answer) {
   });
   return { clock, pinger, page, seen, builds: () => builds };
 }
-
-beforeAll(() => S.load({ languageCode: 'zh' }));
 
 describe('lossRateText', () => {
   it.each<[number, number, string]>([
@@ -170,6 +168,7 @@ describe('_PingTestPageState', () => {
     const page = new _PingTestPageState({
       pinger: { start: (_options, listener) => (queueMicrotask(() => listener({ kind: 'httpBlocked', host: 'http://192.168.1.1' })), { stop: () => {} }) },
       defaultHost: 'http://192.168.1.1',
+      texts: () => testTexts(),
     });
     page.mountScreen({ widget: {}, navigator: null, providers: null, rebuild: () => {} });
     return Promise.resolve().then(() => {

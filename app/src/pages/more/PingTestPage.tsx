@@ -3,7 +3,7 @@ import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { getWhiteText } from '../../elements/commonTexts';
 import { ToolInputBox } from '../../elements/ToolInputBox';
 import { fillTemplate } from '../../l10n/fillTemplate';
-import { S } from '../../l10n/S';
+import type { Messages } from '../../l10n/S';
 import { defaultPingHost } from '../../net/pingHost';
 import type { PingEvent, Pinger, PingRun } from '../../platform';
 import type { RouteArguments } from '../../route/RouteArguments';
@@ -12,7 +12,7 @@ import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './PingTestPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 
 /** A run counts this many requests and is stopped at the next event. */
 export const countedRequests = 15;
@@ -25,6 +25,8 @@ export interface PingTestPageDependencies {
   readonly pinger: Pinger;
   /** Pinged when no host is typed, and shown as the input's placeholder. */
   readonly defaultHost: string;
+  /** The texts of the current language. */
+  readonly texts: () => Messages;
 }
 
 /** Shown for a figure that has no value yet. */
@@ -44,8 +46,8 @@ export interface PingReply {
 }
 
 /** "12 ms": a round trip to the whole millisecond. */
-function roundTripText(timeMs: number): string {
-  return fillTemplate(S.current.ping_time, { ms: Math.round(timeMs) });
+function roundTripText(timeMs: number, texts: Messages): string {
+  return fillTemplate(texts.ping_time, { ms: Math.round(timeMs) });
 }
 
 /** The shortest, mean and longest round trip of the answered requests; null before the first answer. */
@@ -73,10 +75,12 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
   /** The host cannot be pinged from here at all (plain http from a page served over https). */
   _httpBlocked = false;
   private readonly _pinger: Pinger;
+  private readonly _texts: () => Messages;
 
-  constructor({ pinger, defaultHost }: PingTestPageDependencies) {
+  constructor({ pinger, defaultHost, texts }: PingTestPageDependencies) {
     super();
     this._pinger = pinger;
+    this._texts = texts;
     this._defaultHost = defaultHost;
     this._pingHost = defaultHost;
   }
@@ -189,7 +193,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
   }
 
   get _verdictText(): string {
-    const texts = S.current;
+    const texts = this._texts();
     if (this._httpBlocked) return texts.ping_http_blocked;
     if (this._sendCount === 0) return this._isPinging ? texts.ping_waiting : '';
     return this._lostCount === this._sendCount ? texts.response_timeout : texts.response_success;
@@ -213,7 +217,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
   }
 
   viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = this._texts();
     const inputShown = this._isShowInput ? styles.shown : styles.hidden;
     const rows: [string, string][] = [
       [texts.lost_rate, this._lossRateText],
@@ -285,7 +289,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
   }
 
   private _statsView(): ReactNode {
-    const texts = S.current;
+    const texts = this._texts();
     const stats = roundTripStats(this._replies);
     const cells: [string, number | undefined][] = [
       [texts.ping_min, stats?.min],
@@ -297,7 +301,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
         {cells.map(([label, value]) => (
           <div key={label} className={styles.stat}>
             <dt className={styles.statLabel}>{label}</dt>
-            <dd className={styles.statValue}>{value === undefined ? noValueText : roundTripText(value)}</dd>
+            <dd className={styles.statValue}>{value === undefined ? noValueText : roundTripText(value, texts)}</dd>
           </div>
         ))}
       </dl>
@@ -307,7 +311,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
   /** Each counted request of the run with its round trip, newest first. */
   private _repliesView(): ReactNode {
     if (this._replies.length === 0) return null;
-    const texts = S.current;
+    const texts = this._texts();
     return (
       <section className={styles.replies} aria-label={texts.ping_replies}>
         <ol className={styles.replyList}>
@@ -316,7 +320,7 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
               <span>{fillTemplate(texts.ping_sequence, { n: reply.sequence })}</span>
               <span className={reply.timeMs === null ? styles.lost : styles.time}>
                 {reply.timeMs !== null
-                  ? roundTripText(reply.timeMs)
+                  ? roundTripText(reply.timeMs, texts)
                   : reply.unreachable
                     ? texts.ping_unreachable
                     : texts.response_timeout}
@@ -331,5 +335,6 @@ export class _PingTestPageState extends BaseWidgetState<Record<string, never>, R
 
 /** Pings a host (the default one on opening) and counts sent, answered and lost requests. */
 export const PingTestPage = BaseWidget(
-  (providers) => new _PingTestPageState({ pinger: providers.read(appServicesKey).platform.pinger, defaultHost: defaultPingHost() }),
+  (providers) =>
+    new _PingTestPageState({ pinger: providers.read(appServicesKey).platform.pinger, defaultHost: defaultPingHost(), texts: () => readTexts(providers) }),
 );

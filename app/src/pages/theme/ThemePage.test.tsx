@@ -1,11 +1,10 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../../l10n/S';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../root/appProviders';
 import { testServices } from '../../testing/testServices';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { ProviderContext } from '../../toolkit/ProviderScope';
+import { ServicesScope } from '../../testing/ServicesScope';
 import { ThemePage } from './ThemePage';
 import { themeSelectionKey, type ThemeSelection } from '../../state/theme/ThemeSelection';
 
@@ -14,9 +13,9 @@ async function showThemePage(onChanged: () => void) {
   const { services } = await testServices();
   const registry = new ProviderRegistry(appProviders({ services }));
   render(
-    <ProviderContext.Provider value={registry}>
+    <ServicesScope services={services} registry={registry}>
       <ThemePage onChanged={onChanged} />
-    </ProviderContext.Provider>,
+    </ServicesScope>,
   );
   return registry.read(themeSelectionKey);
 }
@@ -30,9 +29,6 @@ function checkedCells() {
 }
 
 describe('ThemePage', () => {
-  beforeEach(async () => {
-    await S.load({ languageCode: 'zh' });
-  });
   afterEach(cleanup);
 
   it('shows the six pictures in order with the first one ticked', async () => {

@@ -2,7 +2,8 @@ import { PlainText, TextLink } from '../../elements/TextLink';
 import { su } from '../../toolkit/scaledUnits';
 import styles from './AgreementRow.module.css';
 import { linkTemplateParts } from '../../l10n/fillTemplate';
-import { S, type Messages } from '../../l10n/S';
+import { useS } from '../../l10n/LocalizationScope';
+import type { Messages } from '../../l10n/S';
 
 /** The five documents' link texts, by their index on the agreement page. */
 const linkTexts = (texts: Messages): readonly string[] => [
@@ -29,7 +30,7 @@ export interface AgreementRowProps {
  * whole row is the box's label: a tap on its words ticks the box, a tap on a link opens the document.
  */
 export function AgreementRow({ checked, onToggle, boxSize, linkSize, onOpenDocument }: AgreementRowProps) {
-  const texts = S.current;
+  const texts = useS();
   const links = linkTexts(texts);
   const link = (index: number, key: number) => (
     <TextLink key={key} className={styles.link} style={{ fontSize: su(linkSize) }} href={`#document-${index}`} onTap={() => onOpenDocument(index)}>

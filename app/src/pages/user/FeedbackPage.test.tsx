@@ -2,14 +2,13 @@
 import Database from 'better-sqlite3';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { prepareApp, showAccountApp } from '../../testing/accountTestApp';
+import { showAccountApp } from '../../testing/accountTestApp';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 let server: ServerProcess;
 
 beforeAll(async () => {
-  await prepareApp();
   server = await startServerProcess();
 });
 afterAll(() => server.close());

@@ -3,7 +3,6 @@ import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { withLoading } from '../../elements/loadingOverlay';
-import { S } from '../../l10n/S';
 import { throttle } from '../../toolkit/throttle';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { FeedbackCubit } from '../../state/user/FeedbackCubit';
@@ -13,7 +12,7 @@ import { characterCount, FilterTextRegular, type InputRules } from '../../utils/
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import { FeedbackTextField, TextEditingController } from './FeedbackTextField';
 import styles from './FeedbackPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 
 const contentRules: InputRules = { maxLength: 200 };
 const contactRules: InputRules = {
@@ -26,9 +25,10 @@ const plainButtonColor = 0x4c99bbff;
 
 export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, RouteArguments> {
   _feedbackCubit = new FeedbackCubit(
-    (work) => withLoading(this.navigator, work),
+    (work) => withLoading(this.navigator, readTexts(this), work),
     (content, contact) => this.read(appServicesKey).httpProvider.feedback(content, contact),
     (text) => this.read(appServicesKey).toasts.show(text),
+    () => readTexts(this),
   );
   _contentController = new TextEditingController();
   _contactController = new TextEditingController();
@@ -42,7 +42,7 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, R
       this._contactController.addListener(() => this._onTextChanged()),
       this._feedbackCubit.subscribe((state) => {
         if (!(state instanceof FeedbackSuccess) || !this.mounted) return;
-        this.read(appServicesKey).toasts.show(S.current.toast_feedback_success);
+        this.read(appServicesKey).toasts.show(readTexts(this).toast_feedback_success);
         this.navigator.pop();
       }),
     ];
@@ -62,8 +62,8 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, R
 
   /** What the form still lacks, in the words the user is told; null when it can be sent. */
   private _missingText(): string | null {
-    if (characterCount(this._contentController.text.trim()) <= minContentLength) return S.current.feedback_content_short;
-    if (this._contactController.text.trim() === '') return S.current.contact_missing;
+    if (characterCount(this._contentController.text.trim()) <= minContentLength) return readTexts(this).feedback_content_short;
+    if (this._contactController.text.trim() === '') return readTexts(this).contact_missing;
     return null;
   }
 
@@ -83,11 +83,11 @@ export class _FeedbackPageState extends BaseWidgetState<Record<string, never>, R
   }
 
   override viewAppBar(): ReactNode {
-    return <CommonTitle title={S.current.feedback} />;
+    return <CommonTitle title={readTexts(this).feedback} />;
   }
 
   viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     return (
       <div className={styles.scroll}>
         <div className={styles.column}>

@@ -15,11 +15,12 @@ import { LoginSuccessState, UserInfoInitial } from '../../state/user/SpeedUserIn
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { ProviderScope } from '../../toolkit/ProviderScope';
-import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
+import { agreementStandIn } from '../../testing/accountTestApp';
 import { testServices } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
-import { _LoginPageState, agreementToast, loginPageWith } from './LoginPage';
+import { _LoginPageState, loginPageWith } from './LoginPage';
+import { ServicesScope } from '../../testing/ServicesScope';
+import { testTexts } from '../../testing/testTexts';
 import { testConfigEntity } from '../../testing/testConfig';
 
 
@@ -75,7 +76,6 @@ let standIn: TestEnvelopeServer;
 const pageUrl = window.location.href;
 
 beforeAll(async () => {
-  await prepareApp();
   server = await startServerProcess();
   standIn = new TestEnvelopeServer();
   await standIn.start();
@@ -91,7 +91,7 @@ afterEach(() => {
 
 /** The login page as the only route, under the given configuration, with the SDKs faked. */
 async function showLoginPage({ loginTypes = [1, 2, 3], baseUrl = server.baseUrl } = {}) {
-  const { services } = await testServices({ baseUrl });
+  const { services, languages } = await testServices({ baseUrl });
   services.deviceParameters.commonParams = { udid: 'login-page-device', osVersion: '14' };
   const { deviceStore } = services;
   const registry = new ProviderRegistry(appProviders({ services }));
@@ -115,13 +115,11 @@ async function showLoginPage({ loginTypes = [1, 2, 3], baseUrl = server.baseUrl 
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   render(
-    <ProviderScope
-      providers={appProviders({ services, userCubit, configCubit })}
-    >
+    <ServicesScope services={services} providers={appProviders({ services, userCubit, configCubit })}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ServicesScope>,
   );
-  return { navigator, wechat, qq, login, deviceStore, userCubit, shown, state: () => state as _LoginPageState };
+  return { navigator, wechat, qq, login, deviceStore, userCubit, shown, languages, state: () => state as _LoginPageState };
 }
 
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent);
@@ -146,6 +144,14 @@ describe('LoginPage', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: '手机号登录' }));
     expect(navigator.top.name).toBe('/PhoneLoginPage');
+  });
+
+  it('follows the device language while it is open, its own texts and the agreement row alike', async () => {
+    const { languages } = await showLoginPage({ loginTypes: [2] });
+    act(() => languages.switchTo(['en-US']));
+    expect(screen.getByRole('heading', { name: 'Choose how to sign in' })).toBeTruthy();
+    expect(buttonNames()).toEqual(['Sign in with WeChat', 'One-tap sign-in']);
+    expect(screen.getByRole('checkbox', { name: 'I have read and agree' })).toBeTruthy();
   });
 
   it('unticked: "放弃登录" runs nothing; "同意并继续" ticks the box and signs in with the device id at once', async () => {
@@ -230,7 +236,7 @@ describe('LoginPage', () => {
       await state()._qqLogin();
       await state()._oneKeyLogin();
     });
-    expect(shown).toEqual(Array(4).fill(agreementToast()));
+    expect(shown).toEqual(Array(4).fill(testTexts().agreement_toast));
     expect(wechat.authorizations).toEqual([]);
     expect(qq.calls).toEqual(['register qq-app']);
     expect(login).not.toHaveBeenCalled();

@@ -16,20 +16,17 @@ import type { Route } from '../../toolkit/navigator/Route';
 import { ScreenState } from '../../toolkit/ScreenState';
 import hit from '../../toolkit/hitArea.module.css';
 import { useScreenState } from '../../toolkit/useScreenState';
+import { useS } from '../../l10n/LocalizationScope';
 import type { SignInMethod } from '../../utils/SignInMethod';
 import { AgreementRow } from './AgreementRow';
 import styles from './LoginPage.module.css';
 import { ProgressIndicator } from './ProgressIndicator';
-import { appServicesKey } from '../../services/AppServices';
-import { S } from '../../l10n/S';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 
 export type LoginType = 'phone' | 'wechat' | 'qq' | 'oneKey';
 
 /** The configuration's codes of the methods it offers. */
 const loginTypeCode = { phone: 1, wechat: 2, qq: 3 } as const;
-
-/** The toast when a sign-in is tried before the agreements are accepted. */
-export const agreementToast = (): string => S.current.agreement_toast;
 
 /** What the login page talks to outside itself; tests replace the SDKs. */
 export interface LoginPageDependencies {
@@ -121,7 +118,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
 
   async _goLogin(type: LoginType): Promise<void> {
     if (!this._agreeChecked) {
-      const agreed = await MtAgreementTipDialog.showAgreementDialog(this.navigator);
+      const agreed = await MtAgreementTipDialog.showAgreementDialog(this.navigator, readTexts(this));
       if (!agreed || !this.mounted) return;
       this.setState(() => {
         this._agreeChecked = true;
@@ -141,7 +138,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
 
   /** False, with the agreement toast, while the box is not ticked. */
   private _checkAgreed(): boolean {
-    if (!this._agreeChecked) this._deps.toast(agreementToast());
+    if (!this._agreeChecked) this._deps.toast(readTexts(this).agreement_toast);
     return this._agreeChecked;
   }
 
@@ -232,7 +229,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
   }
 
   private _showProgress(): void {
-    this._progress.show(this.navigator);
+    this._progress.show(this.navigator, readTexts(this));
   }
 
   private _dismissProgress(): void {
@@ -244,7 +241,7 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
   }
 
   build(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const loginTypes = this._loginTypes();
     return (
       <main className={styles.page} style={{ backgroundImage: 'url(images/icon_scenes_bg.svg)' }}>
@@ -305,6 +302,8 @@ export class _LoginPageState extends ScreenState<LoginPageWidget, RouteArguments
 export function loginPageWith(create: () => _LoginPageState): () => ReactNode {
   return function LoginPageScreen() {
     const route = useRoute();
+    // Built anew when the language changes, as every page.
+    useS();
     return useScreenState(create, { route }).build();
   };
 }

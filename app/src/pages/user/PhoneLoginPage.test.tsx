@@ -11,19 +11,18 @@ import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
 import { provide, ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { ProviderScope } from '../../toolkit/ProviderScope';
 import { appServicesKey } from '../../services/AppServices';
-import { agreementStandIn, prepareApp } from '../../testing/accountTestApp';
+import { agreementStandIn } from '../../testing/accountTestApp';
 import { testServices } from '../../testing/testServices';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
-import { agreementToast } from './LoginPage';
+import { ServicesScope } from '../../testing/ServicesScope';
+import { testTexts } from '../../testing/testTexts';
 import { _PhoneLoginPageState, phoneLoginPageWith } from './PhoneLoginPage';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 let server: ServerProcess;
 
 beforeAll(async () => {
-  await prepareApp();
   server = await startServerProcess();
   // The page comes from the server it talks to, as the built app does, so its dev outbox can be read.
   (window as unknown as HappyWindow).happyDOM.setURL(server.baseUrl);
@@ -46,7 +45,8 @@ async function showPhoneLogin() {
     onUnknownRoute: (settings) => AppRoutes.generateRoute(settings),
   });
   render(
-    <ProviderScope
+    <ServicesScope
+      services={services}
       providers={[
         provide(appServicesKey, () => services),
         provide(speedUserInfoCubitKey, () => userCubit),
@@ -54,7 +54,7 @@ async function showPhoneLogin() {
       ]}
     >
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ServicesScope>,
   );
   act(() => void navigator.pushNamed('/PhoneLoginPage'));
   return { navigator, toasts, login, userCubit };
@@ -79,7 +79,7 @@ describe('PhoneLoginPage', () => {
     expect(phoneField().value).toBe('13800138000');
     expect(labelColour('继续')).toBe('rgba(0, 0, 0, 1)');
     fireEvent.click(screen.getByRole('button', { name: '继续' }));
-    await waitFor(() => expect(toasts).toEqual([agreementToast()]));
+    await waitFor(() => expect(toasts).toEqual([testTexts().agreement_toast]));
     expect(screen.getByRole('heading', { name: '欢迎使用！' })).toBeTruthy();
   });
 

@@ -13,17 +13,17 @@ import { LoginResultState } from '../../state/user/LoginState';
 import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { LoginSuccessState } from '../../state/user/SpeedUserInfoState';
 import { fillTemplate } from '../../l10n/fillTemplate';
-import { S } from '../../l10n/S';
 import hit from '../../toolkit/hitArea.module.css';
 import { useRoute } from '../../toolkit/navigator/navigatorContext';
 import { ScreenState } from '../../toolkit/ScreenState';
 import { useScreenState } from '../../toolkit/useScreenState';
+import { useS } from '../../l10n/LocalizationScope';
 import { digitsOnly } from '../../utils/FilterTextRegular';
 import { maskPhone } from '../../utils/SignInMethod';
 import { AgreementRow } from './AgreementRow';
-import { agreementToast, type LoginPageWidget } from './LoginPage';
+import type { LoginPageWidget } from './LoginPage';
 import styles from './PhoneLoginPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 
 const phoneLength = 11;
 const codeLength = 6;
@@ -73,9 +73,10 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
     super();
     this._loginCubit = new LoginCubit(dependencies.login ?? ((params) => this.read(appServicesKey).httpProvider.login(params)));
     this._getcodeCubit = new GetCodeCubit({
-      busy: (work) => withLoading(this.navigator, work),
+      busy: (work) => withLoading(this.navigator, readTexts(this), work),
       getCode: (phone) => this.read(appServicesKey).httpProvider.getCode(phone),
       toast: (text) => this._toast(text),
+      texts: () => readTexts(this),
       ...dependencies.getCode,
     });
     this._toast = dependencies.toast ?? ((text) => this.read(appServicesKey).toasts.show(text));
@@ -103,7 +104,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
         }
         CommonWidgets.hideLoading(this.navigator);
         if (state.failure === 'refused') this._getcodeCubit.codeRefused();
-        if (state.failure === 'unreachable') this._toast(S.current.toast_login_failed);
+        if (state.failure === 'unreachable') this._toast(readTexts(this).toast_login_failed);
       }),
       this.read(speedUserInfoCubitKey).subscribe((state) => {
         if (state instanceof LoginSuccessState && this.mounted && !this.widget.route?.isFinished) {
@@ -126,7 +127,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   _onContinue(): void {
     if (!this._phoneComplete) return;
     if (!this._agreeChecked) {
-      this._toast(agreementToast());
+      this._toast(readTexts(this).agreement_toast);
       return;
     }
     void this._getcodeCubit.getPhoneSms(this._phone);
@@ -136,7 +137,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   _onResend(): void {
     if (!this._getcodeCubit.canResend) return;
     if (!this._agreeChecked) {
-      this._toast(agreementToast());
+      this._toast(readTexts(this).agreement_toast);
       return;
     }
     void this._getcodeCubit.getPhoneSms(this._phone);
@@ -151,10 +152,10 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   _onLogin(): void {
     if (!this._codeComplete) return;
     if (!this._agreeChecked) {
-      this._toast(agreementToast());
+      this._toast(readTexts(this).agreement_toast);
       return;
     }
-    CommonWidgets.showLoading(this.navigator);
+    CommonWidgets.showLoading(this.navigator, readTexts(this));
     void this._loginCubit.login({ ccode: smsCountryCode, phone: this._phone, code: this._messageController.text });
   }
 
@@ -169,7 +170,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
 
   /** The countdown until another code may be asked for, then the button that asks. */
   private _resendButton(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const cubit = this._getcodeCubit;
     const ready = cubit.canResend;
     return (
@@ -185,7 +186,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   }
 
   private _phoneStep(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     return (
       <>
         <h1 className={styles.title}>{texts.welcome_use}</h1>
@@ -208,7 +209,7 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
   }
 
   private _codeStep(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const [before, after = ''] = texts.code_sent_to.split('{phone}');
     return (
       <>
@@ -263,6 +264,8 @@ export class _PhoneLoginPageState extends ScreenState<LoginPageWidget, RouteArgu
 export function phoneLoginPageWith(create: () => _PhoneLoginPageState): () => ReactNode {
   return function PhoneLoginPageScreen() {
     const route = useRoute();
+    // Built anew when the language changes, as every page.
+    useS();
     return useScreenState(create, { route }).build();
   };
 }

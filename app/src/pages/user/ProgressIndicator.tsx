@@ -2,7 +2,7 @@ import { CircularSpinner } from '../../elements/CircularSpinner';
 import type { Navigator } from '../../toolkit/navigator/Navigator';
 import { DialogRoute } from '../../toolkit/navigator/Route';
 import styles from './ProgressIndicator.module.css';
-import { S } from '../../l10n/S';
+import type { Messages } from '../../l10n/S';
 
 type IndicatorNavigator = Pick<Navigator<object>, 'push' | 'removeRoute'>;
 
@@ -14,15 +14,15 @@ export class ProgressIndicator {
     return this._route !== null && !this._route.isFinished;
   }
 
-  show(navigator: IndicatorNavigator): void {
+  show(navigator: IndicatorNavigator, texts: Messages): void {
     if (this.isShown) return;
     const route = new DialogRoute(
       () => (
         <div className={styles.box}>
-          <CircularSpinner size={36} strokeWidth={4} color="#ffffff" label={S.current.signing_in} />
+          <CircularSpinner size={36} strokeWidth={4} color="#ffffff" label={texts.signing_in} />
         </div>
       ),
-      { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.3)', label: S.current.signing_in },
+      { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.3)', label: texts.signing_in },
     );
     route.addWillPopCallback(() => false);
     this._route = route;

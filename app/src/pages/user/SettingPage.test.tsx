@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { LoginEntity } from '../../../../protocol';
 import { WebMethodChannel } from '../../platform/methodChannel/WebMethodChannel';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
-import { agreementStandIn, prepareApp, serverSignIn, showAccountApp } from '../../testing/accountTestApp';
+import { agreementStandIn, serverSignIn, showAccountApp } from '../../testing/accountTestApp';
 import { startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { SettingPage } from './SettingPage';
 import { UserPage } from './UserPage';
@@ -14,7 +14,6 @@ const invalidTokens = vi.fn();
 let server: ServerProcess;
 
 beforeAll(async () => {
-  await prepareApp();
   server = await startServerProcess();
 });
 afterAll(() => server.close());

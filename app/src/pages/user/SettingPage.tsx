@@ -4,7 +4,6 @@ import { CommonAppcolorButton } from '../../elements/CommonAppcolorButton';
 import { CommonTitle } from '../../elements/CommonTitle';
 import { getWhiteText } from '../../elements/commonTexts';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
-import { S } from '../../l10n/S';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
 import { ConfigSuccess } from '../../state/config/ConfigState';
@@ -12,7 +11,7 @@ import { speedUserInfoCubitKey } from '../../state/user/SpeedUserInfoCubit';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './SettingPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 import { fillTemplate } from '../../l10n/fillTemplate';
 
 const versionRow = 4;
@@ -24,7 +23,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, Ro
   private _unsubscribe: () => void = () => {};
 
   override initState(): void {
-    const texts = S.current;
+    const texts = readTexts(this);
     this._titles = [texts.pri_user_info, texts.pri_sdk, texts.pri_child, texts.permission_manager, texts.version];
     this._unsubscribe = this.read(speedUserInfoCubitKey).subscribe(() => this.setState());
   }
@@ -45,7 +44,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, Ro
   }
 
   _showUnregisterDialog(): void {
-    const texts = S.current;
+    const texts = readTexts(this);
     void showCommonTipDialog(
       this.navigator,
       {
@@ -65,11 +64,11 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, Ro
   }
 
   override viewAppBar(): ReactNode {
-    return <CommonTitle title={S.current.setting} />;
+    return <CommonTitle title={readTexts(this).setting} />;
   }
 
   viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const filingsContent = this._filingsContent();
     return (
       <div className={styles.page}>
@@ -99,7 +98,7 @@ export class _SettingPageState extends BaseWidgetState<Record<string, never>, Ro
             onTap={() => this._showUnregisterDialog()}
           />
         )}
-        {filingsContent !== null && <p className={styles.filing}>{getWhiteText(fillTemplate(S.current.filing_number, { n: filingsContent }), 14)}</p>}
+        {filingsContent !== null && <p className={styles.filing}>{getWhiteText(fillTemplate(readTexts(this).filing_number, { n: filingsContent }), 14)}</p>}
       </div>
     );
   }

@@ -1,18 +1,14 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../l10n/S';
-import { appProviders } from '../../root/appProviders';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoutes } from '../../route/AppRoutes';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorHost } from '../../toolkit/navigator/NavigatorHost';
-import { ProviderScope } from '../../toolkit/ProviderScope';
+import { ServicesScope } from '../../testing/ServicesScope';
 import type { AppServices } from '../../services/AppServices';
 import { testServices } from '../../testing/testServices';
 import type { InMemoryPreferencesBackend } from '../../platform';
-
-beforeAll(() => S.load({ languageCode: 'zh' }));
 
 let services: AppServices;
 let backend: InMemoryPreferencesBackend;
@@ -30,9 +26,9 @@ async function openGuide() {
   });
   await navigator.preloadAll();
   render(
-    <ProviderScope providers={appProviders({ services })}>
+    <ServicesScope services={services}>
       <NavigatorHost navigator={navigator} syncBrowserHistory={false} />
-    </ProviderScope>,
+    </ServicesScope>,
   );
   act(() => void navigator.pushNamed('/SmGuidePage'));
   return navigator;

@@ -6,9 +6,9 @@ import { usePopScope } from '../../toolkit/navigator/navigatorContext';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import { BaseWidget, BaseWidgetState } from '../common/BaseWidget';
 import styles from './SmGuidePage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 import { fillTemplate } from '../../l10n/fillTemplate';
-import { S, type Messages } from '../../l10n/S';
+import type { Messages } from '../../l10n/S';
 
 const guidePages = [
   { text: 'images/icon_guide_text_01.svg', picture: 'images/icon_guide_pic_01.svg', title: (texts: Messages) => texts.guide_title_1, line: (texts: Messages) => texts.guide_text_1 },
@@ -73,7 +73,7 @@ export class _SmGuidePageState extends BaseWidgetState<Record<string, never>, Ro
   }
 
   viewPageBody(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     return (
       <div className={styles.screen}>
         <LeaveOnBack onBack={() => this._leave()} />

@@ -1,13 +1,12 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../../../../protocol';
 import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
-import { agreementStandIn, prepareApp, showAccountApp } from '../../testing/accountTestApp';
+import { agreementStandIn, showAccountApp } from '../../testing/accountTestApp';
 import type { SignInMethod } from '../../utils/SignInMethod';
 import { UserPage } from './UserPage';
 
-beforeAll(prepareApp);
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

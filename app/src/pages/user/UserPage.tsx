@@ -5,7 +5,6 @@ import { getWhiteText } from '../../elements/commonTexts';
 import { showContactDialog } from '../../elements/dialog/ContactDialog';
 import { showCommonTipDialog } from '../../elements/dialog/showCommonTipDialog';
 import { fillTemplate } from '../../l10n/fillTemplate';
-import { S } from '../../l10n/S';
 import { backLoginPage } from '../../route/navigationSteps';
 import type { RouteArguments } from '../../route/RouteArguments';
 import { configCubitKey } from '../../state/config/ConfigCubit';
@@ -15,9 +14,9 @@ import { LoginOutSate } from '../../state/user/SpeedUserInfoState';
 import { EdgeInsets } from '../../toolkit/edgeInsets';
 import hit from '../../toolkit/hitArea.module.css';
 import { ScreenState } from '../../toolkit/ScreenState';
-import { createScreen } from '../../toolkit/useScreenState';
+import { localizedScreen } from '../common/localizedScreen';
 import styles from './UserPage.module.css';
-import { appServicesKey } from '../../services/AppServices';
+import { appServicesKey, readTexts } from '../../services/AppServices';
 
 const rowIcons = [
   'images/icon_user_feedback.svg',
@@ -33,7 +32,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
   private _unsubscribe: () => void = () => {};
 
   override initState(): void {
-    const texts = S.current;
+    const texts = readTexts(this);
     this._titles = [texts.feedback, texts.contact_us, texts.privacy_policy, texts.user_agreement];
     this._unsubscribe = this.read(speedUserInfoCubitKey).subscribe((state) => {
       this.setState();
@@ -67,7 +66,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
   }
 
   _showLogoutDialog(): void {
-    const texts = S.current;
+    const texts = readTexts(this);
     void showCommonTipDialog(this.navigator, {
       title: texts.logout,
       content: texts.logout_tip,
@@ -76,7 +75,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
   }
 
   _showContactDialog(): void {
-    void showContactDialog(this.navigator, {
+    void showContactDialog(this.navigator, readTexts(this), {
       readEmail: () => this._complaintContent(),
       copy: (text) => this.read(appServicesKey).platform.clipboard.writeText({ text }),
     });
@@ -91,7 +90,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
 
   /** The signed-in account as the user knows it: its nickname and how it signed in, where known. */
   private _accountView(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const { deviceStore } = this.read(appServicesKey);
     const nick = deviceStore.getLoginEntity()?.userVo?.nick?.trim() ?? '';
     const method = deviceStore.getSignInMethod();
@@ -115,7 +114,7 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
   }
 
   build(): ReactNode {
-    const texts = S.current;
+    const texts = readTexts(this);
     const signedIn = this._signedIn;
     const avatar = (
       <img
@@ -175,4 +174,4 @@ export class _UserPageState extends ScreenState<object, RouteArguments> {
 }
 
 /** The user tab: sign-in state, feedback, contact, the two main agreements and sign-out. */
-export const UserPage = createScreen<object, RouteArguments>(() => new _UserPageState());
+export const UserPage = localizedScreen<object, RouteArguments>(() => new _UserPageState());

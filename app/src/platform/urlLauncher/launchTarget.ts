@@ -6,9 +6,9 @@ export interface LaunchTarget {
   opensIn: 'inApp' | 'system';
 }
 
-const webSchemes = new Set(['http:', 'https:']);
+const webSchemes: ReadonlySet<string> = new Set(['http:', 'https:']);
 /** Schemes that would run script in the app's page or reach into its files. */
-const refusedSchemes = new Set(['javascript:', 'data:', 'blob:', 'vbscript:', 'file:']);
+const refusedSchemes: ReadonlySet<string> = new Set(['javascript:', 'data:', 'blob:', 'vbscript:', 'file:']);
 
 /**
  * Decides how `url` is opened, or `null` when it must not be: addresses that do not parse,

@@ -11,11 +11,13 @@ import { SpeedUserInfoCubit, speedUserInfoCubitKey } from '../user/SpeedUserInfo
 import { LoginOutSate, LoginSuccessState } from '../user/SpeedUserInfoState';
 import { ConfigCubit, configCubitKey } from './ConfigCubit';
 import { ConfigSuccess } from './ConfigState';
-import { defaultScenesDependencies, initFailedText, ScenesCubit, type ScenesDependencies } from './ScenesCubit';
+import { defaultScenesDependencies, ScenesCubit, type ScenesDependencies } from './ScenesCubit';
 import { AutoLoginState, ScenesInitConfigState, ScenesInitFailedState, ScenesShowProDialogState, StartConfigState, type ScenesState } from './ScenesState';
 import { storedPreferences } from '../../utils/storedPreferences';
 
 const { config: configKey, isFirst: isFirstKey, login: loginKey } = storedPreferences;
+/** What the start says, in the test device's Chinese, when it cannot go on. */
+const initFailed = 'App初始化失败，请重启App';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 /** The API client of the scene made last. */
@@ -146,7 +148,7 @@ describe('ScenesCubit', () => {
       clock.advance(1);
       expect(cubit._configAttempts).toBe(attempt + 1);
     }
-    await vi.waitFor(() => expect(toasts).toEqual([initFailedText()]));
+    await vi.waitFor(() => expect(toasts).toEqual([initFailed]));
     expect(states.at(-1)).toBeInstanceOf(ScenesInitFailedState);
     expect(clock.pendingTimers).toBe(0);
     clock.advance(60_000);
@@ -236,7 +238,7 @@ describe('ScenesCubit', () => {
   it('the native side answering no value: the failure toast and the failure screen', async () => {
     const { cubit, states, toasts } = await scene(server.baseUrl, { initApp: async () => ({ value: null }) });
     await cubit.getInitParams();
-    expect(toasts).toEqual([initFailedText()]);
+    expect(toasts).toEqual([initFailed]);
     expect(states).toEqual([new ScenesInitFailedState()]);
   });
 

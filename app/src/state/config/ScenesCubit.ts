@@ -19,16 +19,13 @@ import {
   StartConfigState,
   type ScenesState,
 } from './ScenesState';
-import { S } from '../../l10n/S';
-
-/** What the start says when it cannot go on. */
-export const initFailedText = (): string => S.current.init_failed;
+import type { S } from '../../l10n/S';
 
 const firstCheckDelayMs = 1000;
 const configRetryDelayMs = 2000;
 /** The configuration is loaded at most this many times per scene. */
 const maxConfigAttempts = 10;
-const loginTypeCodes = new Set([1, 2, 3]);
+const loginTypeCodes: ReadonlySet<number> = new Set([1, 2, 3]);
 
 /** What the start-up sequence talks to; tests replace the parts outside the app. */
 export interface ScenesDependencies {
@@ -48,6 +45,8 @@ export interface ScenesDependencies {
   readonly autoLogin: () => Promise<LoginEntity | null>;
   readonly registerWechat: (appId: string, universalLink: string) => Promise<unknown>;
   readonly toast: (text: string) => void;
+  /** The texts of the current language. */
+  readonly texts: () => S;
   /** Whether a network is there to wait for; told when the start goes on without the server. */
   readonly network: NetworkAvailability;
 }
@@ -67,6 +66,7 @@ export const defaultScenesDependencies = (services: AppServices): ScenesDependen
   autoLogin: () => services.httpProvider.autoLogin(),
   registerWechat: (appId, universalLink) => services.platform.wechat.register(appId, universalLink),
   toast: (text) => services.toasts.show(text),
+  texts: () => services.localization.texts,
   network: services.network,
 });
 
@@ -112,7 +112,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
       await this._deps.initUrl();
       const { value } = await this._deps.initApp();
       if (value === null || value === undefined) {
-        this._deps.toast(initFailedText());
+        this._deps.toast(this._deps.texts().init_failed);
         this.emit(new ScenesInitFailedState());
         return;
       }
@@ -218,7 +218,7 @@ export class ScenesCubit extends Cubit<ScenesState> {
     }
     const configuration = this._storedConfiguration();
     if (!configuration) {
-      if (lastAttempt) this._deps.toast(initFailedText());
+      if (lastAttempt) this._deps.toast(this._deps.texts().init_failed);
       this.emit(new ScenesInitFailedState());
       return;
     }

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { S } from '../../l10n/S';
+import { describe, expect, it, vi } from 'vitest';
+import { testTexts } from '../../testing/testTexts';
 import { netSpeedsListFromJsonText, netSpeedsListToJsonText, type NetSpeedsEntity } from '../../model/NetSpeedsEntity';
 import type { NetStatus } from '../../speedtest/ConnectivitySource';
 import { SpeedTestEngine, TEST_STATE_FINISHED, TEST_STATE_IDLE } from '../../speedtest/SpeedTestEngine';
@@ -17,6 +17,7 @@ interface SetupOptions {
   answerMobileData?: boolean;
   offline?: boolean;
   testServer?: () => Promise<{ id: string; name: string } | null>;
+  language?: 'zh' | 'en';
 }
 
 function setup(options: SetupOptions = {}) {
@@ -49,7 +50,7 @@ function setup(options: SetupOptions = {}) {
     },
     showToast: (text) => toasts.push(text),
     location: () => options.location ?? '广东省深圳市 电信',
-    texts: () => S.current,
+    texts: () => testTexts(options.language),
     currentTimeMillis: () => 1_700_000_000_000 + clock.now(),
     testServer: options.testServer,
   });
@@ -66,10 +67,6 @@ async function runWholeTest(s: Setup, start: () => void = () => s.controller.dow
   await feedTransfer(s.clock, s.transport.downloads.at(-1)!, 80, 10_000, 100 * MB);
   await feedTransfer(s.clock, s.transport.uploads.at(-1)!, 20, 20_000);
 }
-
-beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
-});
 
 describe('the record of a finished test', () => {
   it('stores each finished test first in the list, with what the test measured', async () => {
@@ -225,16 +222,11 @@ describe('start, retest and failure', () => {
 });
 
 describe('the start gate offline', () => {
-  afterEach(async () => {
-    await S.load({ languageCode: 'zh' });
-  });
-
   it.each([
     ['zh', '网络不可用，请检查网络后重试'],
     ['en', 'Network unavailable, please check your network and try again'],
-  ])('(%s) start and retest say so at once, start nothing, keep the results and have the server tried again', async (languageCode, text) => {
-    await S.load({ languageCode });
-    const s = setup();
+  ] as const)('(%s) start and retest say so at once, start nothing, keep the results and have the server tried again', async (language, text) => {
+    const s = setup({ language });
     await s.engine.watchConnectivity();
     await runWholeTest(s);
     const finished = s.engine.snapshot;

@@ -4,7 +4,6 @@ import type { AppServices } from '../../services/AppServices';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { testServices } from '../../testing/testServices';
 import { FeedbackCubit } from './FeedbackCubit';
-import { S } from '../../l10n/S';
 import { FeedbackSuccess, type FeedbackState } from './FeedbackState';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -12,7 +11,6 @@ let server: TestServer;
 let services: AppServices;
 
 beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
   server = await startTestServer('sqlite');
 });
 afterAll(() => server.close());
@@ -31,6 +29,7 @@ function cubitWithLog() {
     overlay.busy,
     (content, contact) => services.httpProvider.feedback(content, contact),
     (text) => services.toasts.show(text),
+    () => services.localization.texts,
   );
   const published: FeedbackState[] = [];
   cubit.subscribe((state) => published.push(state));

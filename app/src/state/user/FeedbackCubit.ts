@@ -1,5 +1,5 @@
 import { debugLog } from '../../common/debugLog';
-import { S } from '../../l10n/S';
+import type { S } from '../../l10n/S';
 import { ServerRefusalError } from '../../net/ApiRequestError';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
@@ -9,12 +9,14 @@ import { FeedbackInitial, FeedbackSuccess, type FeedbackState } from './Feedback
 export class FeedbackCubit extends Cubit<FeedbackState> {
   /**
    * `busy` shows the loading overlay while `send` takes the feedback to the server; `send` answers
-   * false when the server refuses it, after its message has been shown.
+   * false when the server refuses it, after its message has been shown. `texts` reads the texts of
+   * the current language.
    */
   constructor(
     private readonly _busy: Busy,
     private readonly _send: (content: string, contact: string) => Promise<boolean>,
     private readonly _toast: (text: string) => void,
+    private readonly _texts: () => S,
   ) {
     super(new FeedbackInitial());
   }
@@ -24,7 +26,7 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
    * publishes success; a refusal or a failure publishes nothing, so the page stays with its texts.
    */
   async feedback(content: string, contact: string): Promise<void> {
-    const texts = S.current;
+    const texts = this._texts();
     if (content === '') {
       this._toast(texts.feedback_content_missing);
       return;

@@ -5,7 +5,6 @@ import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { testServices } from '../../testing/testServices';
 import { FakeClock } from '../../toolkit/clock';
-import { S } from '../../l10n/S';
 import { GetCodeCubit, wrongTriesPerCode } from './GetCodeCubit';
 import { GetCodeInitial, SmsSuccessState, TickEndState, TickingState, type GetCodeState } from './GetCodeState';
 
@@ -16,7 +15,6 @@ let standIn: TestEnvelopeServer;
 let phoneCounter = 0;
 
 beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
   server = await startTestServer('sqlite');
   standIn = new TestEnvelopeServer();
   await standIn.start();
@@ -36,7 +34,7 @@ function codeCubit() {
   const clock = new FakeClock();
   const toasts: string[] = [];
   const overlay = new BusyRecorder();
-  const cubit = new GetCodeCubit({ clock, toast: (text) => toasts.push(text), busy: overlay.busy, getCode: (phone) => services.httpProvider.getCode(phone) });
+  const cubit = new GetCodeCubit({ clock, toast: (text) => toasts.push(text), busy: overlay.busy, getCode: (phone) => services.httpProvider.getCode(phone), texts: () => services.localization.texts });
   const states: GetCodeState[] = [];
   cubit.subscribe((state) => states.push(state));
   return { cubit, clock, toasts, states, overlay };

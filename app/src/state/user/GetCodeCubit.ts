@@ -1,5 +1,5 @@
 import { debugLog } from '../../common/debugLog';
-import { S } from '../../l10n/S';
+import type { S } from '../../l10n/S';
 import { ServerRefusalError } from '../../net/ApiRequestError';
 import type { SmsCodeAnswer } from '../../net/HttpProvider';
 import type { Busy } from '../../toolkit/busy';
@@ -17,6 +17,8 @@ export interface GetCodeDependencies {
   readonly toast: (text: string) => void;
   /** The loading overlay while the request is on its way. */
   readonly busy: Busy;
+  /** The texts of the current language. */
+  readonly texts: () => S;
 }
 
 /** The SMS code request, its 60 s countdown before another may be asked for, and the wrong guesses of the code. */
@@ -26,7 +28,7 @@ export class GetCodeCubit extends Cubit<GetCodeState> {
   private _tickTimer: TimerHandle | null = null;
   private readonly _deps: GetCodeDependencies;
 
-  constructor(dependencies: Partial<GetCodeDependencies> & Pick<GetCodeDependencies, 'busy' | 'getCode' | 'toast'>) {
+  constructor(dependencies: Partial<GetCodeDependencies> & Pick<GetCodeDependencies, 'busy' | 'getCode' | 'toast' | 'texts'>) {
     super(new GetCodeInitial());
     this._deps = { clock: systemClock, ...dependencies };
   }
@@ -42,7 +44,7 @@ export class GetCodeCubit extends Cubit<GetCodeState> {
    * keeps its reason on screen; any other failure gets the app's own toast.
    */
   async getPhoneSms(phone: string): Promise<void> {
-    const texts = S.current;
+    const texts = this._deps.texts();
     if (phone.length !== 11) {
       this._deps.toast(texts.toast_phone_invalid);
       return;

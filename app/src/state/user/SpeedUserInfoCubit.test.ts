@@ -5,7 +5,6 @@ import type { ApiClient } from '../../net/ApiClient';
 import { BusyRecorder } from '../../testing/BusyRecorder';
 import { serverSignIn as signInAt, testServices } from '../../testing/testServices';
 import { TestEnvelopeServer } from '../../testing/TestEnvelopeServer';
-import { S } from '../../l10n/S';
 import { SpeedUserInfoCubit } from './SpeedUserInfoCubit';
 import { LoginOutSate, LoginSuccessState, UserInfoInitial, type SpeedUserInfoState } from './SpeedUserInfoState';
 import { storedPreferences } from '../../utils/storedPreferences';
@@ -20,7 +19,6 @@ let server: TestServer;
 const standIn = new TestEnvelopeServer();
 
 beforeAll(async () => {
-  await S.load({ languageCode: 'zh' });
   server = await startTestServer('sqlite');
   await standIn.start();
 });

@@ -3,7 +3,7 @@ import type { LoginEntity } from '../../../../protocol';
 import type { HeaderMap } from '../../net/HeaderMap';
 import type { HttpProvider } from '../../net/HttpProvider';
 import { ServerRefusalError } from '../../net/ApiRequestError';
-import { S } from '../../l10n/S';
+import type { Localization } from '../../l10n/Localization';
 import type { AppServices } from '../../services/AppServices';
 import type { Busy } from '../../toolkit/busy';
 import { Cubit } from '../../toolkit/cubit';
@@ -24,11 +24,12 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
   private readonly _httpProvider: HttpProvider;
   private readonly _guide: SmGuideUtil;
   private readonly _toasts: ToastController;
+  private readonly _localization: Localization;
 
   constructor(
     /** The loading overlay while the account is being cancelled. */
     private readonly _busy: Busy,
-    services: Pick<AppServices, 'deviceStore' | 'apiClient' | 'httpProvider' | 'smGuideUtil' | 'toasts'>,
+    services: Pick<AppServices, 'deviceStore' | 'apiClient' | 'httpProvider' | 'smGuideUtil' | 'toasts' | 'localization'>,
   ) {
     super(new UserInfoInitial());
     this._deviceStore = services.deviceStore;
@@ -36,6 +37,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
     this._httpProvider = services.httpProvider;
     this._guide = services.smGuideUtil;
     this._toasts = services.toasts;
+    this._localization = services.localization;
   }
 
   get isSignedIn(): boolean {
@@ -67,7 +69,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
    */
   async unregister(): Promise<void> {
     if (!(await this._busy(() => this._cancelAccount()))) return;
-    this._toasts.show(S.current.toast_unregister_success);
+    this._toasts.show(this._localization.texts.toast_unregister_success);
     this.emit(new LoginOutSate());
   }
 
@@ -78,7 +80,7 @@ export class SpeedUserInfoCubit extends Cubit<SpeedUserInfoState> {
     } catch (error) {
       debugLog('account cancellation failed:', error instanceof Error ? error.message : String(error));
       // The server's own refusal has been shown; a failure on the way says so here.
-      if (!(error instanceof ServerRefusalError)) this._toasts.show(S.current.toast_unregister_failed);
+      if (!(error instanceof ServerRefusalError)) this._toasts.show(this._localization.texts.toast_unregister_failed);
       return false;
     }
     await this._guide.clearGuide();

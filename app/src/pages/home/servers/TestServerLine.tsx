@@ -16,7 +16,7 @@ export function TestServerLine({ state, onOpenList }: TestServerLineProps) {
   const texts = useS();
   if (state instanceof TestServersUnknown) return null;
   const value = state instanceof TestServerChosen ? testServerLabel(state.server) : state instanceof TestServersTiming ? texts.test_server_choosing : '--';
-  const text = `${texts.test_server}${labelColon()}${value}`;
+  const text = `${texts.test_server}${labelColon(texts)}${value}`;
   if (!onOpenList) return <p className={styles.line}>{text}</p>;
   return (
     <button type="button" className={`${styles.line} ${styles.button} ${hit.hitArea}`} aria-haspopup="dialog" onClick={onOpenList}>

@@ -2,7 +2,7 @@ import type { SpeedTestServer } from '../../../../../protocol/records/SpeedTestS
 import { WhiteDialog } from '../../../elements/dialog/WhiteDialog';
 import { useS } from '../../../l10n/LocalizationScope';
 import { fillTemplate } from '../../../l10n/fillTemplate';
-import { S } from '../../../l10n/S';
+import type { Messages } from '../../../l10n/S';
 import { chooseServer } from '../../../speedtest/nearestServer';
 import { TestServerChosen, type TestServerChoice } from '../../../state/net_speed/TestServerChoice';
 import { useCubitState } from '../../../toolkit/useCubit';
@@ -70,13 +70,13 @@ function TestServerSheet({ choice }: { choice: TestServerChoice }) {
 }
 
 /** Opens the server list over the test screen; settles when it closes. */
-export function showTestServerSheet(navigator: Pick<Navigator<object>, 'showDialog'>, choice: TestServerChoice): Promise<unknown> {
+export function showTestServerSheet(navigator: Pick<Navigator<object>, 'showDialog'>, choice: TestServerChoice, texts: Messages): Promise<unknown> {
   return navigator.showDialog(
     () => (
       <WhiteDialog>
         <TestServerSheet choice={choice} />
       </WhiteDialog>
     ),
-    { barrierDismissible: true, label: S.current.test_server_choose },
+    { barrierDismissible: true, label: texts.test_server_choose },
   );
 }

@@ -1,7 +1,6 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from '../../../l10n/S';
 import { FakeTransport } from '../../../speedtest/testing/FakeTransport';
 import { ServerLatencyProbe, type ServerAnswer } from '../../../speedtest/testing/ServerLatencyProbe';
 import { SwitchedConnectivity } from '../../../testing/SwitchedConnectivity';
@@ -13,13 +12,12 @@ const server = (id: string, city: string, operator: string) => ({ id, name: `${c
 const servers = [server('urumqi', '乌鲁木齐', '电信'), server('xian', '西安', '联通'), server('shanghai', '上海', '移动')];
 
 async function showTestScreen(answers: Record<string, ServerAnswer>, { language = 'zh', chosen }: { language?: 'zh' | 'en'; chosen?: string } = {}) {
-  await S.load({ languageCode: language });
   const clock = new FakeClock(1_000);
   const transport = new FakeTransport();
   const probe = new ServerLatencyProbe(clock, Object.fromEntries(Object.entries(answers).map(([id, answer]) => [`https://${id}.speed.example`, answer])));
   const world = await showSpeedPage(
     () => <IndexPage clock={clock} transport={transport} connectivity={new SwitchedConnectivity('wifi')} latencyProbe={probe} />,
-    { config: { ...testConfig, speedTestServers: servers } },
+    { config: { ...testConfig, speedTestServers: servers }, languages: [language] },
   );
   if (chosen) await world.deviceStore.setChosenTestServerId(chosen);
   const advance = (ms: number) => act(() => clock.advanceAsync(ms));

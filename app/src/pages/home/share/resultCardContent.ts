@@ -48,6 +48,6 @@ export function resultCardContent(record: NetSpeedsEntity, texts: S, appName: st
 
 /** The text shared beside the picture: "Vantor：下载 93.4 Mbps，上传 92.1 Mbps" ("Vantor: Download 93.4 Mbps, Upload 92.1 Mbps"). */
 export function shareText(content: ResultCardContent, texts: S): string {
-  const comma = readsChinese() ? '，' : ', ';
-  return `${content.appName}${labelColon()}${texts.download} ${content.download.rate} Mbps${comma}${texts.upload} ${content.upload.rate} Mbps`;
+  const comma = readsChinese(texts) ? '，' : ', ';
+  return `${content.appName}${labelColon(texts)}${texts.download} ${content.download.rate} Mbps${comma}${texts.upload} ${content.upload.rate} Mbps`;
 }

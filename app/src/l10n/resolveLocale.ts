@@ -1,12 +1,5 @@
+import { supportedLocales } from './Localization';
 import { parseLanguageTag, type Locale } from './Locale';
-import { supportedLocales } from './S';
-
-/** The device's preferred languages, most preferred first; none outside a browser. */
-export function deviceLanguageTags(): readonly string[] {
-  if (typeof navigator === 'undefined') return [];
-  if (navigator.languages?.length) return navigator.languages;
-  return navigator.language ? [navigator.language] : [];
-}
 
 /**
  * The supported locale for a list of preferred language tags, matched by language code alone:
@@ -22,9 +15,4 @@ export function resolveLocale(
     if (match) return match;
   }
   return supported[0];
-}
-
-/** The locale the app shows on this device. */
-export function deviceLocale(): Locale {
-  return resolveLocale(deviceLanguageTags());
 }

@@ -3,6 +3,10 @@ import { createRoot } from 'react-dom/client';
 import './common/theme.css';
 import { MyApp } from './root/MyApp';
 import { startUpWait } from './root/startUpWait';
+import { Localization } from './l10n/Localization';
+import { MessageTables } from './l10n/MessageTables';
+import { fetchMessageTable } from './l10n/messageTable';
+import { resolveLocale } from './l10n/resolveLocale';
 import { createPlatformServices, registerAppServiceWorker } from './platform';
 import { createAppServices } from './services/AppServices';
 import { waitForScreenSize } from './toolkit/scaledUnits';
@@ -15,7 +19,9 @@ import { waitForScreenSize } from './toolkit/scaledUnits';
 async function main(): Promise<void> {
   registerAppServiceWorker();
   await waitForScreenSize();
-  const services = createAppServices({ platform: await createPlatformServices() });
+  const platform = await createPlatformServices();
+  const locale = resolveLocale(platform.deviceLanguages.preferred());
+  const services = createAppServices({ platform, localization: await Localization.create(locale, new MessageTables(fetchMessageTable)) });
   await startUpWait(services);
   const root = createRoot(document.getElementById('root') as HTMLElement);
   // As a transition the first render yields to the browser every few milliseconds instead of

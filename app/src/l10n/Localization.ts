@@ -1,5 +1,5 @@
 import { localeName, type Locale } from './Locale';
-import { MessageTables } from './MessageTables';
+import type { MessageTables } from './MessageTables';
 import { textsOf, type S } from './S';
 
 /** The languages the app is translated into, in order of preference: English first. */
@@ -10,17 +10,27 @@ export const supportedLocales: readonly Locale[] = Object.freeze([
 
 /**
  * The app's languages for one run: the message tables and the texts of the current language.
- * Made once at start-up in the device language, so the first frame already speaks it;
- * `LocalizationScope` loads another language when the device changes its own.
+ * Made once at start-up in the device language (`create` fetches its table first), so the first
+ * frame already speaks it; `LocalizationScope` loads another language when the device changes its own.
  */
 export class Localization {
   readonly supportedLocales = supportedLocales;
-  readonly #tables = new MessageTables();
+  readonly #tables: MessageTables;
   readonly #listeners = new Set<() => void>();
   #texts: S;
+  /** Counts loads, so a slower fetch of an earlier language cannot overturn a later one. */
+  #loads = 0;
 
-  constructor(locale: Locale) {
+  /** Over `tables` that already hold what `locale` reads. */
+  constructor(locale: Locale, tables: MessageTables) {
+    this.#tables = tables;
     this.#texts = this.#textsFor(locale);
+  }
+
+  /** A localization in `locale`, once the table it reads has been fetched. */
+  static async create(locale: Locale, tables: MessageTables): Promise<Localization> {
+    await tables.prepare(localeName(locale));
+    return new Localization(locale, tables);
   }
 
   /** The texts of the current language. */
@@ -33,8 +43,11 @@ export class Localization {
     return supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
   }
 
-  /** Makes `locale` the current language and returns its texts. The tables are in the bundle: nothing is waited for. */
-  load(locale: Locale): S {
+  /** Makes `locale` the current language, once its table is at hand, and returns its texts. */
+  async load(locale: Locale): Promise<S> {
+    const load = ++this.#loads;
+    await this.#tables.prepare(localeName(locale));
+    if (load !== this.#loads) return this.#texts;
     this.#texts = this.#textsFor(locale);
     for (const listener of [...this.#listeners]) listener();
     return this.#texts;
@@ -49,6 +62,6 @@ export class Localization {
   #textsFor(locale: Locale): S {
     const name = localeName(locale);
     this.#tables.initializeMessages(name);
-    return textsOf(name, this.#tables.availableFor(name));
+    return textsOf(name, this.#tables.availableFor(name), this.#tables.english());
   }
 }

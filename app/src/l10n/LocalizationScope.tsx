@@ -25,7 +25,7 @@ export function LocalizationScope({ localization, deviceLanguages, children }: L
   useEffect(() => {
     const follow = () => {
       const locale = resolveLocale(deviceLanguages.preferred());
-      if (localeName(locale) !== localization.texts.localeName) localization.load(locale);
+      if (localeName(locale) !== localization.texts.localeName) void localization.load(locale);
     };
     // The device may have changed its language between the start and this first frame.
     follow();

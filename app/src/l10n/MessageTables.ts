@@ -1,12 +1,9 @@
 import { canonicalLocaleName, languageOfLocaleName } from './Locale';
 import { MessageLookup } from './MessageLookup';
-import { messagesEn, type MessageKey } from './messagesEn';
-import { messagesZh } from './messagesZh';
+import type { MessageTable, MessageTableSource, TableLanguage } from './messageTable';
 
-const tableSources: Readonly<Record<string, Readonly<Record<MessageKey, string>>>> = Object.freeze({
-  en: messagesEn,
-  zh: messagesZh,
-});
+const tableLanguages: readonly TableLanguage[] = Object.freeze(['en', 'zh'] as const);
+const isTableLanguage = (name: string): name is TableLanguage => (tableLanguages as readonly string[]).includes(name);
 
 /** The names a locale name is tried under, most specific first: as given, canonical, language alone. */
 function fallbackNames(localeName: string): string[] {
@@ -14,12 +11,38 @@ function fallbackNames(localeName: string): string[] {
 }
 
 /**
- * The message tables of one run: each built the first time it is asked for and kept, and the
- * locales made available by `initializeMessages` under their given and canonical names.
+ * The message tables of one run: each fetched the first time its language is prepared and kept,
+ * and the locales made available by `initializeMessages` under their given and canonical names.
  */
 export class MessageTables {
+  readonly #fetched = new Map<TableLanguage, MessageTable>();
   readonly #built = new Map<string, MessageLookup>();
   readonly #available = new Map<string, MessageLookup>();
+
+  /** `held` are tables already at hand; the others come from `fetchTable` when first needed. */
+  constructor(
+    private readonly fetchTable: MessageTableSource,
+    held: Partial<Record<TableLanguage, MessageTable>> = {},
+  ) {
+    for (const language of tableLanguages) {
+      const table = held[language];
+      if (table) this.#fetched.set(language, table);
+    }
+  }
+
+  /**
+   * Fetches the table a locale name reads: its own language's, or English for a language without
+   * one (English also fills in any key a table lacks, once fetched).
+   */
+  async prepare(localeName: string): Promise<void> {
+    const language = fallbackNames(localeName).find(isTableLanguage) ?? 'en';
+    if (!this.#fetched.has(language)) this.#fetched.set(language, await this.fetchTable(language));
+  }
+
+  /** The English table when it has been fetched: the texts of keys another table lacks. */
+  english(): MessageLookup | undefined {
+    return this._findExact('en');
+  }
 
   /** Makes the table of a locale available; false when neither the name nor its fallbacks have one. */
   initializeMessages(localeName: string): boolean {
@@ -37,12 +60,13 @@ export class MessageTables {
       .find((candidate) => candidate !== undefined);
   }
 
-  /** The table of exactly "en" or "zh"; none for any other name. */
+  /** The fetched table of exactly "en" or "zh"; none for any other name. */
   private _findExact(localeName: string): MessageLookup | undefined {
-    if (!Object.hasOwn(tableSources, localeName)) return undefined;
+    const source = isTableLanguage(localeName) ? this.#fetched.get(localeName) : undefined;
+    if (!source) return undefined;
     let table = this.#built.get(localeName);
     if (!table) {
-      table = new MessageLookup(localeName, tableSources[localeName]);
+      table = new MessageLookup(localeName, source);
       this.#built.set(localeName, table);
     }
     return table;

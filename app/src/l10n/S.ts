@@ -1,5 +1,5 @@
 import type { MessageLookup } from './MessageLookup';
-import { messagesEn, type MessageKey } from './messagesEn';
+import type { MessageKey } from './messagesEn';
 
 /** One text per key of the message table. */
 export type Messages = { readonly [K in MessageKey]: string };
@@ -11,10 +11,14 @@ export type Messages = { readonly [K in MessageKey]: string };
  */
 export type S = Messages & { readonly localeName: string };
 
-const messageKeys: readonly MessageKey[] = Object.freeze(Object.keys(messagesEn) as MessageKey[]);
-
-/** The texts of `table` for `localeName`; a key the table lacks, or every key without a table, in English. */
-export function textsOf(localeName: string, table: MessageLookup | undefined): S {
-  const texts = Object.fromEntries(messageKeys.map((key) => [key, table?.lookup(key) ?? messagesEn[key]])) as Record<MessageKey, string>;
+/**
+ * The texts of `table` for `localeName`: a key the table lacks, or every key without a table, in
+ * `english`. Every table is typed with every key, so the English one is only needed for a
+ * language without a table.
+ */
+export function textsOf(localeName: string, table: MessageLookup | undefined, english: MessageLookup | undefined): S {
+  const keys = new Set([...(table?.keys() ?? []), ...(english?.keys() ?? [])]);
+  if (keys.size === 0) throw new Error(`no message table is at hand for "${localeName}"`);
+  const texts = Object.fromEntries([...keys].map((key) => [key, table?.lookup(key) ?? english?.lookup(key) ?? ''])) as Record<MessageKey, string>;
   return Object.freeze({ ...texts, localeName });
 }

@@ -9,6 +9,7 @@ import { provide } from '../toolkit/ProviderRegistry';
 import { ProviderScope } from '../toolkit/ProviderScope';
 import type { ToastController } from '../toolkit/toast/ToastController';
 import { GlobalLogicWidget } from './GlobalLogicWidget';
+import { testLocalization } from '../testing/testLocalization';
 import { testPlatform } from '../testing/testPlatform';
 
 const server = envelopeServerOrigin();
@@ -30,7 +31,8 @@ function recordToasts(toasts: ToastController): string[] {
 
 describe('GlobalLogicWidget', () => {
   it('installs one interceptor however often it is rebuilt: one toast and one event per error', async () => {
-    const services = createAppServices({ platform: testPlatform().platform });
+    const { platform } = testPlatform();
+    const services = createAppServices({ platform, localization: testLocalization() });
     services.installedPackage.packageInfo = testPackageInfo;
     services.apiClient.configBaseUrl(server.url);
     const layer = (build: number) => (

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteArguments } from '../route/RouteArguments';
 import { createAppServices } from '../services/AppServices';
 import { envelopeServerOrigin } from '../testing/envelopeServerOrigin';
-import { testPlatform } from '../testing/testPlatform';
+import { testLocalization } from '../testing/testLocalization';
+import { testPlatform, type TestPlatform } from '../testing/testPlatform';
 import { NavigatorKey } from '../toolkit/navigator/NavigatorKey';
 import { MyApp } from './MyApp';
 
@@ -13,7 +14,8 @@ envelopeServerOrigin();
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 afterEach(cleanup);
 
-const newServices = () => createAppServices({ platform: testPlatform().platform });
+const servicesOn = ({ platform }: TestPlatform) => createAppServices({ platform, localization: testLocalization(platform.deviceLanguages.preferred()) });
+const newServices = () => servicesOn(testPlatform());
 
 describe('MyApp', () => {
   it('starts on the global logic layer around the startup scene, reachable through the navigator key', () => {
@@ -24,7 +26,7 @@ describe('MyApp', () => {
   });
 
   it("shows only the exited screen, in the device's language, once the app has ended on the web", () => {
-    const services = createAppServices({ platform: testPlatform({ languages: ['en-GB'] }).platform });
+    const services = servicesOn(testPlatform({ languages: ['en-GB'] }));
     const navigatorKey = new NavigatorKey<RouteArguments>();
     render(<MyApp services={services} navigatorKey={navigatorKey} />);
     act(() => services.platform.appExitState.markExited());

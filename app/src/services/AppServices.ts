@@ -2,7 +2,6 @@ import { createJsonConvert } from '../../../protocol';
 import { EventBus } from '../event/EventBus';
 import { InstalledPackage } from '../common/InstalledPackage';
 import { debugLog } from '../common/debugLog';
-import { resolveLocale } from '../l10n/resolveLocale';
 import { Localization } from '../l10n/Localization';
 import type { S } from '../l10n/S';
 import { ApiClient, type ApiClientOptions } from '../net/ApiClient';
@@ -62,6 +61,8 @@ export interface AppServices {
 
 export interface AppServicesOptions {
   readonly platform: PlatformServices;
+  /** The texts, made in the device language before the services (`Localization.create`). */
+  readonly localization: Localization;
   /** The build's ciphers by default; a malformed setting is logged and requests then cannot be built. */
   readonly cipherSettings?: EnvelopeCipherSettings;
   readonly http?: ApiClientOptions;
@@ -71,7 +72,7 @@ export interface AppServicesOptions {
 }
 
 /** Builds every service once, ciphers first. */
-export function createAppServices({ platform, cipherSettings, http, ads, adTargets }: AppServicesOptions): AppServices {
+export function createAppServices({ platform, localization, cipherSettings, http, ads, adTargets }: AppServicesOptions): AppServices {
   const encryptUtils = new EncryptUtils();
   try {
     encryptUtils.initAes(cipherSettings);
@@ -89,7 +90,7 @@ export function createAppServices({ platform, cipherSettings, http, ads, adTarge
   void network.start();
   return {
     platform,
-    localization: new Localization(resolveLocale(platform.deviceLanguages.preferred())),
+    localization,
     toasts: new ToastController(),
     eventBus: new EventBus(),
     installedPackage,

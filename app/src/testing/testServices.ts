@@ -3,6 +3,7 @@ import type { LoginEntity } from '../../../protocol';
 import type { ApiClientOptions } from '../net/ApiClient';
 import type { ConnectivityStatus, InMemoryPreferencesBackend, PlatformServices } from '../platform';
 import { createAppServices, type AppServices } from '../services/AppServices';
+import { testLocalization } from './testLocalization';
 import type { TencentAdDependencies } from '../utils/TencentAdUtils';
 import type { ToolAdDependencies } from '../utils/ToolAdUtil';
 import type { SwitchedConnectivity } from './SwitchedConnectivity';
@@ -54,6 +55,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   });
   const services = createAppServices({
     platform,
+    localization: testLocalization(platform.deviceLanguages.preferred()),
     http: options.http,
     ads: options.ads,
     adTargets: options.adTargets,

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SpeedGauge } from '../../../app/src/elements/gauge/SpeedGauge';
 import { Localization } from '../../../app/src/l10n/Localization';
+import { MessageTables } from '../../../app/src/l10n/MessageTables';
+import { fetchMessageTable } from '../../../app/src/l10n/messageTable';
 import type { SpeedTestEngine, SpeedTestSnapshot } from '../../../app/src/speedtest/SpeedTestEngine';
 import type { SpeedTestTransport, TransferProgress } from '../../../app/src/speedtest/SpeedTestTransport';
 import { WorkerTransport } from '../../../app/src/speedtest/WorkerTransport';
@@ -37,9 +39,9 @@ function tracedTransport(startedAt: number, trace: TraceEntry[], uploadTrace: Tr
   };
 }
 
-function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
+async function runSpeedTest(request: BenchRequest): Promise<BenchResult> {
   // The failures it reports are the app's Chinese toasts.
-  const texts = new Localization({ languageCode: 'zh' }).texts;
+  const { texts } = await Localization.create({ languageCode: 'zh' }, new MessageTables(fetchMessageTable));
   return new Promise((resolve) => {
     const failures: string[] = [];
     const startedAt = performance.now();

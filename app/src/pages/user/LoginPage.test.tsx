@@ -149,7 +149,7 @@ describe('LoginPage', () => {
   it('follows the device language while it is open, its own texts and the agreement row alike', async () => {
     const { languages } = await showLoginPage({ loginTypes: [2] });
     act(() => languages.switchTo(['en-US']));
-    expect(screen.getByRole('heading', { name: 'Choose how to sign in' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Choose how to sign in' })).toBeTruthy();
     expect(buttonNames()).toEqual(['Sign in with WeChat', 'One-tap sign-in']);
     expect(screen.getByRole('checkbox', { name: 'I have read and agree' })).toBeTruthy();
   });

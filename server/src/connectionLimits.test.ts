@@ -47,6 +47,8 @@ describe('timeouts', () => {
   const idleSeconds = 3;
   const requestSeconds = 5;
 
+  // An idle timeout counts from the last byte that moved either way (an unread download moves
+  // bytes for as long as the client's buffers grow); a request timeout from the connection.
   it.each<[string, number, string, (connection: RawConnection) => void, boolean?]>([
     ['an idle keep-alive connection', idleSeconds, 'HTTP/1.1 200 OK', ({ socket }) => socket.write('GET /speedtest/ping HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n')],
     ['a download nobody reads', idleSeconds, 'closed', ({ socket }) => socket.write('GET /speedtest/download?bytes=1000000000 HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n'), false],
@@ -58,8 +60,16 @@ describe('timeouts', () => {
     // Timed at the server's end: a client that reads nothing does not see the close.
     const closedAfterMs = new Promise<number>((resolve) =>
       app.server.once('connection', (socket: Socket) => {
-        const connectedAt = performance.now();
-        socket.once('close', () => resolve(performance.now() - connectedAt));
+        let startedAt = performance.now();
+        let moved = 0;
+        const watch = setInterval(() => {
+          const bytes = socket.bytesRead + socket.bytesWritten;
+          if (seconds === idleSeconds && bytes !== moved) [moved, startedAt] = [bytes, performance.now()];
+        }, 20);
+        socket.once('close', () => {
+          clearInterval(watch);
+          resolve(performance.now() - startedAt);
+        });
       }),
     );
     const connection = await open('127.0.0.1', reading);

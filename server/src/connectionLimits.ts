@@ -39,7 +39,6 @@ export function connectionOptions(settings: TransferSettings): {
 
 interface IdleRecord {
   since: number;
-  lookedAt: number;
   bytes: number;
 }
 
@@ -48,7 +47,8 @@ interface IdleRecord {
  * download nobody reads, a kept-alive connection between requests. Node's socket timeout alone
  * would let an unread download run up to twice as long: it forgives one timeout whenever a write
  * made progress since the last one. So sockets time out every second, and a connection counts as
- * idle from the first of the timeouts that follow each other with no byte read or written between.
+ * idle from the first of the timeouts that follow each other with no byte read or written between
+ * (however late a busy event loop runs them: an unchanged count of bytes is what counts).
  */
 function closeIdleConnections(server: Server, idleMs: number): void {
   const requestsSeen = new WeakMap<Socket, { open: number; done: number }>();
@@ -69,10 +69,10 @@ function closeIdleConnections(server: Server, idleMs: number): void {
     const now = performance.now();
     const bytes = socket.bytesRead + socket.bytesWritten;
     const last = idle.get(socket);
-    const stillIdle = last !== undefined && bytes === last.bytes && now - last.lookedAt < idleCheckMs * 1.5;
+    const stillIdle = last !== undefined && bytes === last.bytes;
     const since = stillIdle ? last.since : now - idleCheckMs;
     if (now - since >= idleMs) return socket.destroy();
-    idle.set(socket, { since, lookedAt: now, bytes });
+    idle.set(socket, { since, bytes });
     socket.setTimeout(idleCheckMs);
   });
 }

@@ -17,12 +17,39 @@ export interface LinkSpec {
   jitterMs?: number;
 }
 
-export const NAMESPACE = 'vantor-acc';
-export const SERVER_ADDRESS = '10.201.0.1';
-export const CLIENT_ADDRESS = '10.201.0.2';
-const LINK_NETWORK = '10.201.0.0/30';
-const ROOT_END = 'vacc0';
-const NAMESPACE_END = 'vacc1';
+/**
+ * Each run takes a slot of its own: its namespace, the veth ends outside it and a /30 of
+ * 10.201.0.0/16, so two runs on one machine never touch each other's link. The slot is claimed
+ * by creating its namespace, which fails for a slot another run holds.
+ */
+const SLOTS = 16_384;
+
+function claimSlot(): number {
+  const taken = new Set(
+    run('ip', ['netns', 'list'], { allowFailure: true })
+      .split('\n')
+      .map((line) => /^vantor-acc-(\d+)\b/.exec(line)?.[1])
+      .filter((slot) => slot !== undefined)
+      .map(Number),
+  );
+  for (let step = 0; step < SLOTS; step++) {
+    const slot = (process.pid + step) % SLOTS;
+    if (taken.has(slot)) continue;
+    const claim = spawnSync('ip', ['netns', 'add', `vantor-acc-${slot}`], { encoding: 'utf8' });
+    if (claim.status === 0) return slot;
+    if (!claim.stderr.includes('exists')) throw new Error(`ip netns add failed: ${claim.stderr || claim.error?.message}`);
+  }
+  throw new Error('no free slot for a bench link');
+}
+
+const slot = claimSlot();
+export const NAMESPACE = `vantor-acc-${slot}`;
+const slotAddress = (host: number) => `10.201.${slot >> 6}.${((slot & 63) << 2) + host}`;
+export const SERVER_ADDRESS = slotAddress(1);
+export const CLIENT_ADDRESS = slotAddress(2);
+const LINK_NETWORK = `${slotAddress(0)}/30`;
+const ROOT_END = `vacc${slot}a`;
+const NAMESPACE_END = `vacc${slot}b`;
 const BRIDGE = 'vaccbr';
 const HUB_TAP = 'vacctapa';
 const SERVER_TAP = 'vacctapb';
@@ -59,8 +86,7 @@ export class ShapedLink {
   ) {}
 
   create(): void {
-    destroyLink();
-    run('ip', ['netns', 'add', NAMESPACE]);
+    clearLink();
     run('ip', ['link', 'add', ROOT_END, 'type', 'veth', 'peer', 'name', NAMESPACE_END]);
     run('ip', ['link', 'set', NAMESPACE_END, 'netns', NAMESPACE]);
     run('ip', ['addr', 'add', `${CLIENT_ADDRESS}/30`, 'dev', ROOT_END]);
@@ -103,7 +129,7 @@ export class ShapedLink {
 
   destroy(): void {
     for (const child of this.#delayLine) child.stdin?.destroy();
-    destroyLink();
+    clearLink();
     if (this.#vdeDir) rmSync(this.#vdeDir, { recursive: true, force: true });
     this.#vdeDir = null;
   }
@@ -117,23 +143,26 @@ function waitFor(ready: () => boolean, what: string): void {
   throw new Error(`${what} did not come up`);
 }
 
-/** Ends every process still in the namespace (by pid), then removes it and the veth pair. */
-export function destroyLink(): void {
-  const namespaces = run('ip', ['netns', 'list'], { allowFailure: true });
-  if (namespaces.split('\n').some((line) => line.split(' ')[0] === NAMESPACE)) {
-    for (let round = 0; round < 20; round++) {
-      const pids = run('ip', ['netns', 'pids', NAMESPACE], { allowFailure: true }).split('\n').filter(Boolean).map(Number);
-      if (pids.length === 0) break;
-      for (const pid of pids) {
-        try {
-          process.kill(pid, round < 10 ? 'SIGTERM' : 'SIGKILL');
-        } catch {
-          // Already gone.
-        }
+/** Ends every process still in the namespace (by pid) and removes the link in it; the namespace stays this run's. */
+function clearLink(): void {
+  for (let round = 0; round < 20; round++) {
+    const pids = run('ip', ['netns', 'pids', NAMESPACE], { allowFailure: true }).split('\n').filter(Boolean).map(Number);
+    if (pids.length === 0) break;
+    for (const pid of pids) {
+      try {
+        process.kill(pid, round < 10 ? 'SIGTERM' : 'SIGKILL');
+      } catch {
+        // Already gone.
       }
-      spawnSync('sleep', ['0.2']);
     }
-    run('ip', ['netns', 'del', NAMESPACE], { allowFailure: true });
+    spawnSync('sleep', ['0.2']);
   }
   run('ip', ['link', 'del', ROOT_END], { allowFailure: true });
+  inNamespace(['ip', 'link', 'del', BRIDGE], { allowFailure: true });
+}
+
+/** Ends the link and gives the run's slot back. */
+export function destroyLink(): void {
+  clearLink();
+  run('ip', ['netns', 'del', NAMESPACE], { allowFailure: true });
 }

@@ -31,7 +31,6 @@ const pageDir = fileURLToPath(new URL('../out/accuracy-app', import.meta.url));
 const appBuildDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const outDir = fileURLToPath(new URL('../out', import.meta.url));
 const SERVER_PORT = 8510;
-const LOOPBACK_PORT = 8511;
 const IPERF_PORT = 8520;
 const IPERF_SECONDS = 8;
 const TEST_TIMEOUT_MS = 120_000;
@@ -371,7 +370,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
 
 /** The engine, curl and one plain fetch on loopback, where the link is no limit. */
 async function loopbackFigures(browser: Browser): Promise<{ ours: number; curl: number; fetchCeiling: number }> {
-  const loopback = await startServer('127.0.0.1', LOOPBACK_PORT, false);
+  const loopback = await startServer('127.0.0.1', 0, false);
   const page = await browser.newPage();
   try {
     const ours = await engineTest(page, loopback.origin, LOOPBACK_BYTES);

@@ -176,14 +176,14 @@ describe('download phase', () => {
     expect(s.engine.snapshot.downloadSpeed).toBeCloseTo(50, -0.5);
   });
 
-  it('runs to the 151st tick on a link that never steadies, its rate measured after the ramp-up', async () => {
+  it('runs to the 151st tick on a slow link that never steadies, its rate measured after the ramp-up', async () => {
     const s = setup();
     s.engine.start();
     const download = s.transport.downloads[0];
-    await stream(s, download, 40, 40_000, 1_000 * MB, 0, 0.3);
+    await stream(s, download, 0.5, 40_000, 1_000 * MB, 0, 0.3);
     // First byte at +100 ms, so the 151st tick is at +30,300 ms.
     expect(s.engine.snapshot).toMatchObject({ downloadTime: 30_200, testPhase: TEST_PHASE_UPLOAD, downloadProgress: 1 });
-    expect(s.engine.snapshot.downloadSpeed).toBeCloseTo(40, -0.5);
+    expect(s.engine.snapshot.downloadSpeed).toBeCloseTo(0.5, 1);
     expect(download.cancelled).toBe(true);
   });
 
@@ -195,6 +195,28 @@ describe('download phase', () => {
     expect(s.engine.snapshot).toMatchObject({ testPhase: TEST_PHASE_DOWNLOAD, downloadProgress: 0 });
     download.listener.done();
     expect(s.engine.snapshot).toMatchObject({ testPhase: TEST_PHASE_UPLOAD, downloadProgress: 1, downloadSpeed: 40 });
+  });
+});
+
+describe('the data a test may move', () => {
+  it.each([
+    { mbps: 10, capMB: 25 },
+    { mbps: 100, capMB: 200 },
+    { mbps: 1000, capMB: 1_200 },
+  ])('a link at $mbps Mbit/s that never steadies moves at most $capMB MB, each phase ending before its time limit', async ({ mbps, capMB }) => {
+    const s = setup();
+    s.engine.start();
+    await stream(s, s.transport.downloads[0], mbps, 40_000, 100_000 * MB, 0, 0.3);
+    expect(s.engine.snapshot.testPhase).toBe(TEST_PHASE_UPLOAD);
+    expect(s.engine.snapshot.downloadTime).toBeLessThan(15_000);
+    await stream(s, s.transport.uploads[0], mbps, 25_000, -1, 0, 0.3);
+    expect(s.engine.snapshot.uploadTime).toBeLessThan(15_000);
+    const [result] = s.results;
+    expect(result.downloadBytes + result.uploadBytes).toBeLessThanOrEqual(capMB * MB);
+    // Seconds of measurement after each ramp-up all the same.
+    expect(result.downloadBytes).toBeGreaterThan(((mbps * MB) / 8) * 4);
+    expect(result.downloadSpeed).toBeCloseTo(mbps, -Math.log10(mbps) + 0.5);
+    expect(result.uploadSpeed).toBeCloseTo(mbps, -Math.log10(mbps) + 0.5);
   });
 });
 
@@ -290,25 +312,25 @@ describe('a test whose link fails', () => {
 });
 
 describe('upload phase', () => {
-  it('shows the measured rate on each tick and runs 100 ticks on a link that never steadies', async () => {
+  it('shows the measured rate on each tick and runs 100 ticks on a slow link that never steadies', async () => {
     const s = setup();
     s.engine.start();
     await stream(s, s.transport.downloads[0], 80, 10_000, 100 * MB);
     const upload = s.transport.uploads[0];
     expect(upload).toMatchObject({ url: config.internetUploadUrl, budget: 100 * MB });
     // Slow swings: even the longer windows of a wobbling link see them.
-    await stream(s, upload, 30, 25_000, -1, 0, 0.3, 5_000);
+    await stream(s, upload, 1.5, 25_000, -1, 0, 0.3, 5_000);
     const uploadTicks = s.snapshots.filter((snap, i) => i > 0 && snap.uploadTime > 0 && snap.uploadTime !== s.snapshots[i - 1].uploadTime);
     expect(uploadTicks.map((snap) => snap.uploadTime)).toEqual(Array.from({ length: 100 }, (_, i) => (i + 1) * 200));
     expect(uploadTicks[0].uploadProgress).toBe(0.01);
     expect(uploadTicks[49].uploadProgress).toBe(0.5);
-    // At 10 s: about 3 s at 39 and 5 s at 21 since the ramp-up.
-    expect(uploadTicks[49].currentSpeed).toBeGreaterThan(26);
-    expect(uploadTicks[49].currentSpeed).toBeLessThan(30);
+    // At 10 s: about 3 s at 1.95 and 5 s at 1.05 since the ramp-up.
+    expect(uploadTicks[49].currentSpeed).toBeGreaterThan(1.3);
+    expect(uploadTicks[49].currentSpeed).toBeLessThan(1.5);
     expect(s.engine.snapshot).toMatchObject({ testState: TEST_STATE_FINISHED, uploadProgress: 1, downloadProgress: 1, currentSpeed: 0 });
-    // What the link moved after the ramp-up: 3 s at 39, 5 s at 21, 5 s at 39, then 21 again.
-    expect(s.engine.snapshot.uploadSpeed).toBeGreaterThan(27);
-    expect(s.engine.snapshot.uploadSpeed).toBeLessThan(30);
+    // What the link moved after the ramp-up: 3 s at 1.95, 5 s at 1.05, 5 s at 1.95, then 1.05 again.
+    expect(s.engine.snapshot.uploadSpeed).toBeGreaterThan(1.35);
+    expect(s.engine.snapshot.uploadSpeed).toBeLessThan(1.5);
     expect(upload.cancelled).toBe(true);
     expect(s.clock.pendingTimers).toBe(0);
   });

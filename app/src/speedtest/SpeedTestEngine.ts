@@ -2,6 +2,7 @@ import type { Clock, TimerHandle } from '../toolkit/clock';
 import type { ConnectivitySource, NetStatus } from './ConnectivitySource';
 import type { SpeedTestTransport, TransferControl, TransferListener, TransferProgress } from './SpeedTestTransport';
 import { AcknowledgedRateMeter } from './AcknowledgedRateMeter';
+import { phaseDataCapBytes } from './dataCap';
 import type { LatencyProbe } from './LatencyProbe';
 import { LifeWatch } from './LifeWatch';
 import { SteadyRateMeter } from './SteadyRateMeter';
@@ -21,9 +22,9 @@ export const TEST_PHASE_UPLOAD = 1;
 export type TestPhase = typeof TEST_PHASE_DOWNLOAD | typeof TEST_PHASE_UPLOAD;
 
 export const SAMPLE_PERIOD_MS = 200;
-/** The download phase ends at the first tick past 30 s, unless its rate is steady sooner. */
+/** The download phase ends at the first tick past 30 s, unless its rate is steady or its data (`phaseDataCapBytes`) spent sooner. */
 export const DOWNLOAD_LIMIT_MS = 30_000;
-/** The upload phase ends after 100 ticks, unless its rate is steady or its data sent sooner. */
+/** The upload phase ends after 100 ticks, unless its rate is steady or its data (its budget, `phaseDataCapBytes`) spent sooner. */
 export const UPLOAD_PHASE_MS = 20_000;
 /** TCP ramp-up left out of each result; longer on a long round trip (`rampFor`). */
 export const DOWNLOAD_RAMP_MS = 1_500;
@@ -152,6 +153,8 @@ interface PhaseState {
   total: number;
   /** A report came since the last tick. */
   reported: boolean;
+  /** The bytes moved as of the last tick, to tell a tick that moved from one that did not. */
+  bytesAtLastTick: number;
   finished: boolean;
 }
 
@@ -179,6 +182,7 @@ const newPhaseState = (): PhaseState => ({
   lastAcknowledged: 0,
   total: -1,
   reported: false,
+  bytesAtLastTick: 0,
   finished: false,
 });
 
@@ -410,7 +414,7 @@ export class SpeedTestEngine {
     this.#noteSilence(phase, now);
     const downloadTime = this.#snapshot.downloadTime + SAMPLE_PERIOD_MS;
     this.#commit({ downloadTime, currentSpeed: roundTo2(phase.meter.averageSinceFirstByte(now)) });
-    if (downloadTime > DOWNLOAD_LIMIT_MS || phase.meter.steadyBy(phase.steady)) this.#endDownload(phase);
+    if (downloadTime > DOWNLOAD_LIMIT_MS || phase.meter.steadyBy(phase.steady) || spentItsData(phase, phase.meter.bytes, phase.meter.result())) this.#endDownload(phase);
   }
 
   /** A tick without any report means no bytes came: the stall counts against the rate. */
@@ -463,7 +467,7 @@ export class SpeedTestEngine {
     // too high; the gauge shows the rate the result is taken from.
     const rate = phase.meter.result() ?? 0;
     this.#commit({ uploadTime, uploadProgress: roundTo2(uploadTime / UPLOAD_PHASE_MS), currentSpeed: roundTo2(rate) });
-    if (uploadTime >= UPLOAD_PHASE_MS || phase.meter.steadyBy(phase.steady)) this.#endUpload(phase);
+    if (uploadTime >= UPLOAD_PHASE_MS || phase.meter.steadyBy(phase.steady) || spentItsData(phase, this.#snapshot.sentBytes, rate)) this.#endUpload(phase);
   }
 
   #endUpload(phase: UploadPhase): void {
@@ -557,6 +561,16 @@ function pingAddressBeside(testFileUrl: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether a phase has moved all its rate allows (`phaseDataCapBytes`), judged at a tick where it
+ * moved: a stall lowers the rate but moves nothing, and is left to the silence watch.
+ */
+function spentItsData(phase: PhaseState, bytes: number, mbps: number | null): boolean {
+  const moved = bytes > phase.bytesAtLastTick;
+  phase.bytesAtLastTick = bytes;
+  return moved && mbps !== null && mbps > 0 && bytes >= phaseDataCapBytes(mbps);
 }
 
 const oneDecimalOrNull = (ms: number | null) => (ms === null ? null : roundTo1(ms));

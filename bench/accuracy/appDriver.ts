@@ -41,8 +41,21 @@ export interface LoadedSpans {
   upload: [from: number, to: number];
 }
 
+/** One latency ping the app timed, from the browser's Resource Timing entry: wall-clock ms (`Date.now()` time line). */
+export interface PingTiming {
+  /** When the request went out. */
+  sentAt: number;
+  /** `responseStart − requestStart`: what the app takes as the round trip. */
+  roundTripMs: number;
+  /** From the fetch call to the request going out: queueing, the service worker, connection set-up. */
+  beforeSendMs: number;
+  /** Whether a service worker saw the request first. */
+  throughWorker: boolean;
+}
+
 export interface AppTestOutcome {
   result: BenchResult;
+  pings: PingTiming[];
   /** Null when the test failed. */
   loaded: LoadedSpans | null;
   /** CPU seconds over the test, from the tap to the result, by kind of process. */
@@ -53,6 +66,22 @@ export async function appTest(browser: Browser, origin: string, { timeoutMs, bro
   const user = await signedInWithRetry(origin);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   try {
+    // Every ping's timing, kept as it comes: the app clears the browser's own list as it goes.
+    await context.addInitScript(() => {
+      const kept: unknown[] = [];
+      Object.assign(globalThis, { benchPingTimings: kept });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+          if (!entry.name.includes('/speedtest/ping') || entry.requestStart <= 0) continue;
+          kept.push({
+            sentAt: performance.timeOrigin + entry.requestStart,
+            roundTripMs: entry.responseStart - entry.requestStart,
+            beforeSendMs: entry.requestStart - entry.fetchStart,
+            throughWorker: entry.workerStart > 0,
+          });
+        }
+      }).observe({ type: 'resource', buffered: true });
+    });
     const page = await context.newPage();
     // The preferences are written on a page of the same origin that is not the app, so its first start finds them.
     await page.goto(`${origin}/manifest.webmanifest`);
@@ -90,12 +119,13 @@ export async function appTest(browser: Browser, origin: string, { timeoutMs, bro
     // Read before the page closes: a renderer that has ended is no longer counted.
     const cpu = cpuBetween(cpuBefore, processTreeCpu(browserPid));
     const stored = await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}sp_key_speeds_data`);
+    const pings = await page.evaluate(() => (globalThis as unknown as { benchPingTimings: PingTiming[] }).benchPingTimings);
     const [record] = JSON.parse(stored ?? '[]') as NetSpeedsFields[];
-    if (ended === 'failed' || !record) return { result: { record: null, seconds, failures: [FAILED_TOAST] }, loaded: null, cpu };
+    if (ended === 'failed' || !record) return { result: { record: null, seconds, failures: [FAILED_TOAST] }, pings, loaded: null, cpu };
     // The download curve has a point per 500 ms from its first byte; each span leaves out its phase's ramp-up.
     const downloadFrom = downloadEndedAt - record.downloadCurve.length * 500 + DOWNLOAD_RAMP_MS;
     const loaded: LoadedSpans = { download: [downloadFrom, downloadEndedAt], upload: [downloadEndedAt + UPLOAD_RAMP_MS, endedAt] };
-    return { result: { record, seconds, failures: [] }, loaded, cpu };
+    return { result: { record, seconds, failures: [] }, pings, loaded, cpu };
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
@@ -69,6 +69,20 @@ export function tbfBurstBytes(rateMbit: number): number {
   return Math.max(Math.ceil((rateMbit * 1_000_000) / 8 / 1000), 2 * 1514);
 }
 
+/**
+ * Packets that arrive on a veth end are processed, by default, by the CPU that sent them, inside
+ * whatever ran there: a server reading an upload would carry the whole link's packet work (its
+ * ACKs, the client's TCP, the token bucket) in its own system time and stall for tens of
+ * milliseconds at a time, where a real network card's interrupts spread that work over other
+ * cores. Receive packet steering spreads it the same way.
+ */
+function steerReceiving(device: string, namespaced: boolean): void {
+  const mask = ((1n << BigInt(cpus().length)) - 1n).toString(16);
+  const command = ['sh', '-c', `echo ${mask} > /sys/class/net/${device}/queues/rx-0/rps_cpus`];
+  if (namespaced) inNamespace(command);
+  else run(command[0], command.slice(1));
+}
+
 function shape(device: string, rateMbit: number, namespaced: boolean): void {
   const args = ['qdisc', 'replace', 'dev', device, 'root', 'tbf', 'rate', `${rateMbit}mbit`, 'burst', String(tbfBurstBytes(rateMbit)), 'latency', '50ms'];
   if (namespaced) inNamespace(['tc', ...args]);
@@ -93,6 +107,8 @@ export class ShapedLink {
     run('ip', ['link', 'set', ROOT_END, 'up']);
     inNamespace(['ip', 'link', 'set', 'lo', 'up']);
     inNamespace(['ip', 'link', 'set', NAMESPACE_END, 'up']);
+    steerReceiving(ROOT_END, false);
+    steerReceiving(NAMESPACE_END, true);
     shape(ROOT_END, this.spec.rateMbit, false);
     shape(NAMESPACE_END, this.spec.rateMbit, true);
     if (this.spec.rttMs > 0) this.#addDelayLine();

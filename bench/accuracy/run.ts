@@ -19,7 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserServer, type Page } from 'playwright-core';
 import { readSetting } from '../../config/developmentSettings';
-import { appTest } from './appDriver';
+import { DOWNLOAD_RAMP_MS, UPLOAD_RAMP_MS } from '../../app/src/speedtest/SpeedTestEngine';
+import { appTest, type LoadedSpans, type PingTiming } from './appDriver';
 import { icmpMedianMs, icmpUnderLoadMs, pingLog } from './icmp';
 import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, type LinkSpec } from './link';
 import { totalCpu, type CpuByKind } from './processCpu';
@@ -333,6 +334,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
         const app = await withinTestTime(appTest(browser, origin, { timeoutMs: TEST_TIMEOUT_MS, browserPid: server.process().pid ?? 0, screenshot })).finally(pings.stop);
         const ours = app.result;
         const icmpDuringOurs: Round['icmpDuringOurs'] = app.loaded ? [pings.medianBetween(...app.loaded.download), pings.medianBetween(...app.loaded.upload)] : [null, null];
+        if (traceReports) tracePings(spec, round, app.pings, pings, app.loaded);
         cpuPerSecond.push(Object.fromEntries(Object.entries(app.cpu).map(([kind, seconds]) => [kind, seconds / Math.max(ours.seconds, 1)])));
         const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
         const peer = options.withPeer ? await peerTest(page, origin) : null;
@@ -366,6 +368,32 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
   } finally {
     link.destroy();
   }
+}
+
+/**
+ * Each of the app's pings beside ICMP at the same moment (the median of the pings within 300 ms
+ * of it), summed up by span of the test and written out in full.
+ */
+function tracePings(spec: LinkSpec, round: number, timings: PingTiming[], icmp: ReturnType<typeof pingLog>, loaded: LoadedSpans | null): void {
+  const paired = timings.map((timing) => ({ ...timing, icmpMs: icmp.medianBetween(timing.sentAt - 300, timing.sentAt + 300) }));
+  writeFileSync(`${outDir}/pings-${linkFile(spec)}-${round}.json`, JSON.stringify(paired));
+  if (!loaded) return;
+  const spans: [string, number, number][] = [
+    ['idle', 0, loaded.download[0] - DOWNLOAD_RAMP_MS],
+    ['down ramp', loaded.download[0] - DOWNLOAD_RAMP_MS, loaded.download[0]],
+    ['down', ...loaded.download],
+    ['up ramp', loaded.upload[0] - UPLOAD_RAMP_MS, loaded.upload[0]],
+    ['up', ...loaded.upload],
+  ];
+  const parts = spans.map(([name, from, to]) => {
+    const inSpan = paired.filter((ping) => ping.sentAt >= from && ping.sentAt < to);
+    const msOf = (values: number[]) => medianOr(values, 1);
+    return (
+      `${name} ${inSpan.length}: ours ${msOf(inSpan.map((ping) => ping.roundTripMs))} ICMP ${msOf(present(inSpan.map((ping) => ping.icmpMs)))}` +
+      ` before send ${msOf(inSpan.map((ping) => ping.beforeSendMs))}${inSpan.some((ping) => ping.throughWorker) ? ' (service worker)' : ''}`
+    );
+  });
+  console.log(`  ${spec.label} #${round} pings: ${parts.join('; ')}`);
 }
 
 /** The engine, curl and one plain fetch on loopback, where the link is no limit. */

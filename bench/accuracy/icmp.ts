@@ -28,19 +28,23 @@ export async function icmpUnderLoadMs(address: string, iperfPort: number, revers
   return trip;
 }
 
-/** ICMP pings every 100 ms from now until `stop`, each with its wall-clock time. */
-export function pingLog(address: string): { stop: () => void; medianBetween: (from: number, to: number) => number | null } {
+/**
+ * ICMP pings every 100 ms from now until `stop`, each with its wall-clock time: the median of those
+ * between two instants, or of those within `withinMs` of any of some instants (the moments another
+ * probe measured, so both see the same queue).
+ */
+export function pingLog(address: string): {
+  stop: () => void;
+  medianBetween: (from: number, to: number) => number | null;
+  medianNear: (instants: number[], withinMs: number) => number | null;
+} {
   const ping = spawn('ping', ['-D', '-n', '-i', '0.1', address], { stdio: ['ignore', 'pipe', 'ignore'] });
   let output = '';
   ping.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const trips = () => [...output.matchAll(/\[([\d.]+)\].*time=([\d.]+) ms/g)].map((match) => ({ at: Number(match[1]) * 1000, ms: Number(match[2]) }));
   return {
     stop: () => void ping.kill(),
-    medianBetween: (from, to) =>
-      median(
-        [...output.matchAll(/\[([\d.]+)\].*time=([\d.]+) ms/g)]
-          .map((match) => [Number(match[1]) * 1000, Number(match[2])])
-          .filter(([at]) => at >= from && at <= to)
-          .map(([, trip]) => trip),
-      ),
+    medianBetween: (from, to) => median(trips().filter(({ at }) => at >= from && at <= to).map(({ ms }) => ms)),
+    medianNear: (instants, withinMs) => median(trips().filter(({ at }) => instants.some((instant) => Math.abs(at - instant) <= withinMs)).map(({ ms }) => ms)),
   };
 }

@@ -39,6 +39,8 @@ const TEST_TIMEOUT_MS = 120_000;
 const LOOPBACK_BYTES = 1_000_000_000;
 /** TCP payload of a 1500-byte frame on the wire: the most any goodput on the link can reach. */
 const TCP_GOODPUT_SHARE = 1448 / 1514;
+/** ICMP is taken as the reference of one of the app's pings within this long of it. */
+const ICMP_PAIRING_MS = 300;
 
 const links: LinkSpec[] = [
   { label: '10 Mbit/s', rateMbit: 10, rttMs: 0 },
@@ -163,7 +165,7 @@ interface Round {
   ours: BenchResult;
   engine: BenchResult | null;
   peer: PeerResult | null;
-  /** ICMP medians while our test loaded the link down and up, after each ramp-up, ms. */
+  /** ICMP medians beside our own pings while our test loaded the link down and up, after each ramp-up, ms. */
   icmpDuringOurs: [down: number | null, up: number | null];
   iperfBefore: [down: number, up: number];
   iperfAfter: [down: number, up: number];
@@ -333,7 +335,9 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
         const pings = pingLog(SERVER_ADDRESS);
         const app = await withinTestTime(appTest(browser, origin, { timeoutMs: TEST_TIMEOUT_MS, browserPid: server.process().pid ?? 0, screenshot })).finally(pings.stop);
         const ours = app.result;
-        const icmpDuringOurs: Round['icmpDuringOurs'] = app.loaded ? [pings.medianBetween(...app.loaded.download), pings.medianBetween(...app.loaded.upload)] : [null, null];
+        const sentWithin = ([from, to]: [number, number]) => app.pings.filter((ping) => ping.sentAt >= from && ping.sentAt <= to).map((ping) => ping.sentAt);
+        const icmpBesideOurs = (span: [number, number]) => pings.medianNear(sentWithin(span), ICMP_PAIRING_MS);
+        const icmpDuringOurs: Round['icmpDuringOurs'] = app.loaded ? [icmpBesideOurs(app.loaded.download), icmpBesideOurs(app.loaded.upload)] : [null, null];
         if (traceReports) tracePings(spec, round, app.pings, pings, app.loaded);
         cpuPerSecond.push(Object.fromEntries(Object.entries(app.cpu).map(([kind, seconds]) => [kind, seconds / Math.max(ours.seconds, 1)])));
         const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
@@ -375,7 +379,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
  * of it), summed up by span of the test and written out in full.
  */
 function tracePings(spec: LinkSpec, round: number, timings: PingTiming[], icmp: ReturnType<typeof pingLog>, loaded: LoadedSpans | null): void {
-  const paired = timings.map((timing) => ({ ...timing, icmpMs: icmp.medianBetween(timing.sentAt - 300, timing.sentAt + 300) }));
+  const paired = timings.map((timing) => ({ ...timing, icmpMs: icmp.medianNear([timing.sentAt], ICMP_PAIRING_MS) }));
   writeFileSync(`${outDir}/pings-${linkFile(spec)}-${round}.json`, JSON.stringify(paired));
   if (!loaded) return;
   const spans: [string, number, number][] = [
@@ -467,7 +471,7 @@ async function main(): Promise<void> {
     );
     console.log('');
     printDataAndLatency(rows);
-    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way; ICMP@ours: ping during our own test\'s load, after each ramp-up');
+    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way; ICMP@ours: ICMP within 300 ms of each of our pings under load, after each ramp-up (the same queue at the same moments)');
     console.log('');
     for (const row of rows) {
       const rounds = row.cpuPerSecond.map((cpu) => `${fixed(totalCpu(cpu))} (${Object.entries(cpu).map(([kind, seconds]) => `${kind} ${fixed(seconds)}`).join(', ')})`);

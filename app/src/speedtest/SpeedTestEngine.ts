@@ -325,19 +325,21 @@ export class SpeedTestEngine {
 
   #downloadFrom(url: string): void {
     const rtt = this.#roundTripMs;
-    const phase = this.#begin<DownloadPhase>(
-      { ...newPhaseState(), kind: TEST_PHASE_DOWNLOAD, meter: new SteadyRateMeter(rampFor(DOWNLOAD_RAMP_MS, rtt)), steady: steadyRulesFor(DOWNLOAD_STEADY, rtt) },
-      url,
+    const rampMs = rampFor(DOWNLOAD_RAMP_MS, rtt);
+    const meter = new SteadyRateMeter(rampMs);
+    const phase = this.#begin<DownloadPhase>({ ...newPhaseState(), kind: TEST_PHASE_DOWNLOAD, meter, steady: steadyRulesFor(DOWNLOAD_STEADY, rtt) }, url, () =>
+      meter.firstByteAt === null ? null : meter.firstByteAt + rampMs,
     );
     phase.control = this.#deps.transport.download(url, this.#listenerFor(phase));
   }
 
-  #begin<P extends Phase>(phase: P, testFileUrl: string): P {
+  /** Starts `phase`; its loaded round trips count from `loadedFrom()` on, once its ramp-up is over. */
+  #begin<P extends Phase>(phase: P, testFileUrl: string, loadedFrom: () => number | null): P {
     const { clock, latencyProbe } = this.#deps;
     phase.meter.begin(clock.now());
     this.#phase = phase;
     const pingUrl = pingAddressBeside(testFileUrl);
-    if (latencyProbe && pingUrl) phase.loaded = new LoadedRoundTrips(clock, latencyProbe, pingUrl);
+    if (latencyProbe && pingUrl) phase.loaded = new LoadedRoundTrips(clock, latencyProbe, pingUrl, loadedFrom);
     return phase;
   }
 
@@ -449,9 +451,12 @@ export class SpeedTestEngine {
       return;
     }
     const rtt = this.#roundTripMs;
+    const rampMs = rampFor(UPLOAD_RAMP_MS, rtt);
+    const loadedFrom = this.#deps.clock.now() + rampMs;
     const phase = this.#begin<UploadPhase>(
-      { ...newPhaseState(), kind: TEST_PHASE_UPLOAD, meter: new AcknowledgedRateMeter(rampFor(UPLOAD_RAMP_MS, rtt)), steady: steadyRulesFor(UPLOAD_STEADY, rtt) },
+      { ...newPhaseState(), kind: TEST_PHASE_UPLOAD, meter: new AcknowledgedRateMeter(rampMs), steady: steadyRulesFor(UPLOAD_STEADY, rtt) },
       this.#configText('internetSpeedUrl'),
+      () => loadedFrom,
     );
     phase.tickTimer = this.#deps.clock.setInterval(() => this.#uploadTick(phase), SAMPLE_PERIOD_MS);
     // An upload that never starts sending is as silent as one that stops.

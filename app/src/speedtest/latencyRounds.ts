@@ -45,37 +45,46 @@ export async function idleRoundTrips(probe: LatencyProbe, url: string, clock: Cl
   return trips;
 }
 
-/** Round trips while a phase loads the link: one every `LOADED_PING_PERIOD_MS`, never two at once. */
+/**
+ * Round trips while a phase loads the link: one every `LOADED_PING_PERIOD_MS`, never two at once.
+ * Only those sent once the link is full count (from `loadedFrom()`, after the phase's ramp-up):
+ * before that its queues are still filling. A phase too short to have any keeps all it has.
+ */
 export class LoadedRoundTrips {
   readonly #clock: Clock;
   readonly #probe: LatencyProbe;
   readonly #url: string;
+  readonly #loadedFrom: () => number | null;
   readonly #cancel = new AbortController();
-  readonly #trips: number[] = [];
+  readonly #trips: { sentAt: number; ms: number }[] = [];
   #timer: TimerHandle | null = null;
   #waiting = false;
 
-  constructor(clock: Clock, probe: LatencyProbe, url: string) {
+  constructor(clock: Clock, probe: LatencyProbe, url: string, loadedFrom: () => number | null) {
     this.#clock = clock;
     this.#probe = probe;
     this.#url = url;
+    this.#loadedFrom = loadedFrom;
     this.#timer = clock.setInterval(() => this.#ping(), LOADED_PING_PERIOD_MS);
   }
 
-  /** Stops pinging; the median of the round trips that came, or null. */
+  /** Stops pinging; the median of the round trips that count, or null. */
   stop(): number | null {
     if (this.#timer !== null) this.#clock.clearInterval(this.#timer);
     this.#timer = null;
     this.#cancel.abort();
-    return medianMs(this.#trips);
+    const from = this.#loadedFrom();
+    const loaded = from === null ? [] : this.#trips.filter((trip) => trip.sentAt >= from);
+    return medianMs((loaded.length > 0 ? loaded : this.#trips).map((trip) => trip.ms));
   }
 
   #ping(): void {
     if (this.#waiting) return;
     this.#waiting = true;
+    const sentAt = this.#clock.now();
     timedRoundTrip(this.#probe, this.#url, this.#clock, this.#cancel.signal)
-      .then((trip) => {
-        if (!this.#cancel.signal.aborted) this.#trips.push(trip);
+      .then((ms) => {
+        if (!this.#cancel.signal.aborted) this.#trips.push({ sentAt, ms });
       })
       .catch(() => {})
       .finally(() => {

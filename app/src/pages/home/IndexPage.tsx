@@ -425,7 +425,7 @@ function ProgressBar({ value, color, label }: { value: number; color: string; la
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
     >
-      <div className={styles.progressBar} style={{ width: `${fraction * 100}%`, background: color }} />
+      <div className={styles.progressBar} style={{ transform: `scaleX(${fraction})`, background: color }} />
     </div>
   );
 }

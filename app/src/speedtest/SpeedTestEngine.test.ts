@@ -220,6 +220,26 @@ describe('the data a test may move', () => {
   });
 });
 
+describe('the upload\'s share of the data', () => {
+  it.each([
+    // A download that steadied at once leaves the upload most of the test's share.
+    { name: 'a download that steadied soon leaves the upload the rest', downMbps: 100, upMbps: 100, upAtLeastMB: 100, totalAtMostMB: 200 },
+    // A slow uplink behind a fast downlink still gets a phase of its own.
+    { name: 'a slow uplink behind a fast downlink gets its own phase', downMbps: 100, upMbps: 10, upAtLeastMB: 11, totalAtMostMB: 80 },
+  ])('$name', async ({ downMbps, upMbps, upAtLeastMB, totalAtMostMB }) => {
+    const s = setup();
+    s.engine.start();
+    await stream(s, s.transport.downloads[0], downMbps, 40_000, 100_000 * MB);
+    expect(s.engine.snapshot.testPhase).toBe(TEST_PHASE_UPLOAD);
+    // A wobbling uplink, never steady: only its data cap ends it.
+    await stream(s, s.transport.uploads[0], upMbps, 25_000, -1, 0, 0.3);
+    const [result] = s.results;
+    expect(s.engine.snapshot.uploadTime).toBeLessThan(20_000);
+    expect(result.uploadBytes).toBeGreaterThanOrEqual(upAtLeastMB * MB);
+    expect(result.downloadBytes + result.uploadBytes).toBeLessThanOrEqual(totalAtMostMB * MB);
+  });
+});
+
 describe('a test whose link fails', () => {
   const cases: { name: string; config?: SpeedTestConfig | null; act: (s: Setup) => Promise<void> | void; failsAt?: number }[] = [
     { name: 'the download fails before the first byte', act: (s) => s.transport.downloads[0].listener.failed('connection refused') },

@@ -2,7 +2,7 @@ import type { Clock, TimerHandle } from '../toolkit/clock';
 import type { ConnectivitySource, NetStatus } from './ConnectivitySource';
 import type { SpeedTestTransport, TransferControl, TransferListener, TransferProgress } from './SpeedTestTransport';
 import { AcknowledgedRateMeter } from './AcknowledgedRateMeter';
-import { phaseDataCapBytes } from './dataCap';
+import { phaseDataCapBytes, uploadDataCapBytes } from './dataCap';
 import type { LatencyProbe } from './LatencyProbe';
 import { LifeWatch } from './LifeWatch';
 import { SteadyRateMeter } from './SteadyRateMeter';
@@ -24,7 +24,7 @@ export type TestPhase = typeof TEST_PHASE_DOWNLOAD | typeof TEST_PHASE_UPLOAD;
 export const SAMPLE_PERIOD_MS = 200;
 /** The download phase ends at the first tick past 30 s, unless its rate is steady or its data (`phaseDataCapBytes`) spent sooner. */
 export const DOWNLOAD_LIMIT_MS = 30_000;
-/** The upload phase ends after 100 ticks, unless its rate is steady or its data (its budget, `phaseDataCapBytes`) spent sooner. */
+/** The upload phase ends after 100 ticks, unless its rate is steady or its data (its budget, `uploadDataCapBytes`) spent sooner. */
 export const UPLOAD_PHASE_MS = 20_000;
 /** TCP ramp-up left out of each result; longer on a long round trip (`rampFor`). */
 export const DOWNLOAD_RAMP_MS = 1_500;
@@ -416,7 +416,9 @@ export class SpeedTestEngine {
     this.#noteSilence(phase, now);
     const downloadTime = this.#snapshot.downloadTime + SAMPLE_PERIOD_MS;
     this.#commit({ downloadTime, currentSpeed: roundTo2(phase.meter.averageSinceFirstByte(now)) });
-    if (downloadTime > DOWNLOAD_LIMIT_MS || phase.meter.steadyBy(phase.steady) || spentItsData(phase, phase.meter.bytes, phase.meter.result())) this.#endDownload(phase);
+    if (downloadTime > DOWNLOAD_LIMIT_MS || phase.meter.steadyBy(phase.steady) || spentItsData(phase, phase.meter.bytes, phase.meter.result(), phaseDataCapBytes)) {
+      this.#endDownload(phase);
+    }
   }
 
   /** A tick without any report means no bytes came: the stall counts against the rate. */
@@ -472,7 +474,9 @@ export class SpeedTestEngine {
     // too high; the gauge shows the rate the result is taken from.
     const rate = phase.meter.result() ?? 0;
     this.#commit({ uploadTime, uploadProgress: roundTo2(uploadTime / UPLOAD_PHASE_MS), currentSpeed: roundTo2(rate) });
-    if (uploadTime >= UPLOAD_PHASE_MS || phase.meter.steadyBy(phase.steady) || spentItsData(phase, this.#snapshot.sentBytes, rate)) this.#endUpload(phase);
+    if (uploadTime >= UPLOAD_PHASE_MS || phase.meter.steadyBy(phase.steady) || spentItsData(phase, this.#snapshot.sentBytes, rate, (mbps) => uploadDataCapBytes(mbps, this.#downloadBytes))) {
+      this.#endUpload(phase);
+    }
   }
 
   #endUpload(phase: UploadPhase): void {
@@ -569,13 +573,13 @@ function pingAddressBeside(testFileUrl: string): string | null {
 }
 
 /**
- * Whether a phase has moved all its rate allows (`phaseDataCapBytes`), judged at a tick where it
+ * Whether a phase has moved all its rate allows (`capAt` of its rate), judged at a tick where it
  * moved: a stall lowers the rate but moves nothing, and is left to the silence watch.
  */
-function spentItsData(phase: PhaseState, bytes: number, mbps: number | null): boolean {
+function spentItsData(phase: PhaseState, bytes: number, mbps: number | null, capAt: (mbps: number) => number): boolean {
   const moved = bytes > phase.bytesAtLastTick;
   phase.bytesAtLastTick = bytes;
-  return moved && mbps !== null && mbps > 0 && bytes >= phaseDataCapBytes(mbps);
+  return moved && mbps !== null && mbps > 0 && bytes >= capAt(mbps);
 }
 
 const oneDecimalOrNull = (ms: number | null) => (ms === null ? null : roundTo1(ms));

@@ -72,17 +72,12 @@ export class MessageTables {
     return table;
   }
 
-  private _messagesExistFor(localeName: string): boolean {
-    try {
-      return this._findExact(localeName) !== undefined;
-    } catch {
-      return false;
-    }
-  }
-
   /** The table for a locale name after falling back to its canonical form, then to its language. */
   private _findGeneratedMessagesFor(localeName: string): MessageLookup | undefined {
-    const found = fallbackNames(localeName).find((name) => this._messagesExistFor(name));
-    return found === undefined ? undefined : this._findExact(found);
+    for (const name of fallbackNames(localeName)) {
+      const table = this._findExact(name);
+      if (table) return table;
+    }
+    return undefined;
   }
 }

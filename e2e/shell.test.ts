@@ -34,6 +34,8 @@ test('in an installed app the back key on the main page follows the exit rule: a
   await openSignedInApp(page, baseURL as string);
   await page.getByRole('tab', { name: '更多' }).click();
   await page.getByRole('button', { name: 'Ping测试' }).click();
+  // The page's module may still be on its way; a back press before it opens acts on the main page.
+  await expect(page.getByRole('heading', { name: 'Ping测试' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tablist')).toBeVisible();
 

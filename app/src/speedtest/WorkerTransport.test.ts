@@ -135,11 +135,14 @@ describe('transfers that go wrong', () => {
 
   it('asks a server that caps its bodies again for what is left', async () => {
     cappedAsks.length = 0;
-    const outcome = await run((listener) => new InlineTransport().download(`${misbehavingOrigin}/capped?bytes=2500000`, listener));
+    // More than the first body of every stream together brings.
+    const outcome = await run((listener) => new InlineTransport().download(`${misbehavingOrigin}/capped?bytes=7500000`, listener));
     expect(outcome.end).toBe('done');
-    expect(outcome.reports.at(-1)!.bytes).toBe(2_500_000);
-    expect(cappedAsks[0]).toBe(2_500_000);
-    expect(cappedAsks.length).toBeGreaterThanOrEqual(3);
+    // Streams read side by side: the one that completes the length may bring a little more.
+    expect(outcome.reports.at(-1)!.bytes).toBeGreaterThanOrEqual(7_500_000);
+    expect(outcome.reports.at(-1)!.bytes).toBeLessThan(7_500_000 + 1_000_000);
+    expect(cappedAsks[0]).toBe(7_500_000);
+    expect(Math.min(...cappedAsks)).toBeLessThanOrEqual(2_500_000);
   });
 
   it('a download without a length reports total -1 and completes', async () => {

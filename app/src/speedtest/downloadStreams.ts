@@ -1,16 +1,7 @@
-import { StreamGroup, TransferFailure, runStreams, whileStreamsCarry, withFreshQuery, type StreamEnvironment } from './transferStreams';
+import { StreamGroup, TransferFailure, runStreams, withFreshQuery, type StreamEnvironment } from './transferStreams';
 
 /** A browser opens six connections to one server: one is left for the latency pings. */
-export const DOWNLOAD_MAX_STREAMS = 5;
-/**
- * A single stream loses a little at each piece's request and whenever its congestion control
- * backs off to probe the path; a second one keeps the link busy meanwhile, however slow it is.
- */
-const DOWNLOAD_MIN_STREAMS = 2;
-const STAGGER_MS = 200;
-const ADD_STREAMS_UNTIL_MS = 2_000;
-/** One more stream while each carries more than this. */
-const PER_STREAM_MBPS = 25;
+export const DOWNLOAD_STREAMS = 5;
 
 /** The length a test file address asks for in its `bytes` parameter, or null. */
 function askedLength(url: URL): number | null {
@@ -122,19 +113,19 @@ async function readPiece(env: StreamEnvironment, fetchBody: typeof fetch, { url,
 
 /**
  * Downloads at most the test file's length, counting the body bytes and keeping none of them.
- * An address with a `bytes` parameter is fetched over as many streams as the link needs, each
+ * An address with a `bytes` parameter is fetched over `streams` streams opened together, each
  * asking for the whole length at once, so no stream ever idles between requests: the phase is
  * ended by the engine (once its rate is steady, or at its time limit) or here, the moment the
  * streams together have moved the length. Any other address is fetched whole over one stream.
  * Resolves once the length has come; rejects with `TransferFailure` when a request fails,
  * answers an error status or breaks off.
  */
-export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetch, address: string, maxStreams = DOWNLOAD_MAX_STREAMS): Promise<void> {
+export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetch, address: string, streams = DOWNLOAD_STREAMS): Promise<void> {
   const url = new URL(address);
   const total = askedLength(url);
   if (total === null) {
     const group = new StreamGroup(env, -1);
-    await runStreams(env, { maxStreams: 1, staggerMs: 0, addUntilMs: 0, wantsMore: () => false }, async (index, signal) => {
+    await runStreams(env, 1, async (index, signal) => {
       group.started(index);
       await readPiece(env, fetchBody, {
         url: withFreshQuery(url),
@@ -153,12 +144,6 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
   env.signal.addEventListener('abort', cancel, { once: true });
   const streamsEnv = { ...env, signal: stop.signal };
   const group = new StreamGroup(streamsEnv, total);
-  const plan = {
-    maxStreams,
-    staggerMs: STAGGER_MS,
-    addUntilMs: ADD_STREAMS_UNTIL_MS,
-    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => group.bytes, () => group.bytes < total, { minStreams: DOWNLOAD_MIN_STREAMS }),
-  };
   const counted = (index: number, bytes: number) => {
     group.count(index, bytes);
     if (group.bytes < total) return;
@@ -167,7 +152,7 @@ export async function runDownload(env: StreamEnvironment, fetchBody: typeof fetc
     stop.abort();
   };
   try {
-    await runStreams(streamsEnv, plan, async (index, signal) => {
+    await runStreams(streamsEnv, streams, async (index, signal) => {
       group.started(index);
       let moved = 0;
       // A body that ends before the length has come (the server caps each one) is followed by another.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../toolkit/clock';
 import type { TransferProgress } from './SpeedTestTransport';
-import { BytePool, StreamGroup, runStreams, whileStreamsCarry, type StreamEnvironment } from './transferStreams';
+import { StreamGroup, runStreams, type StreamEnvironment } from './transferStreams';
 
 function fakeEnvironment(clock: FakeClock) {
   const reports: TransferProgress[] = [];
@@ -19,51 +19,43 @@ function fakeEnvironment(clock: FakeClock) {
   return { env, reports };
 }
 
-/** A link of `mbps` shared evenly by the streams on it, moving `total` bytes in 10 ms steps. */
-async function runOverLink(mbps: number, total: number) {
+/** Runs `count` streams of 10 ms steps on the fake clock until they end; stream `failing` throws at 50 ms. */
+async function runFakeStreams(count: number, { failing = -1, cancelAt = -1 } = {}) {
   const clock = new FakeClock();
-  const { env, reports } = fakeEnvironment(clock);
-  const group = new StreamGroup(env, total);
-  const pool = new BytePool(total);
-  const active = new Set<number>();
-  let started = 0;
-  const plan = {
-    maxStreams: 6,
-    staggerMs: 200,
-    addUntilMs: 2_000,
-    wantsMore: whileStreamsCarry(env, 25, () => group.bytes, () => pool.left > 0),
-  };
-  const done = runStreams(env, plan, async (index, signal) => {
-    started++;
-    group.started(index);
-    active.add(index);
-    let moved = 0;
-    while (!signal.aborted) {
+  const { env } = fakeEnvironment(clock);
+  const cancel = new AbortController();
+  const startedAt: number[] = [];
+  const endedAt: number[] = [];
+  const done = runStreams({ ...env, signal: cancel.signal }, count, async (index, signal) => {
+    startedAt[index] = clock.now();
+    while (!signal.aborted && clock.now() < 1_000) {
       await env.sleep(10, signal);
-      const share = Math.round((mbps * 1_000_000) / 8 / 100 / active.size);
-      const got = pool.take(share);
-      if (got === 0) break;
-      moved += got;
-      group.count(index, moved);
+      if (index === failing && clock.now() >= 50) throw new Error(`stream ${index} broke`);
     }
-    active.delete(index);
-    group.ended(index);
+    endedAt[index] = clock.now();
   });
-  let finished = false;
-  void done.then(() => (finished = true));
-  for (let i = 0; i < 10_000 && !finished; i++) await clock.advanceAsync(10);
-  return { started, reports };
+  const outcome = done.then(
+    () => 'done',
+    (error: unknown) => (error instanceof Error ? error.message : String(error)),
+  );
+  for (let step = 0; step < 200; step++) {
+    if (clock.now() === cancelAt) cancel.abort();
+    await clock.advanceAsync(10);
+  }
+  return { startedAt, endedAt, outcome: await outcome };
 }
 
 describe('parallel streams', () => {
-  it.each([
-    [10, 20_000_000, 1],
-    [60, 40_000_000, 3],
-    [500, 200_000_000, 6],
-  ])('a %i Mbps link moving %i bytes gets %i streams', async (mbps, total, streams) => {
-    const { started, reports } = await runOverLink(mbps, total);
-    expect(started).toBe(streams);
-    expect(reports.at(-1)!.bytes).toBe(total);
+  it('opens every stream at once and lets each run to its end', async () => {
+    expect(await runFakeStreams(5)).toEqual({ startedAt: [0, 0, 0, 0, 0], endedAt: [1_000, 1_000, 1_000, 1_000, 1_000], outcome: 'done' });
+  });
+
+  it('stops the others at the first failure and rethrows it; a cancel ends them quietly', async () => {
+    const failed = await runFakeStreams(4, { failing: 2 });
+    expect(failed.outcome).toBe('stream 2 broke');
+    expect(failed.endedAt.filter((at) => at !== undefined)).toEqual([50, 50, 50]);
+    const cancelled = await runFakeStreams(4, { cancelAt: 300 });
+    expect(cancelled).toMatchObject({ endedAt: [300, 300, 300, 300], outcome: 'done' });
   });
 
   it('marks the tail once fewer than half of the streams run', () => {

@@ -117,87 +117,32 @@ export class BytePool {
   }
 }
 
-export interface StreamPlan {
-  maxStreams: number;
-  /** Time between one stream's start and the decision on the next. */
-  staggerMs: number;
-  /** No stream starts later than this after the first. */
-  addUntilMs: number;
-  /** Whether one more stream than the `running` ones is wanted: a fast link gets several. */
-  wantsMore: (running: number) => boolean;
-}
-
 /**
- * Runs streams of `body`: one at first, then one more every `staggerMs` while the plan asks
- * for it; one stream alone reads below capacity on a fast or long link. The first failure
- * aborts the rest and is rethrown; a cancel (the environment's signal) ends quietly.
+ * Runs `count` streams of `body`, all opened at once. A stream that joined later would find the
+ * link's queue held by the first ones, and its congestion control may leave slow start long
+ * before the stream has its share: the link then carries the windows of fewer streams, its
+ * queue stays shorter than under a full load, and the loaded latency reads low. The first
+ * failure aborts the rest and is rethrown; a cancel (the environment's signal) ends quietly.
  */
-export async function runStreams(
-  env: StreamEnvironment,
-  plan: StreamPlan,
-  body: (index: number, signal: AbortSignal) => Promise<void>,
-): Promise<void> {
+export async function runStreams(env: StreamEnvironment, count: number, body: (index: number, signal: AbortSignal) => Promise<void>): Promise<void> {
   const group = new AbortController();
   const stop = () => group.abort();
   env.signal.addEventListener('abort', stop, { once: true });
-  const streams: Promise<void>[] = [];
-  let finished = 0;
   let failure: unknown = null;
-  const start = () => {
-    const index = streams.length;
-    streams.push(
-      (async () => {
-        try {
-          await body(index, group.signal);
-        } catch (error) {
-          if (!group.signal.aborted) failure = error;
-          group.abort();
-        } finally {
-          finished++;
-        }
-      })(),
-    );
+  const run = async (index: number) => {
+    try {
+      await body(index, group.signal);
+    } catch (error) {
+      if (!group.signal.aborted) failure = error;
+      group.abort();
+    }
   };
   try {
-    start();
-    const firstAt = env.now();
-    while (streams.length < plan.maxStreams && env.now() - firstAt < plan.addUntilMs) {
-      await env.sleep(plan.staggerMs, group.signal);
-      if (group.signal.aborted || finished === streams.length) break;
-      if (plan.wantsMore(streams.length - finished)) start();
-    }
-    await Promise.all(streams);
+    await Promise.all(Array.from({ length: Math.max(1, count) }, (_, index) => run(index)));
   } finally {
     env.signal.removeEventListener('abort', stop);
   }
   if (failure !== null) throw failure;
-}
-
-/**
- * A `wantsMore` rule: at least `minStreams` while there is work, and one more while each
- * running one carries more than `perStreamMbps`, judged on the bytes `counted()` since the
- * last decision, or since the start (`sinceStart`) where counts come in lumps that a short
- * look would misread.
- */
-export function whileStreamsCarry(
-  env: StreamEnvironment,
-  perStreamMbps: number,
-  counted: () => number,
-  hasWork: () => boolean,
-  { minStreams = 1, sinceStart = false } = {},
-) {
-  let lastAt = env.now();
-  let lastBytes = counted();
-  return (running: number): boolean => {
-    const now = env.now();
-    const bytes = counted();
-    const mbps = now > lastAt ? ((bytes - lastBytes) * 8) / 1000 / (now - lastAt) : 0;
-    if (!sinceStart) {
-      lastAt = now;
-      lastBytes = bytes;
-    }
-    return hasWork() && (running < minStreams || mbps > running * perStreamMbps);
-  };
 }
 
 export function describeFailure(error: unknown): string {

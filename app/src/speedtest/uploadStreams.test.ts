@@ -34,10 +34,10 @@ function bufferedLink(clock: FakeClock, mbps: number, bufferBytes: (elapsedMs: n
 
 describe('runUpload', () => {
   it.each([
-    [20, 1, 1],
-    [20, 3, 3],
-    [100, 3, 3],
-  ])('measures a %i Mbps link by what the server acknowledged, not by how the send buffers fill (at most %i streams, %i used)', async (mbps, maxStreams, streams) => {
+    [20, 1],
+    [20, 4],
+    [100, 4],
+  ])('measures a %i Mbps link over %i streams by what the server acknowledged, not by how the send buffers fill', async (mbps, streams) => {
     const clock = new FakeClock();
     const meter = new AcknowledgedRateMeter(3_000);
     meter.begin(0);
@@ -57,10 +57,13 @@ describe('runUpload', () => {
     let finished = false;
     // About 16 s of data: long enough for the requests to grow past the link's 10 ms steps.
     const budget = mbps * 2_000_000;
-    void runUpload(env, send, 'http://upload.invalid/speedtest/upload', budget, { maxStreams }).then(() => (finished = true));
+    void runUpload(env, send, 'http://upload.invalid/speedtest/upload', budget, { streams }).then(() => (finished = true));
     for (let i = 0; i < 2_000 && !finished; i++) await clock.advanceAsync(20);
     expect(finished).toBe(true);
-    expect(Math.abs(meter.result()! / mbps - 1)).toBeLessThan(0.005);
+    // Counting what went out would read the 4 MB buffer, 2 % of the budget, as link; the fake
+    // link hands a stream that ended its share at once, which the reading between a stream's
+    // acknowledgements takes for up to 1 % less.
+    expect(Math.abs(meter.result()! / mbps - 1)).toBeLessThan(0.01);
     // What went out runs ahead of what arrived, and every count is whole bytes for the record.
     const acknowledged = (report: TransferProgress) => report.streams?.reduce((sum, stream) => sum + stream.acknowledged, 0) ?? 0;
     expect(reports.some((report) => report.bytes > acknowledged(report))).toBe(true);
@@ -74,7 +77,7 @@ describe('runUpload', () => {
   it.each([
     [null, 1_500],
     [100, 4_000],
-  ])('with a round trip of %s ms sizes requests to last about %i ms, and keeps three streams busy', async (roundTripMs, requestMs) => {
+  ])('with a round trip of %s ms sizes requests to last about %i ms, and keeps four streams busy', async (roundTripMs, requestMs) => {
     const clock = new FakeClock();
     const env: StreamEnvironment = {
       now: () => clock.now(),
@@ -103,6 +106,6 @@ describe('runUpload', () => {
     const grown = requests.filter((request) => request.startedAt > 8_000 && request.startedAt < 20_000);
     expect(grown.length).toBeGreaterThan(3);
     for (const request of grown) expect(request.tookMs / requestMs).toBeGreaterThan(0.7);
-    expect(mostInFlight).toBe(3);
+    expect(mostInFlight).toBe(4);
   });
 });

@@ -1,23 +1,18 @@
-import { BytePool, StreamGroup, TransferFailure, runStreams, whileStreamsCarry, type StreamEnvironment } from './transferStreams';
+import { BytePool, StreamGroup, TransferFailure, runStreams, type StreamEnvironment } from './transferStreams';
 
-export const UPLOAD_MAX_STREAMS = 3;
 /**
- * Between two requests a stream sends nothing for a round trip or more; the other two keep the
- * link busy meanwhile, however slow it is. One other was not enough on a long round trip: its
- * congestion window cannot grow into the gap within the round trip it lasts.
+ * Between two requests a stream sends nothing for a round trip or more; the others keep the link
+ * busy meanwhile, however slow it is. Four leave one of the browser's six connections to the
+ * server for the latency pings and one spare, and fill the link's queue as a full load does.
  */
-const UPLOAD_MIN_STREAMS = 3;
-const STAGGER_MS = 250;
-const ADD_STREAMS_UNTIL_MS = 2_000;
-/** One more stream while each carries more than this, by what the server acknowledged. */
-const PER_STREAM_MBPS = 25;
+export const UPLOAD_STREAMS = 4;
 /** `crypto.getRandomValues` fills at most this many bytes per call. */
 const RANDOM_BLOCK_BYTES = 65_536;
 /**
- * Small enough that the first requests of two streams sharing a 1 Mbit/s uplink are each
+ * Small enough that the first requests of all the streams sharing a 1 Mbit/s uplink are each
  * acknowledged within about a second: until then the upload shows no rate at all.
  */
-const FIRST_REQUEST_BYTES = 64 << 10;
+const FIRST_REQUEST_BYTES = 32 << 10;
 const MIN_TAIL_REQUEST_BYTES = 64 << 10;
 export const MAX_REQUEST_BYTES = 16 << 20;
 /**
@@ -47,7 +42,7 @@ export function incompressibleBody(bytes: number): Blob {
 }
 
 /**
- * Uploads at most `budgetBytes` over as many streams of repeated POSTs as the link needs,
+ * Uploads at most `budgetBytes` over `streams` streams of repeated POSTs opened together,
  * each request larger than the last while requests finish quickly. Bytes handed to the
  * network wait in send buffers that grow with the connection, and the browser tells of them
  * in fits, so what has gone out only shows the data used; the rate comes from what the server
@@ -58,7 +53,7 @@ export function incompressibleBody(bytes: number): Blob {
 export interface UploadOptions {
   /** The idle round trip, ms; null when not measured. */
   roundTripMs?: number | null;
-  maxStreams?: number;
+  streams?: number;
   maxRequestBytes?: number;
 }
 
@@ -67,27 +62,18 @@ export async function runUpload(
   send: BodySender,
   address: string,
   budgetBytes: number,
-  { roundTripMs = null, maxStreams = UPLOAD_MAX_STREAMS, maxRequestBytes = MAX_REQUEST_BYTES }: UploadOptions = {},
+  { roundTripMs = null, streams = UPLOAD_STREAMS, maxRequestBytes = MAX_REQUEST_BYTES }: UploadOptions = {},
 ): Promise<void> {
   const requestTargetMs = Math.max(REQUEST_TARGET_MS, REQUEST_ROUND_TRIPS * (roundTripMs ?? 0));
   const payload = incompressibleBody(Math.min(maxRequestBytes, Math.max(1, budgetBytes)));
   const group = new StreamGroup(env, budgetBytes, { acknowledged: true });
   const pool = new BytePool(budgetBytes);
-  const plan = {
-    maxStreams,
-    staggerMs: STAGGER_MS,
-    addUntilMs: ADD_STREAMS_UNTIL_MS,
-    // Acknowledgements come a request at a time: judged over a short while, one large request
-    // done would look like a fast link.
-    wantsMore: whileStreamsCarry(env, PER_STREAM_MBPS, () => group.acknowledgedBytes, () => pool.left > 0, { minStreams: UPLOAD_MIN_STREAMS, sinceStart: true }),
-  };
-
-  await runStreams(env, plan, async (index, signal) => {
+  await runStreams(env, streams, async (index, signal) => {
     group.started(index);
     let acknowledged = 0;
     let nextSize = Math.min(FIRST_REQUEST_BYTES, maxRequestBytes);
     // Near the end of the budget requests shrink, so the streams finish close together.
-    const nextRequest = () => pool.take(Math.min(nextSize, payload.size, Math.max(MIN_TAIL_REQUEST_BYTES, Math.ceil(pool.left / maxStreams))));
+    const nextRequest = () => pool.take(Math.min(nextSize, payload.size, Math.max(MIN_TAIL_REQUEST_BYTES, Math.ceil(pool.left / streams))));
     for (let size = nextRequest(); size > 0; size = nextRequest()) {
       const startedAt = env.now();
       const onSent = (sent: number) => group.count(index, acknowledged + Math.min(sent, size));

@@ -46,11 +46,6 @@ export class StreamGroup {
     return sum(this.#counts);
   }
 
-  /** What the far end has acknowledged over all streams. */
-  get acknowledgedBytes(): number {
-    return sum(this.#streams?.map((stream) => stream.acknowledged) ?? []);
-  }
-
   /** Stream `index` begins. */
   started(index: number): void {
     this.#counts[index] = 0;

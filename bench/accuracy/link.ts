@@ -70,15 +70,34 @@ export function tbfBurstBytes(rateMbit: number): number {
 }
 
 /**
+ * The server runs on cores of its own, as it would on a machine of its own: the link's work (the
+ * token buckets' timers, the delay line, the packets' receive processing) and the client's
+ * processes run on the others. Sharing them, the server's event loop waited behind that work for
+ * milliseconds at a time, and its answers to the latency pings with it.
+ */
+const SERVER_CORE_COUNT = 2;
+const allCores = (1n << BigInt(cpus().length)) - 1n;
+const serverCores = allCores & ~((1n << BigInt(cpus().length - SERVER_CORE_COUNT)) - 1n);
+const otherCores = allCores & ~serverCores;
+const coreList = (mask: bigint) => [...Array(cpus().length).keys()].filter((core) => (mask >> BigInt(core)) & 1n).join(',');
+
+/** `command` run on the server's cores. */
+export const onServerCores = (command: string[]): string[] => ['taskset', '-c', coreList(serverCores), ...command];
+
+/** Keeps this process, and every process it starts from now on, off the server's cores. */
+export function keepOffServerCores(): void {
+  run('taskset', ['-a', '-p', otherCores.toString(16), String(process.pid)]);
+}
+
+/**
  * Packets that arrive on a veth end are processed, by default, by the CPU that sent them, inside
  * whatever ran there: a server reading an upload would carry the whole link's packet work (its
  * ACKs, the client's TCP, the token bucket) in its own system time and stall for tens of
  * milliseconds at a time, where a real network card's interrupts spread that work over other
- * cores. Receive packet steering spreads it the same way.
+ * cores. Receive packet steering spreads it the same way, over the cores the server leaves free.
  */
 function steerReceiving(device: string, namespaced: boolean): void {
-  const mask = ((1n << BigInt(cpus().length)) - 1n).toString(16);
-  const command = ['sh', '-c', `echo ${mask} > /sys/class/net/${device}/queues/rx-0/rps_cpus`];
+  const command = ['sh', '-c', `echo ${otherCores.toString(16)} > /sys/class/net/${device}/queues/rx-0/rps_cpus`];
   if (namespaced) inNamespace(command);
   else run(command[0], command.slice(1));
 }

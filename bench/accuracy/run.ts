@@ -22,7 +22,7 @@ import { readSetting } from '../../config/developmentSettings';
 import { DOWNLOAD_RAMP_MS, UPLOAD_RAMP_MS } from '../../app/src/speedtest/SpeedTestEngine';
 import { appTest, type LoadedSpans, type PingTiming } from './appDriver';
 import { icmpMedianMs, icmpUnderLoadMs, pingLog } from './icmp';
-import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, type LinkSpec } from './link';
+import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, onServerCores, type LinkSpec } from './link';
 import { totalCpu, type CpuByKind } from './processCpu';
 import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
 
@@ -70,7 +70,7 @@ function buildPages(): void {
 function startServer(host: string, port: number, namespaced: boolean): Promise<{ origin: string; child: ChildProcess }> {
   const command = ['node', '--import', 'tsx', 'bench/accuracy/serve.ts', '--host', host, '--port', String(port), '--app', pageDir];
   const child = namespaced
-    ? spawn('ip', ['netns', 'exec', NAMESPACE, ...command], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] })
+    ? spawn('ip', ['netns', 'exec', NAMESPACE, ...onServerCores(command)], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] })
     : spawn(command[0], command.slice(1), { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(child);
   return new Promise((resolve, reject) => {
@@ -317,7 +317,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
   link.create();
   try {
     const { origin } = await startServer(SERVER_ADDRESS, SERVER_PORT, true);
-    children.push(spawn('ip', ['netns', 'exec', NAMESPACE, 'iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)], { stdio: 'ignore' }));
+    children.push(spawn('ip', ['netns', 'exec', NAMESPACE, ...onServerCores(['iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)])], { stdio: 'ignore' }));
     spawnSync('sleep', ['0.5']);
     const icmp: IcmpFigures = {
       idle: icmpMedianMs(SERVER_ADDRESS, 30),
@@ -443,6 +443,7 @@ async function main(): Promise<void> {
   traceReports = values.trace ?? false;
   mkdirSync(outDir, { recursive: true });
   buildPages();
+  keepOffServerCores();
   // Only the bench's own two addresses resolve, so no engine reaches anything beyond them.
   const resolverRules = `MAP * ~NOTFOUND, EXCLUDE ${SERVER_ADDRESS}, EXCLUDE 127.0.0.1`;
   const server = await chromium.launchServer({ executablePath: '/usr/bin/chromium', headless: true, args: [`--host-resolver-rules=${resolverRules}`] });

@@ -1,7 +1,12 @@
 import { StreamGroup, TransferFailure, runStreams, withFreshQuery, type StreamEnvironment } from './transferStreams';
 
-/** A browser opens six connections to one server: one is left for the latency pings. */
-export const DOWNLOAD_STREAMS = 5;
+/**
+ * Where the round trip is short, each stream keeps about one receive window in flight, and the
+ * link's queue holds the rest: four fill it as a full load (four streams of iperf3) does, where
+ * five made it a third deeper and the loaded latency read high with it. Of the browser's six
+ * connections to one server, one is left for the latency pings and one spare.
+ */
+export const DOWNLOAD_STREAMS = 4;
 
 /** The length a test file address asks for in its `bytes` parameter, or null. */
 function askedLength(url: URL): number | null {

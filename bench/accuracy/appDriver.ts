@@ -3,7 +3,7 @@ import { signInNewUser } from '../../e2e/support/serverApi';
 import type { NetSpeedsFields } from '../../app/src/model/NetSpeedsEntity';
 import { DOWNLOAD_RAMP_MS, UPLOAD_RAMP_MS } from '../../app/src/speedtest/SpeedTestEngine';
 import type { BenchResult } from './page/benchProtocol';
-import { cpuBetween, processTreeCpu, type CpuByKind } from './processCpu';
+import { cpuBetween, processTreeCpu, totalCpu, type CpuByKind } from './processCpu';
 
 /** Where the web build keeps the app's preferences (Capacitor Preferences on the web). */
 const PREFERENCES_PREFIX = 'CapacitorStorage.';
@@ -60,6 +60,8 @@ export interface AppTestOutcome {
   loaded: LoadedSpans | null;
   /** CPU seconds over the test, from the tap to the result, by kind of process. */
   cpu: CpuByKind;
+  /** CPU seconds per second of all chromium's processes before the upload began (latency and download) and during it; null when the test failed. */
+  cpuByPart: { beforeUpload: number; upload: number } | null;
 }
 
 export async function appTest(browser: Browser, origin: string, { timeoutMs, browserPid, screenshot }: AppTestOptions): Promise<AppTestOutcome> {
@@ -103,9 +105,16 @@ export async function appTest(browser: Browser, origin: string, { timeoutMs, bro
     const startedAt = performance.now();
     // The download's bar is full from the moment its result is fixed and the upload begins.
     let downloadEndedAt = Number.NaN;
+    let cpuAtUpload: CpuByKind = {};
     void page
       .waitForFunction(() => document.querySelector('[role="progressbar"][aria-label="下载 Mbps"]')?.getAttribute('aria-valuenow') === '100', null, { timeout: timeoutMs, polling: 250 })
-      .then(() => (downloadEndedAt = Date.now()), () => {});
+      .then(
+        () => {
+          downloadEndedAt = Date.now();
+          cpuAtUpload = processTreeCpu(browserPid);
+        },
+        () => {},
+      );
     if (screenshot) {
       await page.waitForTimeout(4_000);
       await page.screenshot({ path: screenshot });
@@ -117,15 +126,21 @@ export async function appTest(browser: Browser, origin: string, { timeoutMs, bro
     const seconds = (performance.now() - startedAt) / 1000;
     const endedAt = Date.now();
     // Read before the page closes: a renderer that has ended is no longer counted.
-    const cpu = cpuBetween(cpuBefore, processTreeCpu(browserPid));
+    const cpuAtEnd = processTreeCpu(browserPid);
+    const cpu = cpuBetween(cpuBefore, cpuAtEnd);
     const stored = await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}sp_key_speeds_data`);
     const pings = await page.evaluate(() => (globalThis as unknown as { benchPingTimings: PingTiming[] }).benchPingTimings);
     const [record] = JSON.parse(stored ?? '[]') as NetSpeedsFields[];
-    if (ended === 'failed' || !record) return { result: { record: null, seconds, failures: [FAILED_TOAST] }, pings, loaded: null, cpu };
+    if (ended === 'failed' || !record) return { result: { record: null, seconds, failures: [FAILED_TOAST] }, pings, loaded: null, cpu, cpuByPart: null };
     // The download curve has a point per 500 ms from its first byte; each span leaves out its phase's ramp-up.
     const downloadFrom = downloadEndedAt - record.downloadCurve.length * 500 + DOWNLOAD_RAMP_MS;
     const loaded: LoadedSpans = { download: [downloadFrom, downloadEndedAt], upload: [downloadEndedAt + UPLOAD_RAMP_MS, endedAt] };
-    return { result: { record, seconds, failures: [] }, pings, loaded, cpu };
+    const uploadSeconds = (endedAt - downloadEndedAt) / 1000;
+    const cpuByPart = {
+      beforeUpload: totalCpu(cpuBetween(cpuBefore, cpuAtUpload)) / (seconds - uploadSeconds),
+      upload: totalCpu(cpuBetween(cpuAtUpload, cpuAtEnd)) / uploadSeconds,
+    };
+    return { result: { record, seconds, failures: [] }, pings, loaded, cpu, cpuByPart };
   } finally {
     await context.close();
   }

@@ -20,7 +20,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserServer, type Page } from 'playwright-core';
 import { readSetting } from '../../config/developmentSettings';
 import { DOWNLOAD_RAMP_MS, UPLOAD_RAMP_MS } from '../../app/src/speedtest/SpeedTestEngine';
-import { appTest, type LoadedSpans, type PingTiming } from './appDriver';
+import { appTest, type AppTestOutcome, type LoadedSpans, type PingTiming } from './appDriver';
 import { icmpMedianMs, icmpUnderLoadMs, pingLog } from './icmp';
 import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, onServerCores, type LinkSpec } from './link';
 import { totalCpu, type CpuByKind } from './processCpu';
@@ -184,6 +184,8 @@ interface LinkRow {
   icmp: IcmpFigures;
   /** Chromium's CPU seconds per second of our tests, by kind of process, one per round. */
   cpuPerSecond: CpuByKind[];
+  /** The same in all, before the upload and during it, one per round. */
+  cpuByPart: AppTestOutcome['cpuByPart'][];
 }
 
 const fixed = (value: number, digits = 2) => value.toFixed(digits);
@@ -326,6 +328,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
     };
     const rounds: Round[] = [];
     const cpuPerSecond: CpuByKind[] = [];
+    const cpuByPart: AppTestOutcome['cpuByPart'][] = [];
     let iperfBefore = iperfBothWays();
     const page = await browser.newPage();
     try {
@@ -340,6 +343,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
         const icmpDuringOurs: Round['icmpDuringOurs'] = app.loaded ? [icmpBesideOurs(app.loaded.download), icmpBesideOurs(app.loaded.upload)] : [null, null];
         if (traceReports) tracePings(spec, round, app.pings, pings, app.loaded);
         cpuPerSecond.push(Object.fromEntries(Object.entries(app.cpu).map(([kind, seconds]) => [kind, seconds / Math.max(ours.seconds, 1)])));
+        cpuByPart.push(app.cpuByPart);
         const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
         const peer = options.withPeer ? await peerTest(page, origin) : null;
         const iperfAfter = iperfBothWays();
@@ -365,7 +369,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
           console.log(`  ${spec.label} #${round}: the round failed: ${error instanceof Error ? error.message : String(error)}`);
         }
       }
-      return rounds.length > 0 ? { spec, rounds, icmp, cpuPerSecond } : null;
+      return rounds.length > 0 ? { spec, rounds, icmp, cpuPerSecond, cpuByPart } : null;
     } finally {
       await page.close();
     }
@@ -475,7 +479,12 @@ async function main(): Promise<void> {
     console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way; ICMP@ours: ICMP within 300 ms of each of our pings under load, after each ramp-up (the same queue at the same moments)');
     console.log('');
     for (const row of rows) {
-      const rounds = row.cpuPerSecond.map((cpu) => `${fixed(totalCpu(cpu))} (${Object.entries(cpu).map(([kind, seconds]) => `${kind} ${fixed(seconds)}`).join(', ')})`);
+      const rounds = row.cpuPerSecond.map((cpu, round) => {
+        const byKind = Object.entries(cpu).map(([kind, seconds]) => `${kind} ${fixed(seconds)}`);
+        const parts = row.cpuByPart[round];
+        const byPart = parts ? `; before the upload ${fixed(parts.beforeUpload)}, upload ${fixed(parts.upload)}` : '';
+        return `${fixed(totalCpu(cpu))} (${byKind.join(', ')}${byPart})`;
+      });
       console.log(`chromium CPU at ${row.spec.label}, CPU s per test second (through the app): ${rounds.join('; ')}`);
     }
     if (loopback) {

@@ -17,10 +17,14 @@ describe('SteadyRateMeter', () => {
     expect(measure(slowStart, undefined, 10_000)).toBeCloseTo(100, 1);
   });
 
-  it('is not made faster by data held back at the start of the window and delivered in a burst', () => {
+  it.each([
+    // The page sees nothing new for 400 ms, then everything at once.
+    ['at the start of the window', 1_300, 1_700],
+    // A stream waits for a retransmission as the test ends: what it held back never reaches the page.
+    ['at the end of the measurement', 5_700, 6_001],
+  ])('is not moved by data held back %s', (_where, from, until) => {
     const steady = (at: number) => mbps(100) * at;
-    // The page sees nothing new from 1.3 s to 1.7 s, then everything at once.
-    const heldBack = (at: number, bytes: number) => (at >= 1_300 && at < 1_700 ? steady(1_300) : bytes);
+    const heldBack = (at: number, bytes: number) => (at >= from && at < until ? steady(from) : bytes);
     expect(measure(steady, heldBack)).toBeCloseTo(100, 1);
   });
 

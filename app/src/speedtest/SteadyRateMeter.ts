@@ -77,25 +77,24 @@ export class SteadyRateMeter {
       if (sample.at > cutoff) break;
       start = sample;
     }
-    if (end.at > start.at) return megabitsPerSecond(this.#steadyBytes(start, end), end.at - start.at);
+    if (end.at > start.at) {
+      const lookAheadMs = Math.min(EDGE_LOOK_AHEAD_MS, (end.at - start.at) / 4);
+      const startBytes = this.#edgeBytes(start, lookAheadMs);
+      const settled = this.#settledEnd(end, lookAheadMs);
+      return megabitsPerSecond(settled.bytes - startBytes, settled.at - start.at);
+    }
     // Everything came in one report, before any rate could be taken: time it from the request.
     if (this.#startedAt !== null && end.at > this.#startedAt) return megabitsPerSecond(end.bytes, end.at - this.#startedAt);
     return null;
   }
 
   /**
-   * The bytes the link carried between two samples. Counts reach the page in fits: a busy
-   * moment holds data back in buffers, and it comes later in a burst faster than the link,
-   * so a window edge caught in such a moment would make the link look faster or slower.
-   * Each edge therefore takes the most that the reports just after it show must already have
-   * come by then, at the rate the link keeps a little later. A real stall shows no such data
-   * and changes nothing.
+   * Counts reach the page in fits: a busy moment holds data back in buffers, and a stream that
+   * lost a packet holds back everything after it until the retransmission comes, so a window edge
+   * caught in such a moment would make the link look faster or slower. The start edge therefore
+   * takes the most that the reports just after it show must already have come by then, at the
+   * rate the link keeps a little later. A real stall shows no such data and changes nothing.
    */
-  #steadyBytes(start: Sample, end: Sample): number {
-    const lookAheadMs = Math.min(EDGE_LOOK_AHEAD_MS, (end.at - start.at) / 4);
-    return this.#edgeBytes(end, lookAheadMs) - this.#edgeBytes(start, lookAheadMs);
-  }
-
   #edgeBytes(edge: Sample, lookAheadMs: number): number {
     const near = this.#lastAtOrBefore(edge.at + lookAheadMs);
     const far = this.#lastAtOrBefore(edge.at + 3 * lookAheadMs);
@@ -107,6 +106,25 @@ export class SteadyRateMeter {
       if (later.at > edge.at) bytes = Math.max(bytes, later.bytes - bytesPerMs * (later.at - edge.at));
     }
     return bytes;
+  }
+
+  /**
+   * Where the measurement ends: of the reports in the last look-ahead, the one that had counted
+   * the most for its moment at the rate the link kept just before. Nothing comes after the end to
+   * show what was held back at the last report, and ending there made the rate read low by about
+   * what a moment holds (2–3 % at 10 Mbit/s); a moment that held nothing back ends it instead.
+   */
+  #settledEnd(end: Sample, lookAheadMs: number): Sample {
+    const near = this.#lastAtOrBefore(end.at - lookAheadMs);
+    const far = this.#lastAtOrBefore(end.at - 3 * lookAheadMs);
+    if (near.at <= far.at) return end;
+    const bytesPerMs = (near.bytes - far.bytes) / (near.at - far.at);
+    let settled = end;
+    for (const sample of this.#samples) {
+      if (sample.at > end.at) break;
+      if (sample.at > near.at && sample.bytes - bytesPerMs * sample.at > settled.bytes - bytesPerMs * settled.at) settled = sample;
+    }
+    return settled;
   }
 
   #lastAtOrBefore(at: number): Sample {

@@ -80,8 +80,9 @@ try {
       const cpu = cpuBetween(before, processTreeCpu(browserPid));
       const seconds = (Date.now() - startedAt) / 1000;
       const mbps = ((((await page.evaluate('window.moved')) as number) - movedBefore) * 8) / 1e6 / seconds;
-      await page.evaluate('window.moving = false');
-      await sleep(1_500);
+      // A reload cuts off the requests under way, so the next form starts on an idle link.
+      await page.reload();
+      await sleep(1_000);
       console.log(`  ${name}: ${mbps.toFixed(0)} Mbit/s, ${describe(cpu, seconds)}`);
     }
   };

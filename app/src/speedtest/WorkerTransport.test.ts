@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { speedTestRoutes } from '../../../server/src/routes/speedTestRoutes';
 import type { TransferListener, TransferProgress } from './SpeedTestTransport';
+import { DOWNLOAD_STREAMS } from './downloadStreams';
 import { InlineTransport } from './WorkerTransport';
 
 interface Outcome {
@@ -142,7 +143,8 @@ describe('transfers that go wrong', () => {
     expect(outcome.reports.at(-1)!.bytes).toBeGreaterThanOrEqual(7_500_000);
     expect(outcome.reports.at(-1)!.bytes).toBeLessThan(7_500_000 + 1_000_000);
     expect(cappedAsks[0]).toBe(7_500_000);
-    expect(Math.min(...cappedAsks)).toBeLessThanOrEqual(2_500_000);
+    // The last stream to end its first body asks for no more than the first bodies left.
+    expect(Math.min(...cappedAsks)).toBeLessThanOrEqual(7_500_000 - DOWNLOAD_STREAMS * 1_000_000);
   });
 
   it('a download without a length reports total -1 and completes', async () => {

@@ -76,17 +76,18 @@ export function tbfBurstBytes(rateMbit: number): number {
  * milliseconds at a time, and its answers to the latency pings with it.
  */
 const SERVER_CORE_COUNT = 2;
-const allCores = (1n << BigInt(cpus().length)) - 1n;
-const serverCores = allCores & ~((1n << BigInt(cpus().length - SERVER_CORE_COUNT)) - 1n);
-const otherCores = allCores & ~serverCores;
-const coreList = (mask: bigint) => [...Array(cpus().length).keys()].filter((core) => (mask >> BigInt(core)) & 1n).join(',');
+const cores = [...Array(cpus().length).keys()];
+const serverCores = cores.slice(-SERVER_CORE_COUNT);
+const otherCores = cores.slice(0, -SERVER_CORE_COUNT);
+/** The hexadecimal CPU mask of `list`, as taskset and rps_cpus take it. */
+const maskOf = (list: number[]) => list.reduce((mask, core) => mask | (1n << BigInt(core)), 0n).toString(16);
 
 /** `command` run on the server's cores. */
-export const onServerCores = (command: string[]): string[] => ['taskset', '-c', coreList(serverCores), ...command];
+export const onServerCores = (command: string[]): string[] => ['taskset', '-c', serverCores.join(','), ...command];
 
 /** Keeps this process, and every process it starts from now on, off the server's cores. */
 export function keepOffServerCores(): void {
-  run('taskset', ['-a', '-p', otherCores.toString(16), String(process.pid)]);
+  run('taskset', ['-a', '-p', maskOf(otherCores), String(process.pid)]);
 }
 
 /**
@@ -97,7 +98,7 @@ export function keepOffServerCores(): void {
  * cores. Receive packet steering spreads it the same way, over the cores the server leaves free.
  */
 function steerReceiving(device: string, namespaced: boolean): void {
-  const command = ['sh', '-c', `echo ${otherCores.toString(16)} > /sys/class/net/${device}/queues/rx-0/rps_cpus`];
+  const command = ['sh', '-c', `echo ${maskOf(otherCores)} > /sys/class/net/${device}/queues/rx-0/rps_cpus`];
   if (namespaced) inNamespace(command);
   else run(command[0], command.slice(1));
 }

@@ -24,6 +24,11 @@ describe('speed-test endpoints', () => {
     expect(body.length).toBe(10_000_001);
     // Random blocks longer than any compression window: gzip gains nothing.
     expect(gzipSync(body.subarray(0, 8_000_000)).length).toBeGreaterThan(7_990_000);
+    // One 4 MiB block over and over, written in slices that do not repeat within it.
+    const block = 4 * 1024 * 1024;
+    expect(body.subarray(block, 2 * block).equals(body.subarray(0, block))).toBe(true);
+    expect(body.subarray(2 * block).equals(body.subarray(0, body.length - 2 * block))).toBe(true);
+    expect(body.subarray(128 * 1024, 256 * 1024).equals(body.subarray(0, 128 * 1024))).toBe(false);
   });
 
   it('does not compress even when the client asks for it', async () => {

@@ -9,21 +9,30 @@ export interface SpeedTestOptions {
 
 /** Random bytes repeated: more than any compressor's window, so the stream does not shrink on the way. */
 const blockBytes = 4 * 1024 * 1024;
+/**
+ * Each write to the socket: iperf3's size. The kernel lets one large write put more segments into
+ * the link's queue at once, so 4 MB writes kept a queue a quarter longer than iperf3's at 1 Gbit/s
+ * and read the loaded latency high by as much.
+ */
+const writeBytes = 128 * 1024;
 
 class RepeatedBlockStream extends Readable {
   private left: number;
+  private offset = 0;
 
   constructor(
     private readonly block: Buffer,
     total: number,
   ) {
-    super({ highWaterMark: block.length });
+    super({ highWaterMark: writeBytes });
     this.left = total;
   }
 
   override _read(): void {
     while (this.left > 0) {
-      const chunk = this.left >= this.block.length ? this.block : this.block.subarray(0, this.left);
+      const end = Math.min(this.offset + writeBytes, this.offset + this.left, this.block.length);
+      const chunk = this.block.subarray(this.offset, end);
+      this.offset = end % this.block.length;
       this.left -= chunk.length;
       if (!this.push(chunk)) return;
     }

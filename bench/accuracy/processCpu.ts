@@ -60,3 +60,18 @@ export function cpuBetween(before: CpuByKind, after: CpuByKind): CpuByKind {
 }
 
 export const totalCpu = (cpu: CpuByKind) => Object.values(cpu).reduce((sum, seconds) => sum + seconds, 0);
+
+/** The whole machine's CPU ticks so far, and of them those the host gave to others (steal). */
+export function machineTicks(): { total: number; steal: number } {
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1, 9).map(Number);
+  return { total: fields.reduce((sum, ticks) => sum + ticks, 0), steal: fields[7] };
+}
+
+/**
+ * The share of the machine's CPU time the host took between two readings. On a virtual machine a
+ * busy host slows everything, iperf3 included, and shows only here.
+ */
+export function stealShare(before: ReturnType<typeof machineTicks>, after: ReturnType<typeof machineTicks>): number {
+  const total = after.total - before.total;
+  return total > 0 ? (after.steal - before.steal) / total : 0;
+}

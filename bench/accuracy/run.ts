@@ -23,7 +23,7 @@ import { DOWNLOAD_RAMP_MS, UPLOAD_RAMP_MS } from '../../app/src/speedtest/SpeedT
 import { appTest, type AppTestOutcome, type LoadedSpans, type PingTiming } from './appDriver';
 import { icmpMedianMs, icmpUnderLoadMs, pingLog } from './icmp';
 import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, onServerCores, type LinkSpec } from './link';
-import { totalCpu, type CpuByKind } from './processCpu';
+import { machineTicks, stealShare, totalCpu, type CpuByKind } from './processCpu';
 import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -336,6 +336,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
       const playRound = async (round: number) => {
         const screenshot = round === 1 && spec.rateMbit >= 500 ? `${outDir}/accuracy-app-${linkFile(spec)}.png` : undefined;
         const pings = pingLog(SERVER_ADDRESS);
+        const ticksBefore = machineTicks();
         const app = await withinTestTime(appTest(browser, origin, { timeoutMs: TEST_TIMEOUT_MS, browserPid: server.process().pid ?? 0, screenshot })).finally(pings.stop);
         const ours = app.result;
         const sentWithin = ([from, to]: [number, number]) => app.pings.filter((ping) => ping.sentAt >= from && ping.sentAt <= to).map((ping) => ping.sentAt);
@@ -347,6 +348,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
         const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
         const peer = options.withPeer ? await peerTest(page, origin) : null;
         const iperfAfter = iperfBothWays();
+        const steal = stealShare(ticksBefore, machineTicks());
         rounds.push({ ours, engine, peer, icmpDuringOurs, iperfBefore, iperfAfter });
         if (engine?.trace) writeFileSync(`${outDir}/trace-${linkFile(spec)}-${round}.json`, JSON.stringify({ download: engine.trace, upload: engine.uploadTrace }));
         for (const [who, test] of [['ours', ours], ['engine', engine]] as const) {
@@ -358,7 +360,8 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
             `ours ${fixed(oursIn(ours, 0))} ↓ ${fixed(oursIn(ours, 1))} ↑ in ${fixed(ours.seconds, 1)} s, ${fixed((bytesOf(ours).down + bytesOf(ours).up) / 1e6, 1)} MB, ` +
             `ping ${measured(ours).pingMs ?? '--'} ms, chromium ${fixed(totalCpu(cpuPerSecond.at(-1) ?? {}))} CPU s/s` +
             (engine ? `; engine ${fixed(oursIn(engine, 0))} ↓ ${fixed(oursIn(engine, 1))} ↑` : '') +
-            (peer ? `; peer ${fixed(peer.download)} ↓ ${fixed(peer.upload)} ↑ in ${fixed(peer.seconds, 1)} s, ${fixed((peer.downloadBytes + peer.uploadBytes) / 1e6, 1)} MB` : ''),
+            (peer ? `; peer ${fixed(peer.download)} ↓ ${fixed(peer.upload)} ↑ in ${fixed(peer.seconds, 1)} s, ${fixed((peer.downloadBytes + peer.uploadBytes) / 1e6, 1)} MB` : '') +
+            `; steal ${fixed(steal * 100, 1)} %`,
         );
         iperfBefore = iperfAfter;
       };

@@ -314,13 +314,23 @@ interface BenchOptions {
 
 const linkFile = (spec: LinkSpec) => spec.label.replace(/\W+/g, '-');
 
+/** Waits until something in the link's namespace listens on `port`: iperf3's server takes a moment to start. */
+async function listening(port: number): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    const sockets = spawnSync('ip', ['netns', 'exec', NAMESPACE, 'ss', '-ltnH', `sport = :${port}`], { encoding: 'utf8' }).stdout;
+    if (sockets.trim() !== '') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`nothing listens on port ${port} in the link's namespace`);
+}
+
 async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSpec, options: BenchOptions): Promise<LinkRow | null> {
   const link = new ShapedLink(spec, congestionControl);
   link.create();
   try {
     const { origin } = await startServer(SERVER_ADDRESS, SERVER_PORT, true);
     children.push(spawn('ip', ['netns', 'exec', NAMESPACE, ...onServerCores(['iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)])], { stdio: 'ignore' }));
-    spawnSync('sleep', ['0.5']);
+    await listening(IPERF_PORT);
     const icmp: IcmpFigures = {
       idle: icmpMedianMs(SERVER_ADDRESS, 30),
       down: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, true),

@@ -86,8 +86,9 @@ test('a whole speed test against the real server, then its history card, its det
   await expect(page.getByRole('heading', { name: `本次测速结果相当于${Math.round(record.downloadSpeeds)}兆宽带` })).toBeVisible();
   await expect(page.getByText(`下载共使用数据${(record.downloadBytes / 1e6).toFixed(1)}MB`)).toBeVisible();
   await expect(page.getByText(`上传共使用数据${(record.uploadBytes / 1e6).toFixed(1)}MB`)).toBeVisible();
-  await expect(page.getByText(`${rateText(record.downloadSpeeds)} Mbps`)).toBeVisible();
-  await expect(page.getByText(`${rateText(record.uploadSpeeds)} Mbps`)).toBeVisible();
+  // Each rate in its own group: on an emulated link the two may read the same.
+  await expect(page.getByRole('group', { name: '下载' }).getByText(`${rateText(record.downloadSpeeds)} Mbps`)).toBeVisible();
+  await expect(page.getByRole('group', { name: '上传' }).getByText(`${rateText(record.uploadSpeeds)} Mbps`)).toBeVisible();
   await expect(page.locator('[data-route="/NetSpeedDetailPage"]').getByText('信号：--')).toBeVisible();
   await saveScreenshot(page, 'speedtest-detail');
 

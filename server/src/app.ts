@@ -8,6 +8,7 @@ import { SessionService } from './auth/SessionService';
 import { capConnections, connectionOptions } from './connectionLimits';
 import { anyOrigin, preflightHook } from './crossOrigin';
 import { dropForwardedNonAddresses } from './forwardedFor';
+import { httpServerFactory } from './httpServer';
 import { createDatabase } from './db/createDatabase';
 import { FeedbackRepository } from './db/FeedbackRepository';
 import { SmsCodeRepository } from './db/SmsCodeRepository';
@@ -58,6 +59,8 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   const clock = options.clock ?? wallClock;
   const requestCipher = new NodeEnvelopeCipher(settings.requestKey, settings.requestIv);
   const responseCipher = new NodeEnvelopeCipher(settings.responseKey, settings.responseIv);
+  const page = pageHeaders(settings);
+  const openHeaders = { ...dataHeaders(page, 'cross-origin'), ...anyOrigin };
 
   const app = Fastify({
     logger: options.log ? loggerOptions(options.log) : false,
@@ -69,7 +72,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     },
     bodyLimit: apiBodyLimit,
     logController: new LogController({ disableRequestLogging: !settings.requestLog }),
-    ...connectionOptions(settings),
+    serverFactory: httpServerFactory(connectionOptions(settings), settings.requestLog ? null : openHeaders),
   });
   capConnections(app.server, settings);
   if (options.log && !settings.requestLog) {
@@ -109,7 +112,6 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   app.setErrorHandler(plainErrorHandler);
 
   app.addHook('onRequest', preflightHook);
-  const page = pageHeaders(settings);
 
   // What only the app's code reads carries the short set of headers; pages and files the full one.
   // Each scope puts its whole set on in one hook.
@@ -140,7 +142,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
 
   // Pages of other origins may read these: the speed test's streams and the WeChat stand-in.
   await app.register(async (openScope) => {
-    openScope.addHook('onRequest', headersHook({ ...dataHeaders(page, 'cross-origin'), ...anyOrigin }));
+    openScope.addHook('onRequest', headersHook(openHeaders));
     await openScope.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
     if (settings.dev) {
       await openScope.register(wechatOAuthStandInRoutes, { standIn: wechatStandIn });

@@ -16,12 +16,14 @@ const idleCheckMs = 1000;
  * has not fully arrived; the idle timeout of `closeIdleConnections` closes a connection on which
  * nothing moved either way. An upload request of the app lasts a few seconds.
  */
-export function connectionOptions(settings: TransferSettings): {
+export interface ConnectionOptions {
   connectionTimeout: number;
   keepAliveTimeout: number;
   requestTimeout: number;
   http: ServerOptions;
-} {
+}
+
+export function connectionOptions(settings: TransferSettings): ConnectionOptions {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   return {
     connectionTimeout: idleCheckMs,

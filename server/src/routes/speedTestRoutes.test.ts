@@ -99,12 +99,17 @@ describe('speed-test endpoints', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('answers the ping with an empty 200 for GET and HEAD', async () => {
+  it('answers the ping with an empty 200 for GET and HEAD, on the socket as the routes do', async () => {
+    const headersOf = (response: Response) =>
+      Object.fromEntries([...response.headers].filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)));
     for (const method of ['GET', 'HEAD']) {
-      const response = await fetch(`${server.baseUrl}/speedtest/ping`, { method });
-      expect(response.status).toBe(200);
-      expect(await response.text()).toBe('');
-      expect(response.headers.get('cache-control')).toContain('no-store');
+      // Over the socket the server answers the probe before routing; in process the route does.
+      const [onSocket, routed] = await Promise.all([fetch(`${server.baseUrl}/speedtest/ping?nocache=1`, { method }), server.fetch('/speedtest/ping?nocache=1', { method })]);
+      expect(onSocket.status).toBe(200);
+      expect(await onSocket.text()).toBe('');
+      expect(onSocket.headers.get('cache-control')).toContain('no-store');
+      expect(onSocket.headers.get('timing-allow-origin')).toBe('*');
+      expect(headersOf(onSocket)).toEqual(headersOf(routed));
     }
   });
 

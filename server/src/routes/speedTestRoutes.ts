@@ -60,6 +60,10 @@ function countBytes(body: Readable, limit: number): Promise<number> {
 
 const noStore = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-store, no-transform');
 
+export const PING_PATH = '/speedtest/ping';
+/** The latency probe's own headers. A page of another origin may read the browser's own timing of the round trip too. */
+export const pingAnswerHeaders = { 'cache-control': 'no-store, no-transform', 'timing-allow-origin': '*' } as const;
+
 /**
  * The speed-test endpoints: plain HTTP without the envelope, never cached or compressed, outside the
  * API's rate and body limits. Registered inside the open-to-any-origin context of `app.ts`.
@@ -93,6 +97,6 @@ export async function speedTestRoutes(app: FastifyInstance, options: SpeedTestOp
     return noStore(reply).send({ bytes });
   });
 
-  // A page of another origin may read the browser's own timing of the round trip too.
-  app.get('/speedtest/ping', async (_request, reply) => noStore(reply).header('timing-allow-origin', '*').code(200).send());
+  // The HTTP server answers the probe before routing (`httpServerFactory`) unless every request is logged.
+  app.get(PING_PATH, async (_request, reply) => reply.headers(pingAnswerHeaders).code(200).send());
 }

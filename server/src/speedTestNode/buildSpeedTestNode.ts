@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { capConnections, connectionOptions } from '../connectionLimits';
 import { anyOrigin, preflightHook } from '../crossOrigin';
+import { httpServerFactory } from '../httpServer';
 import { loggerOptions, type LogOptions } from '../logging';
 import { plainErrorHandler } from '../plainErrors';
 import { watchRequests } from '../requestLog';
@@ -20,11 +21,13 @@ export interface SpeedTestNodeOptions {
  * app, so it asks for no secret; whatever else is asked of it is not found.
  */
 export async function buildSpeedTestNode(settings: TransferSettings, options: SpeedTestNodeOptions = {}): Promise<FastifyInstance> {
+  // Refusals and "not found" carry the grant too, so the app can read why.
+  const headers = { ...dataHeaders(helmetHeaders(false), 'cross-origin'), ...anyOrigin };
   const app = Fastify({
     logger: options.log ? loggerOptions(options.log) : false,
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     logController: new LogController({ disableRequestLogging: !settings.requestLog }),
-    ...connectionOptions(settings),
+    serverFactory: httpServerFactory(connectionOptions(settings), settings.requestLog ? null : headers),
   });
   capConnections(app.server, settings);
   if (options.log && !settings.requestLog) {
@@ -33,8 +36,7 @@ export async function buildSpeedTestNode(settings: TransferSettings, options: Sp
   }
   app.setErrorHandler(plainErrorHandler);
   app.addHook('onRequest', preflightHook);
-  // Refusals and "not found" carry the grant too, so the app can read why.
-  app.addHook('onRequest', headersHook({ ...dataHeaders(helmetHeaders(false), 'cross-origin'), ...anyOrigin }));
+  app.addHook('onRequest', headersHook(headers));
   await app.register(speedTestRoutes, { downloadMaxBytes: settings.downloadMaxBytes, uploadMaxBytes: settings.uploadMaxBytes });
   return app;
 }

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { NAMESPACE, SERVER_ADDRESS, ShapedLink, keepOffServerCores, onServerCores, type LinkSpec } from './link';
+import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, onServerCores, type LinkSpec } from './link';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const OURS_PORT = 8530;
@@ -111,6 +111,10 @@ const specs = (values.link ?? ['500/0', '1000/0']).map(linkFrom);
 keepOffServerCores();
 const header = ['link', 'load', 'ICMP', 'ICMP -U', 'TCP connect', 'GET ours', 'GET bare Node'];
 const rows = [header];
-for (const spec of specs) rows.push(...(await measure(spec)));
+try {
+  for (const spec of specs) rows.push(...(await measure(spec)));
+} finally {
+  destroyLink();
+}
 const widths = header.map((_, column) => Math.max(...rows.map((row) => row[column].length)));
 for (const row of rows) console.log(row.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));

@@ -1,6 +1,6 @@
 /**
  * What an HTTP round trip costs over ICMP on this machine, without a browser, run as root:
- *   npx tsx bench/accuracy/httpFloor.ts [--link RATE/RTT] ...
+ *   npx tsx bench/accuracy/httpFloor.ts [--link RATE/RTT[/JITTER]] ...
  * On each shaped link (by default 500 and 1000 Mbit/s) it times, idle and while iperf3 -P 4
  * fills the link each way: ICMP as ping reports it (the kernel's receive time), ICMP as the
  * pinging process sees it (`ping -U`), a TCP handshake (curl's connect time: the far end's kernel
@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, onServerCores, type LinkSpec } from './link';
+import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, linkFrom, onServerCores, type LinkSpec } from './link';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const OURS_PORT = 8530;
@@ -98,12 +98,6 @@ async function measure(spec: LinkSpec): Promise<string[][]> {
     link.destroy();
     rmSync(appDir, { recursive: true, force: true });
   }
-}
-
-function linkFrom(text: string): LinkSpec {
-  const [rateMbit, rttMs] = text.split('/').map(Number);
-  if (!(rateMbit > 0) || !(rttMs >= 0)) throw new Error(`--link takes RATE/RTT (Mbit/s, ms): ${text}`);
-  return { label: `${rateMbit} Mbit/s${rttMs > 0 ? `, ${rttMs} ms RTT` : ''}`, rateMbit, rttMs };
 }
 
 const { values } = parseArgs({ options: { link: { type: 'string', multiple: true } } });

@@ -64,6 +64,13 @@ function run(command: string, args: string[], options: { allowFailure?: boolean 
 
 const inNamespace = (args: string[], options?: { allowFailure?: boolean }) => run('ip', ['netns', 'exec', NAMESPACE, ...args], options);
 
+/** A link outside the list, as `RATE/RTT[/JITTER]` (Mbit/s, ms, ms each way). */
+export function linkFrom(text: string): LinkSpec {
+  const [rateMbit, rttMs = 0, jitterMs = 0] = text.split('/').map(Number);
+  if (!(rateMbit > 0) || !(rttMs >= 0) || !(jitterMs >= 0)) throw new Error(`--link takes RATE/RTT[/JITTER], not ${text}`);
+  return { label: `${rateMbit} Mbit/s, ${rttMs} ms RTT${jitterMs ? ` ± ${jitterMs} each way` : ''}`, rateMbit, rttMs, jitterMs };
+}
+
 /** 1 ms of tokens, but never less than two full frames. */
 export function tbfBurstBytes(rateMbit: number): number {
   return Math.max(Math.ceil((rateMbit * 1_000_000) / 8 / 1000), 2 * 1514);

@@ -22,7 +22,7 @@ import { readSetting } from '../../config/developmentSettings';
 import { DOWNLOAD_RAMP_MS, UPLOAD_RAMP_MS } from '../../app/src/speedtest/SpeedTestEngine';
 import { appTest, type AppTestOutcome, type LoadedSpans, type PingTiming } from './appDriver';
 import { icmpMedianMs, icmpUnderLoadMs, pingLog } from './icmp';
-import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, onServerCores, type LinkSpec } from './link';
+import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, linkFrom, onServerCores, type LinkSpec } from './link';
 import { machineTicks, stealShare, totalCpu, type CpuByKind } from './processCpu';
 import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
 
@@ -430,13 +430,6 @@ async function loopbackFigures(browser: Browser): Promise<{ ours: number; curl: 
     await page.close();
     stop(loopback.child);
   }
-}
-
-/** A link outside the list, as `RATE/RTT[/JITTER]` (Mbit/s, ms, ms each way). */
-function linkFrom(text: string): LinkSpec {
-  const [rateMbit, rttMs = 0, jitterMs = 0] = text.split('/').map(Number);
-  if (!(rateMbit > 0) || !(rttMs >= 0) || !(jitterMs >= 0)) throw new Error(`--link takes RATE/RTT[/JITTER], not ${text}`);
-  return { label: `${rateMbit} Mbit/s, ${rttMs} ms RTT${jitterMs ? ` ± ${jitterMs} each way` : ''}`, rateMbit, rttMs, jitterMs };
 }
 
 const loadAverage = () => loadavg().map((value) => value.toFixed(1)).join(' ');

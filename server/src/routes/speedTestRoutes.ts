@@ -58,11 +58,12 @@ function countBytes(body: Readable, limit: number): Promise<number> {
   });
 }
 
-const noStore = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-store, no-transform');
+const noStoreHeader = 'no-store, no-transform';
+const noStore = (reply: FastifyReply): FastifyReply => reply.header('cache-control', noStoreHeader);
 
 export const PING_PATH = '/speedtest/ping';
 /** The latency probe's own headers. A page of another origin may read the browser's own timing of the round trip too. */
-export const pingAnswerHeaders = { 'cache-control': 'no-store, no-transform', 'timing-allow-origin': '*' } as const;
+export const pingAnswerHeaders = { 'cache-control': noStoreHeader, 'timing-allow-origin': '*' } as const;
 
 /**
  * The speed-test endpoints: plain HTTP without the envelope, never cached or compressed, outside the

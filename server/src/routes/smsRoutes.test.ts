@@ -139,11 +139,12 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
    * Holds the phone's newest code row locked on PostgreSQL, so every write to it waits while plain
    * reads go on: the widest window a read-then-write check can be raced through.
    */
-  async function holdCodeRow(phone: string) {
+  /** Holds the phone's code row in an open transaction that first runs `statement` on it. */
+  async function holdCodeRow(phone: string, statement = 'select id from sms_codes where phone = $1 for update') {
     const client = new pg.Client({ connectionString: (server as TestServer).settings.databaseUrl });
     await client.connect();
     await client.query('begin');
-    await client.query('select id from sms_codes where phone = $1 for update', [phone]);
+    await client.query(statement, [phone]);
     return {
       async untilWaiting(count: number): Promise<void> {
         // Inside a transaction the activity view is a snapshot unless cleared.
@@ -161,29 +162,41 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     };
   }
 
-  it('weighs at most five guesses however they race, so the right code sent after 299 wrong ones is refused', async () => {
+  it('weighs at most five guesses however they race, and refuses the right code after them', async () => {
     await start();
     const phone = '13600136001';
     await requestCode(phone);
     const code = await devCode(phone);
     const wrong = Array.from({ length: 299 }, (_, index) => String((Number(code) + 1 + index) % 1_000_000).padStart(6, '0'));
 
-    // On PostgreSQL every write to the code waits until the ten database connections of the first server
-    // hold a guess each, and the right code comes through a second server: a check read before the write
-    // would let it in. SQLite runs one statement at a time, so there all guesses go to one server in order.
+    // On PostgreSQL every write to the code waits until the ten database connections of the server hold a
+    // guess each, so that they all race for the row at once.
     const held = kind === 'postgres' ? await holdCodeRow(phone) : null;
-    const rightCodeApi = held ? (await (server as TestServer).sibling({ clock })).api : (server as TestServer).api;
     const wrongAnswers = Promise.all(wrong.map((guess) => phoneLogin(phone, guess)));
     await held?.untilWaiting(10);
-    const rightAnswer = rightCodeApi.call('/tool/user/login/v1', { ccode: '86', phone, code });
-    await held?.untilWaiting(11);
     await held?.release();
 
-    const answers = [...(await wrongAnswers), await rightAnswer];
+    const answers = await wrongAnswers;
     expect(answers.filter((answer) => answer.code === 1000)).toEqual([]);
     expect(answers.filter((answer) => answer.message.startsWith('验证码错误，还可尝试')).length).toBeLessThanOrEqual(4);
     expect(await phoneLogin(phone, code)).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' });
   }, crowdTimeoutMs);
+
+  it.runIf(kind === 'postgres')('refuses the right code read before five wrong guesses were counted', async () => {
+    await start();
+    const phone = '13600136003';
+    await requestCode(phone);
+    const code = await devCode(phone);
+
+    // Five wrong guesses counted on one server but not yet committed, while the right code comes through
+    // another: it reads no wrong guess yet, and a check of that read before the write would let it in.
+    const held = await holdCodeRow(phone, 'update sms_codes set failed_attempts = 5 where phone = $1');
+    const rightAnswer = (await (server as TestServer).sibling({ clock })).api.call('/tool/user/login/v1', { ccode: '86', phone, code });
+    await held.untilWaiting(1);
+    await held.release();
+
+    expect(await rightAnswer).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' });
+  });
 
   it('holds the address limit for 300 phones asking at once over two servers on one database', async () => {
     await start({ settings: { VANTOR_SMS_ADDRESS_LIMIT: '30' } });

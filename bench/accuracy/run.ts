@@ -92,15 +92,45 @@ function stop(child: ChildProcess): void {
   if (child.exitCode === null && child.pid !== undefined) child.kill('SIGTERM');
 }
 
-/** iperf3's receiver goodput in Mbit/s; `reverse` measures the server-to-client direction. */
-function iperf(reverse: boolean): number {
-  const args = ['-c', SERVER_ADDRESS, '-p', String(IPERF_PORT), '-P', '4', '-O', '2', '-t', String(IPERF_SECONDS), '--json'];
+/** The start of each iperf3 run that it leaves out of its result (`-O`), while its streams fill the queue. */
+const IPERF_OMIT_SECONDS = 2;
+
+/** ICMP medians under iperf3 -P 4, ms: one per run of iperf3 on the link, each way. */
+interface IcmpUnderIperf {
+  down: number[];
+  up: number[];
+}
+
+/**
+ * iperf3's receiver goodput in Mbit/s, and the ICMP median beside the run after its omitted start;
+ * `reverse` measures the server-to-client direction.
+ */
+async function iperf(reverse: boolean): Promise<{ mbps: number; icmpMs: number | null }> {
+  const args = ['-c', SERVER_ADDRESS, '-p', String(IPERF_PORT), '-P', '4', '-O', String(IPERF_OMIT_SECONDS), '-t', String(IPERF_SECONDS), '--json'];
   if (reverse) args.push('-R');
-  const result = spawnSync('iperf3', args, { encoding: 'utf8', timeout: (IPERF_SECONDS + 20) * 1000 });
-  const report = JSON.parse(result.stdout || '{}') as { end?: { sum_received?: { bits_per_second?: number } }; error?: string };
+  const pings = pingLog(SERVER_ADDRESS);
+  const startedAt = Date.now();
+  const load = spawn('iperf3', args, { stdio: ['ignore', 'pipe', 'pipe'], timeout: (IPERF_SECONDS + 20) * 1000 });
+  let stdout = '';
+  let stderr = '';
+  load.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  load.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  await new Promise((resolve) => load.once('close', resolve));
+  const icmpMs = pings.medianBetween(startedAt + IPERF_OMIT_SECONDS * 1000, Date.now());
+  pings.stop();
+  const report = JSON.parse(stdout || '{}') as { end?: { sum_received?: { bits_per_second?: number } }; error?: string };
   const bitsPerSecond = report.end?.sum_received?.bits_per_second;
-  if (typeof bitsPerSecond !== 'number') throw new Error(`iperf3 gave no result: ${report.error ?? result.stderr}`);
-  return bitsPerSecond / 1_000_000;
+  if (typeof bitsPerSecond !== 'number') throw new Error(`iperf3 gave no result: ${report.error ?? stderr}`);
+  return { mbps: bitsPerSecond / 1_000_000, icmpMs };
+}
+
+/** iperf3 down, then up, in Mbit/s; the ICMP median of each run joins `icmp`. */
+async function iperfBothWays(icmp: IcmpUnderIperf): Promise<[number, number]> {
+  const down = await iperf(true);
+  const up = await iperf(false);
+  icmp.down.push(...present([down.icmpMs]));
+  icmp.up.push(...present([up.icmpMs]));
+  return [down.mbps, up.mbps];
 }
 
 let traceReports = false;
@@ -171,11 +201,14 @@ interface Round {
   iperfAfter: [down: number, up: number];
 }
 
-/** ICMP medians on the link, ms: idle, and while iperf3 fills it down and up. */
+/**
+ * ICMP on the link: the idle median, and the medians under every iperf3 run of the link. How deep
+ * a full load keeps a fast link's queue changes from run to run of iperf3 itself (at 1000 Mbit/s
+ * 4.2–5.3 ms in eight runs down), so one run is no reference.
+ */
 interface IcmpFigures {
   idle: number | null;
-  down: number | null;
-  up: number | null;
+  underIperf: IcmpUnderIperf;
 }
 
 interface LinkRow {
@@ -291,10 +324,10 @@ function printDataAndLatency(rows: LinkRow[]): void {
         ms(icmp.idle),
         medianOr(present(ours.map((test) => measured(test).jitterMs)), 1),
         medianOr(present(ours.map((test) => measured(test).downloadLatencyMs)), 1),
-        ms(icmp.down),
+        medianOr(icmp.underIperf.down, 1),
         medianOr(present(rounds.map((round) => round.icmpDuringOurs[0])), 1),
         medianOr(present(ours.map((test) => measured(test).uploadLatencyMs)), 1),
-        ms(icmp.up),
+        medianOr(icmp.underIperf.up, 1),
         medianOr(present(rounds.map((round) => round.icmpDuringOurs[1])), 1),
         medianOr(present(peers.map((peer) => peer.latencyMs)), 1),
         medianOr(present(peers.map((peer) => peer.downloadLatencyMs)), 1),
@@ -303,8 +336,6 @@ function printDataAndLatency(rows: LinkRow[]): void {
     }),
   );
 }
-
-const iperfBothWays = (): [number, number] => [iperf(true), iperf(false)];
 
 interface BenchOptions {
   rounds: number;
@@ -333,13 +364,15 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
     await listening(IPERF_PORT);
     const icmp: IcmpFigures = {
       idle: icmpMedianMs(SERVER_ADDRESS, 30),
-      down: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, true),
-      up: await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, false),
+      underIperf: {
+        down: present([await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, true)]),
+        up: present([await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, false)]),
+      },
     };
     const rounds: Round[] = [];
     const cpuPerSecond: CpuByKind[] = [];
     const cpuByPart: AppTestOutcome['cpuByPart'][] = [];
-    let iperfBefore = iperfBothWays();
+    let iperfBefore = await iperfBothWays(icmp.underIperf);
     const page = await browser.newPage();
     try {
       /** One round; a round that fails (a test that hangs, a link that breaks) is reported and left out. */
@@ -357,7 +390,7 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
         cpuByPart.push(app.cpuByPart);
         const engine = options.withEnginePage ? await engineTest(page, origin, testFileBytes) : null;
         const peer = options.withPeer ? await peerTest(page, origin) : null;
-        const iperfAfter = iperfBothWays();
+        const iperfAfter = await iperfBothWays(icmp.underIperf);
         const steal = stealShare(ticksBefore, machineTicks());
         rounds.push({ ours, engine, peer, icmpDuringOurs, iperfBefore, iperfAfter });
         if (engine?.trace) writeFileSync(`${outDir}/trace-${linkFile(spec)}-${round}.json`, JSON.stringify({ download: engine.trace, upload: engine.uploadTrace }));
@@ -482,7 +515,7 @@ async function main(): Promise<void> {
     );
     console.log('');
     printDataAndLatency(rows);
-    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle and under iperf3 -P 4 each way; ICMP@ours: ICMP within 300 ms of each of our pings under load, after each ramp-up (the same queue at the same moments)');
+    console.log('MB: data per test (down + up); s: wall time of a test; ping, jitter, loaded ↓/↑: ours, ms, idle and under load; ICMP: ping idle, and under iperf3 -P 4 each way (the median of every iperf3 run of the link); ICMP@ours: ICMP within 300 ms of each of our pings under load, after each ramp-up (the same queue at the same moments)');
     console.log('');
     for (const row of rows) {
       const rounds = row.cpuPerSecond.map((cpu, round) => {
@@ -492,6 +525,10 @@ async function main(): Promise<void> {
         return `${fixed(totalCpu(cpu))} (${byKind.join(', ')}${byPart})`;
       });
       console.log(`chromium CPU at ${row.spec.label}, CPU s per test second (through the app): ${rounds.join('; ')}`);
+    }
+    for (const { spec, icmp } of rows) {
+      const runs = (trips: number[]) => trips.map((ms) => fixed(ms, 1)).join(' ');
+      console.log(`ICMP under iperf3 -P 4 at ${spec.label}, ms, one per run: ↓ ${runs(icmp.underIperf.down)}; ↑ ${runs(icmp.underIperf.up)}`);
     }
     if (loopback) {
       console.log(

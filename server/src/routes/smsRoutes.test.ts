@@ -182,21 +182,24 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     expect(await phoneLogin(phone, code)).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' });
   }, crowdTimeoutMs);
 
-  it.runIf(kind === 'postgres')('refuses the right code read before five wrong guesses were counted', async () => {
-    await start();
-    const phone = '13600136003';
-    await requestCode(phone);
-    const code = await devCode(phone);
+  // Only PostgreSQL lets a read pass a row that another transaction holds.
+  if (kind === 'postgres') {
+    it('refuses the right code read before five wrong guesses were counted', async () => {
+      await start();
+      const phone = '13600136003';
+      await requestCode(phone);
+      const code = await devCode(phone);
 
-    // Five wrong guesses counted on one server but not yet committed, while the right code comes through
-    // another: it reads no wrong guess yet, and a check of that read before the write would let it in.
-    const held = await holdCodeRow(phone, 'update sms_codes set failed_attempts = 5 where phone = $1');
-    const rightAnswer = (await (server as TestServer).sibling({ clock })).api.call('/tool/user/login/v1', { ccode: '86', phone, code });
-    await held.untilWaiting(1);
-    await held.release();
+      // Five wrong guesses counted on one server but not yet committed, while the right code comes through
+      // another: it reads no wrong guess yet, and a check of that read before the write would let it in.
+      const held = await holdCodeRow(phone, 'update sms_codes set failed_attempts = 5 where phone = $1');
+      const rightAnswer = (await (server as TestServer).sibling({ clock })).api.call('/tool/user/login/v1', { ccode: '86', phone, code });
+      await held.untilWaiting(1);
+      await held.release();
 
-    expect(await rightAnswer).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' });
-  });
+      expect(await rightAnswer).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' });
+    });
+  }
 
   it('holds the address limit for 300 phones asking at once over two servers on one database', async () => {
     await start({ settings: { VANTOR_SMS_ADDRESS_LIMIT: '30' } });

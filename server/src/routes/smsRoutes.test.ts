@@ -182,7 +182,7 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
     expect(await phoneLogin(phone, code)).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' });
   }, crowdTimeoutMs);
 
-  // Only PostgreSQL lets a read pass a row that another transaction holds.
+  // On SQLite an open write transaction would shut the server out of the database, not wait on one row.
   if (kind === 'postgres') {
     it('refuses the right code read before five wrong guesses were counted', async () => {
       await start();

@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['app/src/testing/componentTestSetup.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

@@ -14,21 +14,6 @@ export function icmpMedianMs(address: string, count = 15): number | null {
 }
 
 /**
- * ICMP round trips while iperf3 -P 4 fills the link one way (`reverse`: server to client, as the
- * download does): pings start once the streams have had 2 s to fill the queue.
- */
-export async function icmpUnderLoadMs(address: string, iperfPort: number, reverse: boolean): Promise<number | null> {
-  const args = ['-c', address, '-p', String(iperfPort), '-P', '4', '-t', '6'];
-  if (reverse) args.push('-R');
-  const load = spawn('iperf3', args, { stdio: 'ignore' });
-  const ended = new Promise((resolve) => load.once('exit', resolve));
-  await new Promise((resolve) => setTimeout(resolve, 2_000));
-  const trip = icmpMedianMs(address, 15);
-  await ended;
-  return trip;
-}
-
-/**
  * ICMP pings every 100 ms from now until `stop`, each with its wall-clock time: the median of those
  * between two instants, or of those within `withinMs` of any of some instants (the moments another
  * probe measured, so both see the same queue).

@@ -21,7 +21,7 @@ import { chromium, type Browser, type BrowserServer, type Page } from 'playwrigh
 import { readSetting } from '../../config/developmentSettings';
 import { DOWNLOAD_RAMP_MS, UPLOAD_RAMP_MS } from '../../app/src/speedtest/SpeedTestEngine';
 import { appTest, type AppTestOutcome, type LoadedSpans, type PingTiming } from './appDriver';
-import { icmpMedianMs, icmpUnderLoadMs, pingLog } from './icmp';
+import { icmpMedianMs, pingLog } from './icmp';
 import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, linkFrom, onServerCores, type LinkSpec } from './link';
 import { machineTicks, stealShare, totalCpu, type CpuByKind } from './processCpu';
 import type { BenchRequest, BenchResult, PeerRequest, PeerResult } from './page/benchProtocol';
@@ -362,13 +362,9 @@ async function measureLink(browser: Browser, server: BrowserServer, spec: LinkSp
     const { origin } = await startServer(SERVER_ADDRESS, SERVER_PORT, true);
     children.push(spawn('ip', ['netns', 'exec', NAMESPACE, ...onServerCores(['iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)])], { stdio: 'ignore' }));
     await listening(IPERF_PORT);
-    const icmp: IcmpFigures = {
-      idle: icmpMedianMs(SERVER_ADDRESS, 30),
-      underIperf: {
-        down: present([await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, true)]),
-        up: present([await icmpUnderLoadMs(SERVER_ADDRESS, IPERF_PORT, false)]),
-      },
-    };
+    const icmp: IcmpFigures = { idle: icmpMedianMs(SERVER_ADDRESS, 30), underIperf: { down: [], up: [] } };
+    // One more run each way before the rounds, for its ICMP alone.
+    await iperfBothWays(icmp.underIperf);
     const rounds: Round[] = [];
     const cpuPerSecond: CpuByKind[] = [];
     const cpuByPart: AppTestOutcome['cpuByPart'][] = [];

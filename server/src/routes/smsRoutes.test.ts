@@ -136,10 +136,10 @@ describeEachDatabase('SMS codes and phone sign-in', (kind) => {
   const crowdTimeoutMs = 60_000;
 
   /**
-   * Holds the phone's newest code row locked on PostgreSQL, so every write to it waits while plain
-   * reads go on: the widest window a read-then-write check can be raced through.
+   * Holds the phone's newest code row in an open transaction on PostgreSQL that first runs `statement`
+   * on it (by default a lock), so every write to it waits while plain reads go on: the widest window a
+   * read-then-write check can be raced through.
    */
-  /** Holds the phone's code row in an open transaction that first runs `statement` on it. */
   async function holdCodeRow(phone: string, statement = 'select id from sms_codes where phone = $1 for update') {
     const client = new pg.Client({ connectionString: (server as TestServer).settings.databaseUrl });
     await client.connect();

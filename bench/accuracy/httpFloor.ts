@@ -5,9 +5,11 @@
  * fills the link each way: ICMP as ping reports it (the kernel's receive time), ICMP as the
  * pinging process sees it (`ping -U`), a TCP handshake (curl's connect time: the far end's kernel
  * answers), and a GET of `/speedtest/ping` on a kept connection (curl) against the real server
- * and against a bare Node HTTP server. Each figure is a median, ms. The server sits idle under
- * iperf3's load, so what the HTTP columns add over ICMP is the round trip's own way through two
- * processes, which no client measuring over HTTP can leave out.
+ * and against a bare Node HTTP server, and the same GETs from chromium against the real server,
+ * timed as the app times them (Resource Timing, first byte of the answer less the request's
+ * start). Each figure is a median, ms. The server sits idle under iperf3's load, so what the HTTP
+ * columns add over ICMP is the round trip's own way through two processes, which no client
+ * measuring over HTTP can leave out.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { chromium, type Page } from 'playwright-core';
 import { NAMESPACE, SERVER_ADDRESS, ShapedLink, destroyLink, keepOffServerCores, linkFrom, onServerCores, type LinkSpec } from './link';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -65,7 +68,24 @@ function curlTimes(port: number): { connect: number; get: number } {
   return { connect: lines[0][0] * 1000, get: median(lines.slice(1).map(([, sent, first]) => (first - sent) * 1000)) };
 }
 
-async function measure(spec: LinkSpec): Promise<string[][]> {
+/** The page's own GETs of the real server's ping, `GETS` of them 200 ms apart, timed as the app's latency probe times them. */
+async function browserGet(page: Page): Promise<number> {
+  const times = await page.evaluate(async (count) => {
+    const trips: number[] = [];
+    for (let index = 0; index < count; index++) {
+      const href = `/speedtest/ping?n=${index}-${Math.random()}`;
+      await (await fetch(href, { cache: 'no-store', credentials: 'omit' })).arrayBuffer();
+      const timing = performance.getEntriesByName(new URL(href, location.href).href).at(-1) as PerformanceResourceTiming | undefined;
+      if (index > 0 && timing) trips.push(timing.responseStart - timing.requestStart);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    performance.clearResourceTimings();
+    return trips;
+  }, GETS);
+  return median(times);
+}
+
+async function measure(spec: LinkSpec, page: Page): Promise<string[][]> {
   const link = new ShapedLink(spec);
   link.create();
   // Only the ping is asked for: the server gets an empty folder for the app.
@@ -77,14 +97,16 @@ async function measure(spec: LinkSpec): Promise<string[][]> {
   const iperfServer = spawn('ip', ['netns', 'exec', NAMESPACE, ...onServerCores(['iperf3', '-s', '-B', SERVER_ADDRESS, '-p', String(IPERF_PORT)])], { stdio: 'ignore' });
   try {
     await Promise.all(servers.map(ready));
+    await page.goto(`http://${SERVER_ADDRESS}:${OURS_PORT}/speedtest/ping`);
     const rows: string[][] = [];
     for (const load of ['idle', '↓', '↑'] as const) {
-      const iperf = load === 'idle' ? null : spawn('iperf3', ['-c', SERVER_ADDRESS, '-p', String(IPERF_PORT), '-P', '4', '-t', '20', ...(load === '↓' ? ['-R'] : [])], { stdio: 'ignore' });
+      const iperf = load === 'idle' ? null : spawn('iperf3', ['-c', SERVER_ADDRESS, '-p', String(IPERF_PORT), '-P', '4', '-t', '26', ...(load === '↓' ? ['-R'] : [])], { stdio: 'ignore' });
       await new Promise((resolve) => setTimeout(resolve, 2_000));
       const ping = icmp();
       const ours = curlTimes(OURS_PORT);
       const bare = curlTimes(BARE_PORT);
-      rows.push([spec.label, load, ping.kernel, ping.user, bare.connect, ours.get, bare.get].map((cell) => (typeof cell === 'number' ? cell.toFixed(2) : cell)));
+      const browser = await browserGet(page);
+      rows.push([spec.label, load, ping.kernel, ping.user, bare.connect, ours.get, bare.get, browser].map((cell) => (typeof cell === 'number' ? cell.toFixed(2) : cell)));
       if (iperf && iperf.exitCode === null) {
         const exited = new Promise((resolve) => iperf.once('exit', resolve));
         iperf.kill();
@@ -103,11 +125,15 @@ async function measure(spec: LinkSpec): Promise<string[][]> {
 const { values } = parseArgs({ options: { link: { type: 'string', multiple: true } } });
 const specs = (values.link ?? ['500/0', '1000/0']).map(linkFrom);
 keepOffServerCores();
-const header = ['link', 'load', 'ICMP', 'ICMP -U', 'TCP connect', 'GET ours', 'GET bare Node'];
+const header = ['link', 'load', 'ICMP', 'ICMP -U', 'TCP connect', 'GET ours', 'GET bare Node', 'GET ours, chromium'];
 const rows = [header];
+// The ping's answer forbids scripts and fetches on its own page: the bench's page may still fetch.
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
 try {
-  for (const spec of specs) rows.push(...(await measure(spec)));
+  const page = await (await browser.newContext({ bypassCSP: true })).newPage();
+  for (const spec of specs) rows.push(...(await measure(spec, page)));
 } finally {
+  await browser.close();
   destroyLink();
 }
 const widths = header.map((_, column) => Math.max(...rows.map((row) => row[column].length)));

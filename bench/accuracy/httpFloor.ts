@@ -127,9 +127,9 @@ const specs = (values.link ?? ['500/0', '1000/0']).map(linkFrom);
 keepOffServerCores();
 const header = ['link', 'load', 'ICMP', 'ICMP -U', 'TCP connect', 'GET ours', 'GET bare Node', 'GET ours, chromium'];
 const rows = [header];
-// The ping's answer forbids scripts and fetches on its own page: the bench's page may still fetch.
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
 try {
+  // The page is the ping's own answer, whose policy forbids fetches: the bench's page may still make them.
   const page = await (await browser.newContext({ bypassCSP: true })).newPage();
   for (const spec of specs) rows.push(...(await measure(spec, page)));
 } finally {
